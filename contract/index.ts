@@ -1,0 +1,4 @@
+export * from './endpoints';
+export * from './apiReply';
+export * from './payloadCipher';
+export * from './types';

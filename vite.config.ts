@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { rpxUnits } from './tools/rpxUnits';
+import pkg from './package.json' with { type: 'json' };
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  server: { port: 5173 },
+});
