@@ -15,5 +15,13 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/config.json', '/ServiceAgreement.html', '/PrivacyAgreement.html', '/paypal.html'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
+  },
 });
