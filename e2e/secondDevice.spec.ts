@@ -10,7 +10,7 @@ test('signing in on a second device signs the first one out', async ({ browser }
     await openApp(firstPage);
     await reachLogin(firstPage);
     await signIn(firstPage, second);
-    await expect(firstPage.locator('[data-route="pages/index/index"]')).toBeVisible();
+    await expect(firstPage.locator('[data-page="pages/index/index"]')).toBeVisible();
     const firstSocket = await liveConnection;
     const loginCheck = firstSocket.waitForEvent('framereceived', {
       predicate: (frame) => String(frame.payload).includes('"loginCheck"'),
@@ -21,7 +21,7 @@ test('signing in on a second device signs the first one out', async ({ browser }
     await openApp(otherPage);
     await reachLogin(otherPage);
     await signIn(otherPage, second);
-    await expect(otherPage.locator('[data-route="pages/index/index"]')).toBeVisible();
+    await expect(otherPage.locator('[data-page="pages/index/index"]')).toBeVisible();
 
     const frame = await loginCheck;
     expect(String(frame.payload)).not.toContain(firstToken ?? '');
@@ -31,7 +31,7 @@ test('signing in on a second device signs the first one out', async ({ browser }
     await firstPage.reload();
     await refused;
     await reachLogin(firstPage);
-    await expect(otherPage.locator('[data-route="pages/index/index"]')).toBeVisible();
+    await expect(otherPage.locator('[data-page="pages/index/index"]')).toBeVisible();
   } finally {
     await first.close();
     await other.close();

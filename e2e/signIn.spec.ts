@@ -24,8 +24,8 @@ test.describe('from the start screen to the home route', () => {
     const socket = await liveConnection;
     expect(socket.url()).toContain('xuan_type=user_web&token=');
 
-    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible();
-    await expect(page.locator('[data-route="pages/login/index"]')).toHaveCount(0);
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(page.locator('[data-page="pages/login/index"]')).toHaveCount(0);
     expect(await stored<string>(page, 'token')).toMatch(/.{20,}/);
     expect(await stored<string>(page, 'username')).toBe(demo.username);
     const userInfo = await stored<{ username: string; level: number }>(page, 'userInfo');

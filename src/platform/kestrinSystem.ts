@@ -1,0 +1,17 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AndroidAppIdentity, IntentSpec } from './systemIntents';
+
+/**
+ * The app's own small native plugin for what no official plugin offers (Android).
+ * The native side belongs to the Android shell; callers check `nativePluginAvailable('KestrinSystem')`.
+ */
+export interface KestrinSystemPlugin {
+  appIdentity(): Promise<AndroidAppIdentity>;
+  startActivity(intent: IntentSpec): Promise<void>;
+  /** Asks the first of `compatClasses` that is present whether notifications are enabled for the running activity. */
+  areNotificationsEnabled(options: { compatClasses: readonly string[] }): Promise<{ enabled: boolean }>;
+}
+
+export const kestrinSystemName = 'KestrinSystem';
+
+export const KestrinSystem = registerPlugin<KestrinSystemPlugin>(kestrinSystemName);

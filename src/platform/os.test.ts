@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const fakes = vi.hoisted(() => ({
+  native: false,
+  platform: 'web',
+  plugin: false,
+  startActivity: vi.fn(async (_: unknown) => {}),
+}));
+
+vi.mock('./runtime', () => ({
+  isNativeApp: () => fakes.native,
+  platformName: () => fakes.platform,
+  nativePluginAvailable: () => fakes.plugin,
+}));
+vi.mock('./kestrinSystem', () => ({ kestrinSystemName: 'KestrinSystem', KestrinSystem: { startActivity: fakes.startActivity } }));
+
+const { onHardwareBack, openStore, quitApp } = await import('./os');
+
+describe('browser back button', () => {
+  let stop: () => void;
+  afterEach(() => stop());
+
+  it('becomes a back press for every listener and keeps its guard entry', async () => {
+    const pressed = vi.fn();
+    const alsoPressed = vi.fn();
+    stop = onHardwareBack(pressed);
+    const stopOther = onHardwareBack(alsoPressed);
+    expect(history.state).toEqual({ kestrinBackGuard: true });
+    history.back();
+    await vi.waitFor(() => expect(pressed).toHaveBeenCalledTimes(1));
+    expect(history.state).toEqual({ kestrinBackGuard: true });
+    expect(alsoPressed).toHaveBeenCalledTimes(1);
+    stopOther();
+    history.back();
+    await vi.waitFor(() => expect(pressed).toHaveBeenCalledTimes(2));
+    expect(alsoPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the page go when the press quits the app', async () => {
+    const go = vi.spyOn(history, 'go');
+    vi.spyOn(window, 'close').mockImplementation(() => {});
+    stop = onHardwareBack(() => quitApp());
+    history.back();
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1));
+    expect(history.state).not.toEqual({ kestrinBackGuard: true });
+  });
+});
+
+describe('openStore', () => {
+  const open = vi.fn();
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.stubGlobal('open', open);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const upInfo = (url: string) => ({ is_up: 1, url, is_force: 0, version: '1.3.0' });
+
+  it('opens the App Store address on iOS', () => {
+    Object.assign(fakes, { native: true, platform: 'ios', plugin: false });
+    openStore(upInfo('https://apps.apple.com/hk/app/id1'));
+    expect(open).toHaveBeenCalledWith('https://apps.apple.com/hk/app/id1', '_system');
+  });
+
+  it('starts the market intent on Android, and falls back to the web store without a store app', async () => {
+    Object.assign(fakes, { native: true, platform: 'android', plugin: true });
+    fakes.startActivity.mockRejectedValueOnce(new Error('no activity'));
+    openStore(upInfo('hk.kestrin.primary'));
+    expect(fakes.startActivity).toHaveBeenCalledWith({ action: 'android.intent.action.VIEW', data: 'market://details?id=hk.kestrin.primary' });
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=hk.kestrin.primary', '_system'),
+    );
+  });
+
+  it('opens the web page on the web', () => {
+    Object.assign(fakes, { native: false, platform: 'web', plugin: false });
+    openStore(upInfo('hk.kestrin.primary'));
+    expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=hk.kestrin.primary', '_blank', 'noopener,noreferrer');
+  });
+});

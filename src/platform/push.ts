@@ -1,0 +1,132 @@
+import { Badge } from '@capawesome/capacitor-badge';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { log } from '@/common/log';
+import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
+import { openUrl } from './os';
+import { isNativeApp, nativePluginAvailable, platformName } from './runtime';
+import {
+  blockedByPermission,
+  iosAppSettingsUrl,
+  notificationManagerCompatClasses,
+  notificationSettingsIntent,
+} from './systemIntents';
+
+export { androidApiLevel } from './system';
+
+const registrationTimeoutMs = 10000;
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data: unknown;
+}
+
+function removeWhenReady(handle: Promise<PluginListenerHandle>): void {
+  void handle.then((h) => h.remove());
+}
+
+async function registerForPush(): Promise<string> {
+  const { receive } = await PushNotifications.checkPermissions();
+  if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
+  return new Promise<string>((resolve, reject) => {
+    const handles: Promise<PluginListenerHandle>[] = [];
+    const finish = () => {
+      clearTimeout(timer);
+      handles.forEach(removeWhenReady);
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`no push registration within ${registrationTimeoutMs} ms`));
+    }, registrationTimeoutMs);
+    handles.push(
+      PushNotifications.addListener('registration', (token) => {
+        finish();
+        resolve(token.value);
+      }),
+      PushNotifications.addListener('registrationError', (error) => {
+        finish();
+        reject(new Error(error.error));
+      }),
+    );
+    PushNotifications.register().catch((error: unknown) => {
+      finish();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}
+
+let registration: Promise<string> | undefined;
+
+/** The push service's client identifier (the registration token); undefined where there is no push service. */
+export function getPushClientId(): Promise<string | undefined> {
+  if (!isNativeApp()) return Promise.resolve(undefined);
+  registration ??= registerForPush().catch((error: unknown) => {
+    registration = undefined;
+    throw error;
+  });
+  return registration;
+}
+
+type AppBadgeNavigator = Navigator & {
+  setAppBadge?: (count: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+};
+
+export async function setBadge(count: number): Promise<void> {
+  try {
+    if (isNativeApp()) {
+      await Badge.set({ count });
+      return;
+    }
+    const nav = navigator as AppBadgeNavigator;
+    if (count === 0) await nav.clearAppBadge?.();
+    else await nav.setAppBadge?.(count);
+  } catch (error) {
+    log('warn', 'at platform/push.ts:86', 'badge not set', error);
+  }
+}
+
+export function onPushMessage(cb: (message: PushMessage) => void): () => void {
+  if (!isNativeApp()) return () => {};
+  const handle = PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    cb({ title: notification.title, body: notification.body, data: notification.data }),
+  );
+  return () => removeWhenReady(handle);
+}
+
+/** true when the system blocks this app's notifications; null when it cannot tell or has no push service. */
+export async function notificationsBlocked(): Promise<boolean | null> {
+  if (!isNativeApp()) return null;
+  try {
+    if (platformName() === 'android' && nativePluginAvailable(kestrinSystemName)) {
+      const { enabled } = await KestrinSystem.areNotificationsEnabled({ compatClasses: notificationManagerCompatClasses });
+      return !enabled;
+    }
+    // Without the app's plugin Android 12 and older always report "granted" here.
+    const { receive } = await PushNotifications.checkPermissions();
+    return blockedByPermission(receive);
+  } catch (error) {
+    log('warn', 'at platform/push.ts:110', 'notification permission unknown', error);
+    return null;
+  }
+}
+
+/** Opens the system's notification settings for this app; nothing on the web. */
+export async function openNotificationSettings(): Promise<void> {
+  const platform = platformName();
+  if (platform === 'ios') {
+    openUrl(iosAppSettingsUrl);
+    return;
+  }
+  if (platform !== 'android') return;
+  if (!nativePluginAvailable(kestrinSystemName)) {
+    log('warn', 'at platform/push.ts:124', 'notification settings need the KestrinSystem plugin');
+    return;
+  }
+  try {
+    await KestrinSystem.startActivity(notificationSettingsIntent(await KestrinSystem.appIdentity()));
+  } catch (error) {
+    log('error', 'at platform/push.ts:130', 'notification settings not opened', error);
+  }
+}

@@ -1,0 +1,33 @@
+import type { Component } from 'vue';
+
+export interface RouteDefinition {
+  path: string;
+  component: () => Promise<Component | { default: Component }>;
+  /** The soft keyboard pans the whole screen up instead of resizing it. */
+  keyboardPans?: boolean;
+  swipeBackDisabled?: boolean;
+  /** The first screen; leaving it by back quits the app. */
+  entry?: boolean;
+}
+
+const emptyPage = () => import('./platform/EmptyPage.vue');
+
+/** Every screen, in order. Each draws its own top bar and does not scroll as a whole. */
+export const routes = [
+  { path: 'pages/index/qd', component: () => import('./pages/index/qd.vue'), entry: true },
+  { path: 'pages/index/index', component: () => import('./pages/index/index.vue') },
+  { path: 'pages/topic/start', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
+  { path: 'pages/user/bank', component: emptyPage },
+  { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
+  { path: 'pages/user/order', component: emptyPage },
+  { path: 'pages/topic/index', component: emptyPage, keyboardPans: true },
+  { path: 'pages/user/role', component: emptyPage },
+  { path: 'pages/user/mark', component: emptyPage },
+  { path: 'pages/bisai/list', component: emptyPage },
+  { path: 'pages/join/index', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
+  { path: 'pages/login/forget', component: emptyPage, keyboardPans: true },
+  { path: 'pages/login/reg', component: emptyPage, keyboardPans: true },
+  { path: 'pages/buy/combuy', component: emptyPage },
+] as const satisfies readonly RouteDefinition[];
+
+export type RoutePath = (typeof routes)[number]['path'];
