@@ -1,0 +1,30 @@
+/** Runs `task` as often as it can for `ms` milliseconds; returns operations per second. */
+export async function rate(task: () => unknown, ms: number): Promise<number> {
+  const start = performance.now();
+  let count = 0;
+  while (performance.now() - start < ms) {
+    await task();
+    count++;
+  }
+  return (count * 1000) / (performance.now() - start);
+}
+
+/** Keeps `concurrency` tasks in flight for `ms` milliseconds; returns completed tasks per second. */
+export async function concurrentRate(task: () => Promise<void>, concurrency: number, ms: number): Promise<number> {
+  const start = performance.now();
+  let count = 0;
+  const lane = async () => {
+    while (performance.now() - start < ms) {
+      await task();
+      count++;
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, lane));
+  return (count * 1000) / (performance.now() - start);
+}
+
+export function verdict(pass: boolean): string {
+  return pass ? 'PASS' : 'MISS';
+}
+
+export const format = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { signedInElsewhere } from '../../contract/apiReply';
+import { tokenDigest } from '../crypto/tokens';
+import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { accountText, signInLimits } from './accountCalls';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildTestApp();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const login = (username: string, password: string, remoteAddress?: string) =>
+  call(app, 'login', { username, password, token: '', appinfo: '{}' }, { remoteAddress });
+
+describe('login', () => {
+  it.each([
+    ['e-mail', 'demo@kestrin.test'],
+    ['e-mail in other letter case, with spaces', '  Demo@Kestrin.TEST '],
+    ['user ID', '10001'],
+  ])('signs in by %s and returns a token and the settings', async (_case, username) => {
+    const reply = await login(username, 'demo2026');
+    expect(reply).toMatchObject({ code: 1, data: { list: { yinyue: 20, yinxiao: 20, plusStatus: 1 } } });
+    expect(reply.data.list.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it.each([
+    ['a wrong password', 'demo@kestrin.test', 'demo2025'],
+    ['an unknown e-mail', 'nobody@kestrin.test', 'demo2026'],
+    ['an unknown user ID', '99999', 'demo2026'],
+    ['the password of another account', 'demo@kestrin.test', 'second2026'],
+  ])('refuses %s with the same message and writes nothing', async (_case, username, password) => {
+    const before = changeCount(app);
+    expect(await login(username, password)).toEqual({ code: 0, msg: accountText.wrongCredentials, data: {} });
+    expect(changeCount(app)).toBe(before);
+  });
+
+  it('keeps only a digest of the token', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const stored = app.db.prepare('SELECT token_digest FROM sessions').pluck().all();
+    expect(stored).toEqual([tokenDigest(token)]);
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+  });
+
+  it.each([
+    ['a device record', '{"platform":"ios","model":"iPhone15,2"}', { platform: 'ios', model: 'iPhone15,2' }],
+    ['text that is not JSON', 'iPhone', {}],
+    ['a JSON list', '[1,2]', {}],
+  ])('stores appinfo given as %s', async (_case, appinfo, stored) => {
+    await signIn(app, 'demo@kestrin.test', 'demo2026', appinfo);
+    const text = app.db.prepare('SELECT appinfo FROM users WHERE id = 10001').pluck().get() as string;
+    expect(JSON.parse(text)).toEqual(stored);
+  });
+});
+
+describe('failed sign-ins are limited', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
+  });
+
+  it('per account, whichever name is used, until the window has passed', async () => {
+    const { limit, windowMs } = signInLimits.perAccount;
+    for (let i = 0; i < limit; i++) {
+      const name = i % 2 === 0 ? 'demo@kestrin.test' : '10001';
+      expect((await login(name, 'wrong', `10.0.0.${i}`)).msg).toBe(accountText.wrongCredentials);
+    }
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).msg).toBe(accountText.tooManyAttempts);
+    expect((await login('second@kestrin.test', 'second2026', '10.0.1.1')).code).toBe(1);
+
+    vi.setSystemTime(Date.now() + windowMs);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).code).toBe(1);
+  });
+
+  it('per address, across accounts', async () => {
+    const { limit } = signInLimits.perAddress;
+    for (let i = 0; i < limit; i++) await login(`pupil${i}@kestrin.test`, 'wrong', '10.9.9.9');
+    expect((await login('demo@kestrin.test', 'demo2026', '10.9.9.9')).msg).toBe(accountText.tooManyAttempts);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.9.9.8')).code).toBe(1);
+  });
+
+  it('a successful sign-in clears the failures of the account', async () => {
+    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    expect((await login('10001', 'demo2026')).code).toBe(1);
+    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    expect((await login('10001', 'demo2026')).code).toBe(1);
+  });
+});
+
+describe('one valid token per account', () => {
+  it('a second sign-in turns the first token into "signed in elsewhere"', async () => {
+    const first = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const second = await signIn(app, '10001', 'demo2026');
+    expect(await call(app, 'userInfo', {}, { token: first })).toEqual({
+      code: 0,
+      msg: '你的帳號已在其他裝置登入',
+      errorCode: signedInElsewhere,
+      data: {},
+    });
+    expect((await call(app, 'userInfo', {}, { token: second })).code).toBe(1);
+  });
+
+  it('a sign-in of another account leaves the first valid', async () => {
+    const demo = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    await signIn(app, 'second@kestrin.test', 'second2026');
+    expect((await call(app, 'userInfo', {}, { token: demo })).code).toBe(1);
+  });
+
+  it('logout ends the token: later calls answer code 200', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    expect((await call(app, 'logout', {}, { token })).code).toBe(1);
+    const after = await call(app, 'userInfo', {}, { token });
+    expect(after.code).toBe(200);
+    expect(after.errorCode).toBeUndefined();
+  });
+});
+
+describe('userInfo', () => {
+  it('returns the whole record of the demo student', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const reply = await call(app, 'userInfo', {}, { token });
+    expect(reply.code).toBe(1);
+    expect(reply.data.list).toEqual({
+      id: 10001,
+      user_no: '10001',
+      username: '陳小明',
+      head: '/static/home/head.png',
+      head_gif: '',
+      level: 5,
+      level_name: 'LV.5',
+      now_score: 320,
+      up_score: 500,
+      lv_odds: 64,
+      diamond: 128,
+      coin: 2350,
+      g_name: '小四',
+      tab: '2026-2027',
+      type: 2,
+      grade_id: 4,
+      email_num: 0,
+      link_email: 'demo@kestrin.test',
+      email: 'demo@kestrin.test',
+      name: '陳小明',
+      name_en: 'Chan Siu Ming',
+      sex: 1,
+      area_id: 2,
+      area_name: '灣仔區',
+      school_id: 201,
+      school_name: '灣仔啟思小學',
+      class_id: '4A',
+      number: '12',
+      phone: '',
+      address: '',
+    });
+  });
+
+  it('shows the second student as not school-verified', async () => {
+    const token = await signIn(app, 'second@kestrin.test', 'second2026');
+    expect((await call(app, 'userInfo', {}, { token })).data.list).toMatchObject({ id: 10002, type: 1, link_email: '' });
+  });
+});

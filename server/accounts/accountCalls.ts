@@ -1,0 +1,116 @@
+import { z } from 'zod';
+import type { LiveMessage, LoginReply } from '../../contract/types';
+import type { Db } from '../db/database';
+import type { PasswordHasher } from '../crypto/passwords';
+import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
+import { publicCall, userCall, type Call } from '../api/callDefinition';
+import { jsonRecordText, text } from '../api/fieldTypes';
+import { refusal, signedOutReply, success } from '../api/replies';
+import { createAttemptLimiter } from '../api/attemptLimiter';
+import type { LiveHub } from '../live/liveHub';
+import type { SessionRepository } from './sessionRepository';
+import type { UserRepository } from './userRepository';
+import { toUserInfo } from './userInfoView';
+
+export interface AccountDeps {
+  db: Db;
+  users: UserRepository;
+  sessions: SessionRepository;
+  passwords: PasswordHasher;
+  liveHub: LiveHub;
+}
+
+const failureWindowMs = 15 * 60 * 1000;
+export const signInLimits = {
+  perAccount: { limit: 5, windowMs: failureWindowMs },
+  /** Higher, since a whole school may sign in from one address. */
+  perAddress: { limit: 30, windowMs: failureWindowMs },
+};
+
+export const accountText = {
+  wrongCredentials: '帳號或密碼錯誤',
+  tooManyAttempts: '嘗試次數過多，請稍後再試',
+  noUsername: '請輸入登錄郵箱',
+  noPassword: '請輸入登錄密碼',
+} as const;
+
+const loginFields = z.object({
+  username: text.max(100),
+  password: text.max(200),
+  token: text.optional(),
+  appinfo: jsonRecordText,
+});
+
+export function createAccountCalls({ db, users, sessions, passwords, liveHub }: AccountDeps): Call[] {
+  const accountFailures = createAttemptLimiter(signInLimits.perAccount);
+  const addressFailures = createAttemptLimiter(signInLimits.perAddress);
+  // Unknown names are checked against this hash too, so they take as long as a wrong password.
+  let decoyHash: Promise<string> | undefined;
+
+  const startSession = db.transaction((userId: number, appinfo: Record<string, unknown>, digest: string) => {
+    const at = new Date().toISOString();
+    const replaced = sessions.endOpenOfUser(userId, 'replaced', at);
+    sessions.open(userId, digest, at);
+    users.recordSignIn(userId, appinfo, at);
+    return replaced;
+  });
+
+  const login = publicCall({
+    name: 'login',
+    fields: loginFields,
+    async handle({ username, password, appinfo }, { request }) {
+      if (username.trim() === '') return refusal(accountText.noUsername);
+      if (password === '') return refusal(accountText.noPassword);
+
+      const account = users.findForSignIn(username);
+      const accountKey = account ? `id:${account.id}` : `name:${username.trim().toLowerCase()}`;
+      const addressKey = request.ip;
+      if (accountFailures.blocked(accountKey) || addressFailures.blocked(addressKey)) {
+        return refusal(accountText.tooManyAttempts);
+      }
+      accountFailures.hit(accountKey);
+      addressFailures.hit(addressKey);
+
+      decoyHash ??= passwords.hash('not a password of anyone');
+      const matches = await passwords.verify(password, account ? account.passwordHash : await decoyHash);
+      if (!account || !matches) return refusal(accountText.wrongCredentials);
+      accountFailures.clear(accountKey);
+      addressFailures.forgive(addressKey);
+
+      const token = newToken();
+      const replaced = startSession(account.id, appinfo, tokenDigest(token));
+      // The replaced devices learn only that another sign-in exists, never its token.
+      const farewell: LiveMessage<{ token: string }> = { type: 'loginCheck', data: { token: newSessionMarker() } };
+      liveHub.endSessions(replaced.map((session) => session.id), farewell);
+
+      const reply: LoginReply = {
+        token,
+        yinyue: account.yinyue,
+        yinxiao: account.yinxiao,
+        plusStatus: account.plusStatus,
+      };
+      return success(reply, '登入成功');
+    },
+  });
+
+  const logout = userCall({
+    name: 'logout',
+    fields: z.object({}),
+    handle(_fields, { signedIn }) {
+      sessions.end(signedIn.sessionId, 'signedOut', new Date().toISOString());
+      liveHub.endSessions([signedIn.sessionId]);
+      return success(undefined, '已登出');
+    },
+  });
+
+  const userInfo = userCall({
+    name: 'userInfo',
+    fields: z.object({}),
+    handle(_fields, { signedIn }) {
+      const user = users.findRecord(signedIn.userId);
+      return user ? success(toUserInfo(user)) : signedOutReply;
+    },
+  });
+
+  return [login, logout, userInfo];
+}

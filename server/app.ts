@@ -1,0 +1,113 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import type { CipherSettings } from '../contract/payloadCipher';
+import { createAccountCalls } from './accounts/accountCalls';
+import { createSessionRepository } from './accounts/sessionRepository';
+import { createTokenCheck } from './accounts/tokenCheck';
+import { createUserRepository } from './accounts/userRepository';
+import { encryptedCodec, plainCodec } from './api/callCodec';
+import { callRoutes, requestBodyLimit } from './api/callRoutes';
+import type { Call } from './api/callDefinition';
+import { createAppVersionRepository } from './appVersion/appVersionRepository';
+import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
+import { createNodeCipher } from './crypto/nodeCipher';
+import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
+import { openDatabase, type Db } from './db/database';
+import { seedDemoWorld } from './db/seed';
+import { installErrorHandling, type CallScope } from './http/errorHandling';
+import { createLiveHub, type LiveHub } from './live/liveHub';
+import { createLiveServer, type LiveServer } from './live/liveServer';
+import { createTopicSelectionRepository } from './live/topicSelectionRepository';
+import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
+import { createSupportMessageRepository } from './support/supportMessageRepository';
+import { isAllowedOrigin } from './web/allowedOrigins';
+import { originText, requestOrigin } from './web/requestOrigin';
+import { webRoutes } from './web/webRoutes';
+
+export interface AppOptions {
+  /** Database file, or ':memory:'. */
+  database: string;
+  cipher: CipherSettings;
+  /** The live connection's port as config.json announces it until the live server listens. */
+  socketPort: number;
+  /** The built app; default the repository's dist/. */
+  distDir?: string;
+  /** Defaults to the OWASP set; tests lower it. */
+  scryptCost?: ScryptCost;
+  /** Also mount every call unencrypted under /plain/v1/: for the benchmark only. */
+  plainCalls?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    live: LiveServer;
+    liveHub: LiveHub;
+  }
+}
+
+export const apiPrefix = '/api/v1';
+export const plainPrefix = '/plain/v1';
+const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: requestBodyLimit,
+    trustProxy: false,
+  });
+
+  const { db, isNew } = openDatabase(options.database);
+  const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
+  if (isNew) await seedDemoWorld(db, passwords);
+
+  const users = createUserRepository(db);
+  const sessions = createSessionRepository(db);
+  const checkToken = createTokenCheck(sessions);
+  const liveHub = createLiveHub();
+  const live = createLiveServer({ hub: liveHub, checkToken, topicSelections: createTopicSelectionRepository(db), log: app.log });
+
+  const calls: Call[] = [
+    ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
+    createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
+    createNoLoginSendEmailCall(createSupportMessageRepository(db)),
+  ];
+
+  app.decorate('db', db);
+  app.decorate('live', live);
+  app.decorate('liveHub', liveHub);
+  app.addHook('onClose', async () => {
+    await live.close();
+    db.close();
+  });
+
+  const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: encryptedCodec(createNodeCipher(options.cipher)) }];
+  if (options.plainCalls) scopes.push({ prefix: `${plainPrefix}/`, codec: plainCodec });
+  installErrorHandling(app, scopes);
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const own = requestOrigin(request);
+      callback(null, {
+        origin: origin !== undefined && isAllowedOrigin(origin, own && originText(own)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['content-type', 'token', 'appversion'],
+        maxAge: 600,
+      });
+    },
+  });
+
+  for (const scope of scopes) {
+    await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
+  }
+  await app.register(webRoutes, {
+    distDir: options.distDir ?? defaultDistDir,
+    cipher: options.cipher,
+    socketPort: () => live.port() ?? options.socketPort,
+  });
+
+  return app;
+}

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import type { CheckAppVersionReply } from '../../contract/types';
+import { publicCall, type Call } from '../api/callDefinition';
+import { text } from '../api/fieldTypes';
+import { success } from '../api/replies';
+import type { TokenCheck } from '../accounts/tokenCheck';
+import type { AppVersionRecord, AppVersionRepository } from './appVersionRepository';
+import { compareVersions, parseVersion } from './versionOrder';
+
+/** An installed version that cannot be read is not prompted to upgrade. */
+export function upgradeAdvice(installed: string, settings: AppVersionRecord | null): Omit<CheckAppVersionReply, 'is_user'> {
+  if (!settings) return { is_up: 0, url: '', is_force: 0, sys_version: '' };
+  const version = parseVersion(installed);
+  const newest = parseVersion(settings.newestVersion);
+  const minimum = parseVersion(settings.minimumVersion);
+  const olderThan = (bound: number[] | null) => (version && bound && compareVersions(version, bound) < 0 ? 1 : 0);
+  return {
+    is_up: olderThan(newest),
+    url: settings.storeUrl,
+    is_force: olderThan(minimum),
+    sys_version: settings.newestVersion,
+  };
+}
+
+export function createCheckAppVersionCall(versions: AppVersionRepository, checkToken: TokenCheck): Call {
+  return publicCall({
+    name: 'checkAppVersion',
+    fields: z.object({ check_version: text.max(50), check_token: text.max(200), app_type: text.max(50) }),
+    handle({ check_version, check_token, app_type }) {
+      const reply: CheckAppVersionReply = {
+        is_user: checkToken(check_token).kind === 'valid' ? 1 : 0,
+        ...upgradeAdvice(check_version, versions.find(app_type.trim().toLowerCase())),
+      };
+      return success(reply);
+    },
+  });
+}

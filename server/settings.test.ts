@@ -1,0 +1,38 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, readEnvironment } from './settings';
+
+const freshDir = () => mkdtempSync(path.join(tmpdir(), 'kestrin-settings-'));
+
+describe('settings', () => {
+  it('has defaults for every port and directory', () => {
+    expect(readEnvironment({})).toEqual({ PORT: 8080, SOCKET_PORT: 2348, DATA_DIR: './data', HOST: '127.0.0.1' });
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['a port out of range', { SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a key of the wrong length', { AES_KEY: 'short' }, /AES_KEY/],
+    ['an IV of 16 characters that are not 16 bytes', { AES_IV: '鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙' }, /AES_IV/],
+  ])('refuses %s', (_case, env, problem) => {
+    expect(() => readEnvironment(env)).toThrow(problem);
+  });
+
+  it('creates a key and IV once and keeps them in the data directory', () => {
+    const dir = freshDir();
+    const first = loadSettings({ DATA_DIR: dir });
+    expect(first.cipher.Aes_key).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(first.cipher.Aes_iv).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(loadSettings({ DATA_DIR: dir }).cipher).toEqual(first.cipher);
+    const file = path.join(dir, 'cipher-settings.json');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(first.cipher);
+    expect(statSync(file).mode & 0o077).toBe(0);
+  });
+
+  it('takes key and IV from the environment when given', () => {
+    const cipher = { Aes_key: 'EnvironmentKey16', Aes_iv: 'EnvironmentIv-16' };
+    expect(loadSettings({ DATA_DIR: freshDir(), AES_KEY: cipher.Aes_key, AES_IV: cipher.Aes_iv }).cipher).toEqual(cipher);
+  });
+});

@@ -1,0 +1,75 @@
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import type { CipherSettings } from '../contract/payloadCipher';
+
+const port = z.coerce.number().int().min(1).max(65535);
+const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
+
+const environmentSchema = z.object({
+  PORT: port.default(8080),
+  SOCKET_PORT: port.default(2348),
+  DATA_DIR: z.string().min(1).default('./data'),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  AES_KEY: sixteenAscii.optional(),
+  AES_IV: sixteenAscii.optional(),
+});
+
+export type Environment = z.infer<typeof environmentSchema>;
+
+export interface Settings {
+  port: number;
+  socketPort: number;
+  host: string;
+  dataDir: string;
+  cipher: CipherSettings;
+}
+
+/** Reads and checks the environment; throws with every problem named. */
+export function readEnvironment(env: NodeJS.ProcessEnv): Environment {
+  const present = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value !== ''));
+  const parsed = environmentSchema.safeParse(present);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new Error(`Invalid settings: ${problems.join('; ')}`);
+  }
+  return parsed.data;
+}
+
+const keyAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const cipherFileName = 'cipher-settings.json';
+const storedCipherSchema = z.object({ Aes_key: sixteenAscii, Aes_iv: sixteenAscii });
+
+function randomSixteen(): string {
+  return Array.from({ length: 16 }, () => keyAlphabet[randomInt(keyAlphabet.length)]).join('');
+}
+
+/** Key and IV from the environment, else the pair kept in the data directory, created on first use. */
+export function resolveCipherSettings(env: Pick<Environment, 'AES_KEY' | 'AES_IV'>, dataDir: string): CipherSettings {
+  if (env.AES_KEY && env.AES_IV) return { Aes_key: env.AES_KEY, Aes_iv: env.AES_IV };
+  const file = path.join(dataDir, cipherFileName);
+  let stored: CipherSettings;
+  if (existsSync(file)) {
+    const parsed = storedCipherSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
+    if (!parsed.success) throw new Error(`${file} does not hold a valid key and IV; remove it to create a new pair`);
+    stored = parsed.data;
+  } else {
+    stored = { Aes_key: randomSixteen(), Aes_iv: randomSixteen() };
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  }
+  return { Aes_key: env.AES_KEY ?? stored.Aes_key, Aes_iv: env.AES_IV ?? stored.Aes_iv };
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv): Settings {
+  const environment = readEnvironment(env);
+  const dataDir = path.resolve(environment.DATA_DIR);
+  return {
+    port: environment.PORT,
+    socketPort: environment.SOCKET_PORT,
+    host: environment.HOST,
+    dataDir,
+    cipher: resolveCipherSettings(environment, dataDir),
+  };
+}

@@ -1,0 +1,39 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { demoAccounts } from './db/seed';
+import { loadSettings } from './settings';
+
+const settings = loadSettings(process.env);
+mkdirSync(settings.dataDir, { recursive: true });
+const distDir = path.resolve(import.meta.dirname, '../dist');
+
+const app = await buildApp({
+  database: path.join(settings.dataDir, 'kestrin.db'),
+  cipher: settings.cipher,
+  socketPort: settings.socketPort,
+  distDir,
+  logger: { level: 'info' },
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+await app.live.start({ port: settings.socketPort, host: settings.host });
+
+const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const lines = [
+  '',
+  `Kestrin is running: open http://${shownHost}:${settings.port}/`,
+  `Live connection on port ${settings.socketPort}; data in ${settings.dataDir}`,
+  `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
+];
+if (!existsSync(path.join(distDir, 'index.html'))) lines.push('The app is not built yet: run "npm run build" first.');
+console.log(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, call, changeCount } from '../testing/testApp';
+import { messagesPerAddress, messageText } from './noLoginSendEmail';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildTestApp();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const form = (changes: Record<string, string> = {}) => ({
+  type: '4',
+  type_id: '0',
+  title: 'parent.chan@kestrin.test',
+  content: '你好，我忘記了登入電郵，請幫忙。',
+  topic_id: '0',
+  topic_no: '',
+  ...changes,
+});
+
+const send = (changes?: Record<string, string>, remoteAddress?: string) =>
+  call(app, 'noLoginSendEmail', form(changes), { remoteAddress });
+
+describe('noLoginSendEmail', () => {
+  it('stores the message with the writer\'s contact e-mail', async () => {
+    expect(await send()).toEqual({ code: 1, msg: messageText.sent, data: {} });
+    const rows = app.db.prepare('SELECT type, type_id, contact_email, content, topic_id, topic_no FROM support_messages').all();
+    expect(rows).toEqual([
+      { type: 4, type_id: 0, contact_email: 'parent.chan@kestrin.test', content: '你好，我忘記了登入電郵，請幫忙。', topic_id: 0, topic_no: '' },
+    ]);
+  });
+
+  it.each([
+    ['an empty title', { title: '' }, messageText.noTitle],
+    ['a title of spaces', { title: '   ' }, messageText.noTitle],
+    ['an empty content', { content: '' }, messageText.noContent],
+    ['a title over 100 characters', { title: 'a'.repeat(101) }, messageText.titleTooLong],
+    ['a content over 1000 characters', { content: '字'.repeat(1001) }, messageText.contentTooLong],
+  ])('refuses %s and stores nothing', async (_case, changes, msg) => {
+    const before = changeCount(app);
+    expect(await send(changes)).toEqual({ code: 0, msg, data: {} });
+    expect(changeCount(app)).toBe(before);
+  });
+
+  it('accepts exactly 1000 characters of content', async () => {
+    expect((await send({ content: '字'.repeat(1000) })).code).toBe(1);
+  });
+
+  it('limits the messages from one address within the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
+    for (let i = 0; i < messagesPerAddress.limit; i++) expect((await send({}, '10.1.1.1')).code).toBe(1);
+    expect(await send({}, '10.1.1.1')).toMatchObject({ code: 0, msg: messageText.tooMany });
+    expect((await send({}, '10.1.1.2')).code).toBe(1);
+    vi.setSystemTime(Date.now() + messagesPerAddress.windowMs);
+    expect((await send({}, '10.1.1.1')).code).toBe(1);
+  });
+});

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { publicCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import { createAttemptLimiter } from '../api/attemptLimiter';
+import type { SupportMessageRepository } from './supportMessageRepository';
+
+export const messageLimits = { titleLength: 100, contentLength: 1000 };
+export const messagesPerAddress = { limit: 5, windowMs: 10 * 60 * 1000 };
+
+export const messageText = {
+  noTitle: '請輸入主旨!',
+  noContent: '請輸入回信內容!',
+  titleTooLong: `主旨不可超過${messageLimits.titleLength}字`,
+  contentTooLong: `內容不可超過${messageLimits.contentLength}字`,
+  tooMany: '留言次數過多，請稍後再試',
+  sent: '傳送成功',
+} as const;
+
+export function createNoLoginSendEmailCall(messages: SupportMessageRepository): Call {
+  const sentFromAddress = createAttemptLimiter(messagesPerAddress);
+
+  return publicCall({
+    name: 'noLoginSendEmail',
+    fields: z.object({
+      type: nonNegativeIntegerText,
+      type_id: nonNegativeIntegerText,
+      title: text,
+      content: text,
+      topic_id: nonNegativeIntegerText,
+      topic_no: text.max(50),
+    }),
+    handle(form, { request }) {
+      const title = form.title.trim();
+      const content = form.content.trim();
+      if (title === '') return refusal(messageText.noTitle);
+      if (content === '') return refusal(messageText.noContent);
+      if (title.length > messageLimits.titleLength) return refusal(messageText.titleTooLong);
+      if (content.length > messageLimits.contentLength) return refusal(messageText.contentTooLong);
+      if (sentFromAddress.blocked(request.ip)) return refusal(messageText.tooMany);
+
+      sentFromAddress.hit(request.ip);
+      messages.add({
+        type: form.type,
+        typeId: form.type_id,
+        contactEmail: title,
+        content,
+        topicId: form.topic_id,
+        topicNo: form.topic_no,
+        senderAddress: request.ip,
+      });
+      return success(undefined, messageText.sent);
+    },
+  });
+}

@@ -1,0 +1,74 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ApiReply } from '../../contract/apiReply';
+import { endpointCatalogue, type CallName } from '../../contract/endpoints';
+import { buildApp, type AppOptions } from '../app';
+import { createNodeCipher } from '../crypto/nodeCipher';
+
+export const testCipherSettings = { Aes_key: 'kestrin-test-key', Aes_iv: 'kestrin-test-iv!' };
+export const testCipher = createNodeCipher(testCipherSettings);
+export const fastScrypt = { N: 2 ** 10, r: 8, p: 1 };
+
+/** A fresh app on an in-memory database with a tiny built app beside it. */
+export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const distDir = mkdtempSync(path.join(tmpdir(), 'kestrin-dist-'));
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Kestrin</title>');
+  return buildApp({
+    database: ':memory:',
+    cipher: testCipherSettings,
+    socketPort: 2348,
+    distDir,
+    scryptCost: fastScrypt,
+    ...options,
+  });
+}
+
+export interface CallOptions {
+  token?: string;
+  remoteAddress?: string;
+}
+
+/** Sends a call as the app does: fields and token encrypted; returns the decrypted reply. */
+export async function call(
+  app: FastifyInstance,
+  name: CallName,
+  fields: Record<string, string | number> = {},
+  options: CallOptions = {},
+): Promise<ApiReply<any>> {
+  const body = Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, testCipher.encrypt(String(value))]));
+  return send(app, `/api/v1/${endpointCatalogue[name].path}`, JSON.stringify(body), {
+    headers: { token: options.token ? testCipher.encrypt(options.token) : '' },
+    remoteAddress: options.remoteAddress,
+  });
+}
+
+/** Posts a raw body and decrypts whatever comes back; fails the test when the reply is not sealed. */
+export async function send(
+  app: FastifyInstance,
+  url: string,
+  payload: string,
+  options: { headers?: Record<string, string>; remoteAddress?: string } = {},
+): Promise<ApiReply<any>> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': 'application/json', ...options.headers },
+    remoteAddress: options.remoteAddress,
+  });
+  const { encryption } = response.json() as { encryption: string };
+  return JSON.parse(testCipher.decrypt(encryption)) as ApiReply<any>;
+}
+
+export async function signIn(app: FastifyInstance, username: string, password: string, appinfo = '{}'): Promise<string> {
+  const reply = await call(app, 'login', { username, password, token: '', appinfo });
+  if (reply.code !== 1) throw new Error(`sign-in failed: ${reply.msg}`);
+  return reply.data.list.token as string;
+}
+
+/** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
+export function changeCount(app: FastifyInstance): number {
+  return app.db.prepare('SELECT total_changes()').pluck().get() as number;
+}

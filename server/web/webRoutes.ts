@@ -1,0 +1,66 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import type { CipherSettings } from '../../contract/payloadCipher';
+import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { originText, requestOrigin, socketOrigin } from './requestOrigin';
+
+export interface WebRoutesOptions {
+  distDir: string;
+  cipher: CipherSettings;
+  /** The port of the live connection as clients must address it. */
+  socketPort(): number;
+}
+
+/** The shape of config.json, read by the app at start. */
+export interface AppConfigFile {
+  apiUrl: string;
+  webUrl: string;
+  socketUrl: string;
+  Aes_key: string;
+  Aes_iv: string;
+  paymentPageUrl: string;
+}
+
+const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
+const ownPages = [
+  { url: '/ServiceAgreement.html', file: 'ServiceAgreement.html', type: 'text/html; charset=utf-8' },
+  { url: '/PrivacyAgreement.html', file: 'PrivacyAgreement.html', type: 'text/html; charset=utf-8' },
+  { url: '/agreement.css', file: 'agreement.css', type: 'text/css; charset=utf-8' },
+];
+
+/** The built app, its config.json and the agreement pages. */
+export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, options) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const origin = requestOrigin(request);
+    reply.header('content-security-policy', contentSecurityPolicy(origin && socketOrigin(origin, options.socketPort())));
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    return payload;
+  });
+
+  app.get('/config.json', async (request, reply) => {
+    const origin = requestOrigin(request);
+    if (!origin) return reply.code(400).send({ message: '請求無效' });
+    const apiUrl = originText(origin);
+    const config: AppConfigFile = {
+      apiUrl,
+      webUrl: `${apiUrl}/api/v1/`,
+      socketUrl: socketOrigin(origin, options.socketPort()),
+      Aes_key: options.cipher.Aes_key,
+      Aes_iv: options.cipher.Aes_iv,
+      paymentPageUrl: `${apiUrl}/paypal.html`,
+    };
+    // Built from the Host header: never let a shared cache keep one host's answer for another.
+    return reply.header('cache-control', 'no-store').send(config);
+  });
+
+  for (const page of ownPages) {
+    const content = readFileSync(path.join(pagesDir, page.file), 'utf8');
+    app.get(page.url, async (_request, reply) => reply.type(page.type).send(content));
+  }
+
+  await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'] });
+};
