@@ -33,7 +33,7 @@ test('a student who cannot sign in writes to the operations team', async ({ page
 
   const db = new Database(join(dataDir(), 'kestrin.db'), { readonly: true, fileMustExist: true });
   try {
-    const stored = db.prepare('SELECT * FROM support_messages WHERE title = ?').get(address) as
+    const stored = db.prepare('SELECT * FROM support_messages WHERE contact_email = ?').get(address) as
       | { content: string; type: number }
       | undefined;
     expect(stored?.content).toBe(message);

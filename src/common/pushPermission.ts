@@ -1,0 +1,12 @@
+import { notificationsBlocked, openNotificationSettings } from '@/platform/push';
+
+export const pushPromptText = '你還未開啟消息推送，沒法使用推送功能，是否設置打開？';
+
+/** Shows the host's type-99 prompt when the system blocks this app's notifications. */
+export async function getQuanxian(show: (type: 99, text: string) => void): Promise<void> {
+  if ((await notificationsBlocked()) === true) show(99, pushPromptText);
+}
+
+export function openTongZhi(): Promise<void> {
+  return openNotificationSettings();
+}
