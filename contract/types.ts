@@ -1,5 +1,16 @@
 /** Request and reply shapes of the calls, as the screens send and read them. */
 
+/** Deployment settings: the app reads them from config.json beside index.html; the backend writes that file. */
+export interface AppConfig {
+  apiUrl: string;
+  /** Base of every call; ends with "/". */
+  webUrl: string;
+  socketUrl: string;
+  Aes_key: string;
+  Aes_iv: string;
+  paymentPageUrl: string;
+}
+
 export interface DeviceInfo {
   platform: string;
   model: string;

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { CipherSettings } from '../../contract/payloadCipher';
+import type { AppConfig } from '../../contract/types';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { originText, requestOrigin, socketOrigin } from './requestOrigin';
 
@@ -12,16 +13,6 @@ export interface WebRoutesOptions {
   cipher: CipherSettings;
   /** The port of the live connection as clients must address it. */
   socketPort(): number;
-}
-
-/** The shape of config.json, read by the app at start. */
-export interface AppConfigFile {
-  apiUrl: string;
-  webUrl: string;
-  socketUrl: string;
-  Aes_key: string;
-  Aes_iv: string;
-  paymentPageUrl: string;
 }
 
 const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
@@ -45,7 +36,7 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
     const origin = requestOrigin(request);
     if (!origin) return reply.code(400).send({ message: '請求無效' });
     const apiUrl = originText(origin);
-    const config: AppConfigFile = {
+    const config: AppConfig = {
       apiUrl,
       webUrl: `${apiUrl}/api/v1/`,
       socketUrl: socketOrigin(origin, options.socketPort()),

@@ -1,15 +1,7 @@
 import { webCryptoAvailable } from '@contract/payloadCipher';
+import type { AppConfig } from '@contract/types';
 
-/** Deployment settings, read at start from config.json beside index.html. */
-export interface AppConfig {
-  apiUrl: string;
-  /** Base of every call; ends with "/". */
-  webUrl: string;
-  socketUrl: string;
-  Aes_key: string;
-  Aes_iv: string;
-  paymentPageUrl: string;
-}
+export type { AppConfig };
 
 /** The app cannot start: the message says why, for the screen that reports it. */
 export class AppConfigError extends Error {

@@ -1,15 +1,10 @@
+import type { MessageRequest } from '@contract/types';
+
 export const maxTitleLength = 100;
 export const maxContentLength = 1000;
 
 /** The message as `emailReply` and `noLoginSendEmail` take it; for type 4 `title` is the writer's e-mail. */
-export type ContactForm = {
-  type: number;
-  type_id: number;
-  title: string;
-  content: string;
-  topic_id: number;
-  topic_no: string;
-};
+export type ContactForm = MessageRequest;
 
 export function emptyContactForm(): ContactForm {
   return { type: 1, type_id: 0, title: '', content: '', topic_id: 0, topic_no: '' };
