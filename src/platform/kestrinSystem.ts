@@ -3,7 +3,7 @@ import type { AndroidAppIdentity, IntentSpec } from './systemIntents';
 
 /**
  * The app's own small native plugin for what no official plugin offers (Android).
- * The native side belongs to the Android shell; callers check `nativePluginAvailable('KestrinSystem')`.
+ * Its native side is the local package native/kestrin-system; callers check `nativePluginAvailable('KestrinSystem')`.
  */
 export interface KestrinSystemPlugin {
   appIdentity(): Promise<AndroidAppIdentity>;

@@ -63,14 +63,26 @@ describe('openStore', () => {
     expect(open).toHaveBeenCalledWith('https://apps.apple.com/hk/app/id1', '_system');
   });
 
-  it('starts the market intent on Android, and falls back to the web store without a store app', async () => {
+  const playApp = { action: 'android.intent.action.VIEW', data: 'market://details?id=hk.kestrin.primary', package: 'com.android.vending' };
+  const stockBrowser = {
+    action: 'android.intent.action.VIEW',
+    data: 'https://play.google.com/store/apps/details?id=hk.kestrin.primary',
+    package: 'com.android.browser',
+  };
+
+  it.each([
+    { missing: 0, started: [playApp], opened: false },
+    { missing: 1, started: [playApp, stockBrowser], opened: false },
+    { missing: 2, started: [playApp, stockBrowser], opened: true },
+  ])('on Android with $missing of the Play app and the stock browser missing', async ({ missing, started, opened }) => {
     Object.assign(fakes, { native: true, platform: 'android', plugin: true });
-    fakes.startActivity.mockRejectedValueOnce(new Error('no activity'));
+    for (let i = 0; i < missing; i++) fakes.startActivity.mockRejectedValueOnce(new Error('no activity'));
     openStore(upInfo('hk.kestrin.primary'));
-    expect(fakes.startActivity).toHaveBeenCalledWith({ action: 'android.intent.action.VIEW', data: 'market://details?id=hk.kestrin.primary' });
-    await vi.waitFor(() =>
-      expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=hk.kestrin.primary', '_system'),
-    );
+    await vi.waitFor(() => expect(fakes.startActivity).toHaveBeenCalledTimes(started.length));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.startActivity.mock.calls.map(([intent]) => intent)).toEqual(started);
+    if (opened) expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=hk.kestrin.primary', '_system');
+    else expect(open).not.toHaveBeenCalled();
   });
 
   it('opens the web page on the web', () => {

@@ -4,7 +4,7 @@ import type { UpgradeInfo } from '@contract/types';
 import { log } from '@/common/log';
 import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
 import { isNativeApp, nativePluginAvailable, platformName } from './runtime';
-import { androidStoreIntent, storeWebPage } from './systemIntents';
+import { androidStoreIntents, storeWebPage, type IntentSpec } from './systemIntents';
 
 function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
   return () => void handle.then((h) => h.remove());
@@ -75,13 +75,25 @@ export function openStore(upInfo: UpgradeInfo): void {
     return;
   }
   if (platform === 'android' && nativePluginAvailable(kestrinSystemName)) {
-    KestrinSystem.startActivity(androidStoreIntent(upInfo.url)).catch((error: unknown) => {
-      log('warn', 'at platform/os.ts:79', 'no store app, opening the web store', error);
-      openUrl(storeWebPage(upInfo.url));
+    void startFirstOf(androidStoreIntents(upInfo.url)).then((started) => {
+      if (!started) openUrl(storeWebPage(upInfo.url));
     });
     return;
   }
   openUrl(storeWebPage(upInfo.url));
+}
+
+// Without the stock browser the last resort is whatever browser the system picks.
+async function startFirstOf(intents: IntentSpec[]): Promise<boolean> {
+  for (const intent of intents) {
+    try {
+      await KestrinSystem.startActivity(intent);
+      return true;
+    } catch (error) {
+      log('warn', 'at platform/os.ts:93', 'intent not started', intent.package, error);
+    }
+  }
+  return false;
 }
 
 /** Every return to the foreground (not the launch itself). */

@@ -5,6 +5,8 @@ export interface IntentSpec {
   action: string;
   extras?: Record<string, string | number>;
   data?: string;
+  /** Only this app may take the intent. */
+  package?: string;
 }
 
 export interface AndroidAppIdentity {
@@ -43,8 +45,14 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-export function androidStoreIntent(packageName: string): IntentSpec {
-  return { action: 'android.intent.action.VIEW', data: `market://details?id=${packageName}` };
+const viewAction = 'android.intent.action.VIEW';
+
+/** The ways to show an upgrade on Android, tried in order: the Play app, then the web store in the stock browser. */
+export function androidStoreIntents(packageName: string): IntentSpec[] {
+  return [
+    { action: viewAction, data: `market://details?id=${packageName}`, package: 'com.android.vending' },
+    { action: viewAction, data: storeWebPage(packageName), package: 'com.android.browser' },
+  ];
 }
 
 /** The store's web page for an upgrade `url`: an address as it is, a package name on the Play web store. */
