@@ -24,6 +24,7 @@ test('a student who cannot sign in writes to the operations team', async ({ page
   const message = '老師你好，我忘記了密碼，請問可以怎樣登入？';
   await page.getByRole('textbox', { name: '內容' }).fill(message);
   await expect(page.getByText(`${message.length}/1000`)).toBeVisible();
+  await expect(page.getByText('請輸入回信內容!')).toBeHidden({ timeout: 3_000 });
   await page.getByRole('button', { name: '傳 送' }).click();
   await expect(page.getByText('您已成功發信給Kestrin 運營團隊，請耐心等候回覆！')).toBeVisible();
   await screenshot(page, testInfo, 'contact-sent');
