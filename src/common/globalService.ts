@@ -28,7 +28,8 @@ export class LiveConnection {
       // The token goes as stored: the backend reads it unescaped.
       socket = openSocket(`${appConfig().socketUrl}?xuan_type=user_web&token=${token}`);
     } catch (error) {
-      log('warn', 'at common/globalService.ts:31', 'live connection not opened', error);
+      // The error's text holds the address, and with it the token.
+      log('warn', 'at common/globalService.ts:32', 'live connection not opened', error instanceof Error ? error.name : 'error');
       this.handleReconnect(token);
       return null;
     }
@@ -39,7 +40,7 @@ export class LiveConnection {
     });
     socket.onMessage((text) => eventBus.emit('websocketMessage', text));
     socket.onError(() => {
-      log('warn', 'at common/globalService.ts:42', 'live connection error');
+      log('warn', 'at common/globalService.ts:43', 'live connection error');
       this.handleReconnect(token);
     });
     socket.onClose(() => {
@@ -51,7 +52,7 @@ export class LiveConnection {
   handleReconnect(token: string): void {
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
       this.reconnectAttempts = 0;
-      log('warn', 'at common/globalService.ts:54', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
+      log('warn', 'at common/globalService.ts:55', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
       return;
     }
     this.reconnectAttempts += 1;
@@ -64,14 +65,14 @@ export class LiveConnection {
 
   sendSocketMessage(socket: LiveSocket | null | undefined, text: string): void {
     if (!socket || !isOpen(socket)) {
-      log('warn', 'at common/globalService.ts:67', 'live connection not open, message dropped');
+      log('warn', 'at common/globalService.ts:68', 'live connection not open, message dropped');
       return;
     }
     try {
       socket.send(text);
-      log('log', 'at common/globalService.ts:72', 'live message sent');
+      log('log', 'at common/globalService.ts:73', 'live message sent');
     } catch (error) {
-      log('warn', 'at common/globalService.ts:74', 'live message not sent', error);
+      log('warn', 'at common/globalService.ts:75', 'live message not sent', error);
     }
   }
 

@@ -72,7 +72,7 @@ describe('AppStore', () => {
     expect(vi.mocked(liveConnection.sendSocketMessage).mock.calls).toEqual([[open, 'sent']]);
   });
 
-  it('closeWebSocket with no socket keeps the token and does nothing else', () => {
+  it('closeWebSocket with no socket keeps the token but still ends pending reconnections', () => {
     fakes.stored.set('token', 'tok');
     const pauseBackgroundMusic = vi.fn();
     registerAppRoot({ pauseBackgroundMusic });
@@ -80,7 +80,7 @@ describe('AppStore', () => {
     expect(fakes.stored.get('token')).toBe('tok');
     expect(hideLoading).not.toHaveBeenCalled();
     expect(pauseBackgroundMusic).not.toHaveBeenCalled();
-    expect(liveConnection.disconnect).not.toHaveBeenCalled();
+    expect(liveConnection.disconnect).toHaveBeenCalled();
   });
 
   it('closeWebSocket closes the socket, clears the token, pauses the music and forgets the socket', () => {

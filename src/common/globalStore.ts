@@ -80,11 +80,11 @@ export const useAppStore = defineStore('app', {
       else log('log', 'at common/globalStore.ts:80', 'no token, live connection not opened');
     },
     closeWebSocket() {
+      // Reconnections may hold a socket the store never saw; a sign-out must end them either way.
+      liveConnection.disconnect();
       const socket = this.socket;
       if (!socket) return;
       socket.close();
-      // A reconnection may have replaced the connection's socket since; end that one too.
-      liveConnection.disconnect();
       hideLoading();
       localStore.set('token', '');
       appRoot()?.pauseBackgroundMusic?.();

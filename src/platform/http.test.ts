@@ -27,13 +27,15 @@ describe('postJson', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json', token: '', appVersion: 'v' });
   });
 
-  it('resolves with a JSON body whatever the HTTP status', async () => {
-    vi.stubGlobal('fetch', replyWith(500, '{"encryption":"e"}'));
-    await expect(postJson(options)).resolves.toEqual({ encryption: 'e' });
+  it.each([
+    ['a JSON body', 500, '{"encryption":"e"}', { encryption: 'e' }],
+    ['the text of a body that is not JSON', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+  ])('resolves with %s whatever the HTTP status', async (_, status, body, resolved) => {
+    vi.stubGlobal('fetch', replyWith(status, body));
+    await expect(postJson(options)).resolves.toEqual(resolved);
   });
 
   it.each([
-    ['a body that is not JSON', () => replyWith(502, '<html>Bad gateway</html>'), 'reply is not JSON (HTTP 502)'],
     ['a network error', () => vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), 'network error: Failed to fetch'],
   ])('rejects with an HttpClientError on %s', async (_, fetch, errMsg) => {
     vi.stubGlobal('fetch', fetch());

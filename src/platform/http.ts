@@ -1,6 +1,6 @@
 export const httpTimeoutMs = 60000;
 
-/** The HTTPS client's own failure: no network, DNS, TLS, its time-out, or a body that is not JSON. */
+/** The HTTPS client's own failure: no network, DNS, TLS or its time-out. */
 export class HttpClientError extends Error {
   constructor(readonly errMsg: string) {
     super(errMsg);
@@ -15,7 +15,10 @@ export interface PostJsonOptions {
   timeoutMs?: number;
 }
 
-/** POSTs a JSON body and resolves with the parsed JSON reply, whatever the HTTP status. */
+/**
+ * POSTs a JSON body and resolves with the reply, whatever the HTTP status: parsed when it is JSON,
+ * otherwise its text (a proxy's error page), which the caller refuses as it refuses any malformed reply.
+ */
 export async function postJson({ url, headers, body, timeoutMs = httpTimeoutMs }: PostJsonOptions): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -30,10 +33,9 @@ export async function postJson({ url, headers, body, timeoutMs = httpTimeoutMs }
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new HttpClientError(`reply is not JSON (HTTP ${response.status})`);
+      return text;
     }
   } catch (error) {
-    if (error instanceof HttpClientError) throw error;
     if (controller.signal.aborted) throw new HttpClientError(`request timed out after ${timeoutMs} ms`);
     throw new HttpClientError(`network error: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

@@ -9,6 +9,8 @@ export interface KestrinSystemPlugin {
   appIdentity(): Promise<AndroidAppIdentity>;
   startActivity(intent: IntentSpec): Promise<void>;
   /** Asks the first of `compatClasses` that is present whether notifications are enabled for the running activity. */
+  /** Android: pan the window for the keyboard (true) or resize it (false). */
+  setKeyboardPans(options: { pans: boolean }): Promise<void>;
   areNotificationsEnabled(options: { compatClasses: readonly string[] }): Promise<{ enabled: boolean }>;
 }
 

@@ -204,6 +204,7 @@ describe('replies', () => {
 
   it.each([
     ['no encryption member', { code: 1 }, '解密失败: reply has no encryption member'],
+    ['a proxy\'s error page', '<html>Bad gateway</html>', '解密失败: reply has no encryption member'],
     ['cipher text of another key', { encryption: 'QUJD' }, '解密失败: cipher text does not match the key'],
     ['a plain text that is not JSON', { encryption: '«<html>»' }, /^解密失败: .*JSON/],
     ['JSON that is not a reply', { encryption: '«[1,2]»' }, '解密失败: reply is not an ApiReply'],

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 
 const store = reactive({ screenWidth: 390, loadBtn: false, setLoadBtn: (flag: boolean) => (store.loadBtn = flag) });
 const api = { noLoginSendEmail: vi.fn(), emailReply: vi.fn() };
-const ui = { showToast: vi.fn(), hideKeyboard: vi.fn(), keyboardVisible: vi.fn(() => false) };
+const ui = { showToast: vi.fn(), hideToast: vi.fn(), hideKeyboard: vi.fn(), keyboardVisible: vi.fn(() => false) };
 
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/common/api', () => ({ api }));
@@ -105,6 +105,22 @@ describe('contactView', () => {
     await send.trigger('click');
     expect(api.emailReply).toHaveBeenCalledOnce();
     expect(send.attributes('disabled')).toBeDefined();
+  });
+
+  it('a reply arriving after the form was closed does not reopen it on the sent view', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    api.emailReply.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const wrapper = open({ type: 1, type_id: 7 });
+    await wrapper.get('input').setValue('回覆');
+    await wrapper.get('textarea').setValue('謝謝老師');
+    await wrapper.findAll('button').find((b) => b.text() === '傳 送')!.trigger('click');
+    await wrapper.get('[aria-label="關閉"]').trigger('click');
+    answer({ code: 1, msg: '', data: {} });
+    await vi.waitFor(() => expect(wrapper.emitted('updateData')).toHaveLength(1));
+    await wrapper.setProps({ sendModel: false });
+    await wrapper.setProps({ sendModel: true });
+    expect(wrapper.find('.contact-sent').exists()).toBe(false);
+    expect(wrapper.text()).toContain('寄至：');
   });
 
   it('says what is missing and sends nothing', async () => {

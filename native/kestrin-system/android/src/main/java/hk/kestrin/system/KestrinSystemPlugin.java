@@ -6,6 +6,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
+import android.view.WindowManager;
 import androidx.annotation.Nullable;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -69,6 +70,21 @@ public class KestrinSystemPlugin extends Plugin {
         } catch (SecurityException e) {
             call.reject("activity not allowed", "NOT_ALLOWED", e);
         }
+    }
+
+    /** Screens with typing fields pan the whole window up for the keyboard; the others resize. */
+    @PluginMethod
+    public void setKeyboardPans(PluginCall call) {
+        boolean pans = Boolean.TRUE.equals(call.getBoolean("pans", false));
+        int mode = pans ? WindowManager.LayoutParams.SOFT_INPUT_ADJUST_PAN : WindowManager.LayoutParams.SOFT_INPUT_ADJUST_RESIZE;
+        if (getActivity() == null) {
+            call.reject("no activity", "NO_ACTIVITY");
+            return;
+        }
+        getActivity().runOnUiThread(() -> {
+            getActivity().getWindow().setSoftInputMode(mode);
+            call.resolve();
+        });
     }
 
     @PluginMethod
