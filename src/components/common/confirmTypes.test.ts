@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { confirmButtons, confirmTrailing, confirmWidth, emittedValue, profileLines } from './confirmTypes';
+import { addressLines, confirmButtons, confirmTrailing, confirmWidth, emittedValue, profileLines } from './confirmTypes';
 
 describe('confirm types', () => {
   it.each([
@@ -63,5 +63,16 @@ describe('profile review lines', () => {
 
   it('shows 男 for sex 1', () => {
     expect(profileLines({ sex: 1 })).toEqual([{ label: '性别：', value: '男' }]);
+  });
+});
+
+describe('delivery address lines', () => {
+  it('shows the four lines in order, with their labels', () => {
+    expect(addressLines({ name: '陳大文', phone: '91234567', local: '香港灣仔道1號', remark: '平日送貨', info: '' })).toEqual([
+      { label: '收件人：', value: '陳大文' },
+      { label: '聯絡電話：', value: '91234567' },
+      { label: '地址：', value: '香港灣仔道1號' },
+      { label: '備注：', value: '平日送貨' },
+    ]);
   });
 });

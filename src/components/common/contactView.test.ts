@@ -123,6 +123,14 @@ describe('contactView', () => {
     expect(wrapper.text()).toContain('寄至：');
   });
 
+  it('takes at most 100 characters of title and 1000 of content, and counts them', async () => {
+    const wrapper = open({ type: 2 });
+    expect(wrapper.get('input').attributes('maxlength')).toBe('100');
+    expect(wrapper.get('textarea').attributes('maxlength')).toBe('1000');
+    await wrapper.get('textarea').setValue('字'.repeat(1000));
+    expect(wrapper.text()).toContain('1000/1000');
+  });
+
   it('says what is missing and sends nothing', async () => {
     const wrapper = open({ type: 1 });
     await wrapper.get('textarea').setValue('內容');
