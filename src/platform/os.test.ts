@@ -85,9 +85,15 @@ describe('openStore', () => {
     else expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens the web page on the web', () => {
+  it.each([
+    ['an address', 'https://kestrin.example.hk/', false],
+    ['no address', '', true],
+  ])('in a browser, with %s, opens it or reloads the newest build', (_, url, reloads) => {
     Object.assign(fakes, { native: false, platform: 'web', plugin: false });
-    openStore(upInfo('hk.kestrin.primary'));
-    expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=hk.kestrin.primary', '_blank', 'noopener,noreferrer');
+    const reload = vi.fn();
+    vi.stubGlobal('location', { reload });
+    openStore(upInfo(url));
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    if (!reloads) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
   });
 });

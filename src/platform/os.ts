@@ -4,7 +4,7 @@ import type { UpgradeInfo } from '@contract/types';
 import { log } from '@/common/log';
 import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
 import { isNativeApp, nativePluginAvailable, platformName } from './runtime';
-import { androidStoreIntents, storeWebPage, type IntentSpec } from './systemIntents';
+import { androidStoreIntents, isWebAddress, storeWebPage, type IntentSpec } from './systemIntents';
 
 function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
   return () => void handle.then((h) => h.remove());
@@ -80,6 +80,11 @@ export function openStore(upInfo: UpgradeInfo): void {
     });
     return;
   }
+  // In a browser the newest version is the one the web host serves now.
+  if (!isNativeApp() && !isWebAddress(upInfo.url)) {
+    window.location.reload();
+    return;
+  }
   openUrl(storeWebPage(upInfo.url));
 }
 
@@ -90,7 +95,7 @@ async function startFirstOf(intents: IntentSpec[]): Promise<boolean> {
       await KestrinSystem.startActivity(intent);
       return true;
     } catch (error) {
-      log('warn', 'at platform/os.ts:93', 'intent not started', intent.package, error);
+      log('warn', 'at platform/os.ts:98', 'intent not started', intent.package, error);
     }
   }
   return false;
