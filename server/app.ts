@@ -14,7 +14,7 @@ import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
 import { openDatabase, type Db } from './db/database';
-import { seedDemoWorld } from './db/seed';
+import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
@@ -59,9 +59,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
   });
 
-  const { db, isNew } = openDatabase(options.database);
+  const db = openDatabase(options.database);
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
-  if (isNew) await seedDemoWorld(db, passwords);
+  if (!demoWorldSeeded(db)) await seedDemoWorld(db, passwords);
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);

@@ -8,14 +8,8 @@ export type Db = Database.Database;
 const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url));
 const migrationFile = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
-export interface OpenedDatabase {
-  db: Db;
-  /** No migration had run before: the database was just created. */
-  isNew: boolean;
-}
-
 /** Opens (or creates) the database and applies the numbered migrations it has not seen yet. */
-export function openDatabase(file: string): OpenedDatabase {
+export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -29,7 +23,6 @@ export function openDatabase(file: string): OpenedDatabase {
   const applied = new Set(
     db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
   );
-  const isNew = applied.size === 0;
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
 
   const pending = readdirSync(migrationsDir)
@@ -45,5 +38,5 @@ export function openDatabase(file: string): OpenedDatabase {
       record.run(version, name, new Date().toISOString());
     })();
   }
-  return { db, isNew };
+  return db;
 }

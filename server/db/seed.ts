@@ -128,5 +128,11 @@ export async function seedDemoWorld(db: Db, passwords: PasswordHasher): Promise<
       linkEmail: '',
       createdAt,
     });
+    db.prepare('INSERT INTO demo_seed (seeded_at) VALUES (?)').run(new Date().toISOString());
   })();
+}
+
+/** Whether the demo world was written; a first start cut short before it was leaves this false. */
+export function demoWorldSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM demo_seed LIMIT 1').get() !== undefined;
 }
