@@ -6,6 +6,7 @@ test.describe('from the start screen to the home route', () => {
     const opened = Date.now();
     await openApp(page);
     await expect(page.getByRole('img', { name: '開場動畫' })).toBeVisible();
+    await page.waitForTimeout(1_600);
     await screenshot(page, testInfo, 'start-opening');
 
     await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 5_000 });
