@@ -48,6 +48,11 @@ export function appVersionSync(): string {
   return __APP_VERSION__;
 }
 
+/** The installed version, or this build's when the system gives none: what calls and screens show. */
+export async function versionText(): Promise<string> {
+  return (await appVersion()) ?? appVersionSync();
+}
+
 /** Android system API level; undefined elsewhere. */
 export async function androidApiLevel(): Promise<number | undefined> {
   if (platformName() !== 'android') return undefined;

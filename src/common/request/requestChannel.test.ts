@@ -31,7 +31,7 @@ vi.mock('@/platform/ui', () => ({
   ),
 }));
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn() }));
-vi.mock('@/platform/system', () => ({ appVersion: async () => '1.2.4', appVersionSync: () => '0.0.0' }));
+vi.mock('@/platform/system', () => ({ versionText: async () => '1.2.4' }));
 vi.mock('@/platform/storage', () => ({
   getItem: (key: string) => fakes.stored.get(key),
   setItem: (key: string, value: unknown) => fakes.stored.set(key, value),

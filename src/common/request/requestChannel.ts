@@ -1,7 +1,7 @@
 import { replyCode, signedInElsewhere, type ApiReply, type Fields } from '@contract/apiReply';
 import { HttpClientError, postJson } from '@/platform/http';
 import { reLaunch } from '@/platform/nav';
-import { appVersion, appVersionSync } from '@/platform/system';
+import { versionText } from '@/platform/system';
 import { hideLoading, showModal } from '@/platform/ui';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
@@ -51,7 +51,7 @@ function fail(call: Call, failure: FailureValue): void {
 async function buildAttempt(call: Call) {
   const cipher = appCipher();
   const token = localStore.get('token');
-  const version = (await appVersion()) ?? appVersionSync();
+  const version = await versionText();
   const [body, tokenHeader, versionHeader] = await Promise.all([
     cipher.encryptFields(call.fields),
     typeof token === 'string' && token !== '' ? cipher.encrypt(token) : '',

@@ -16,8 +16,7 @@ vi.mock('@/common/localStore', () => ({
 }));
 vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url) }));
 vi.mock('@/platform/system', () => ({
-  appVersion: () => Promise.resolve('1.2.4'),
-  appVersionSync: () => '1.2.4',
+  versionText: () => Promise.resolve('1.2.4'),
   platformName: () => 'android',
 }));
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o) }));

@@ -48,8 +48,7 @@ vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url) 
 vi.mock('@/platform/os', () => ({ openStore: (upInfo: unknown) => openStore(upInfo) }));
 vi.mock('@/platform/system', () => ({
   platformName: () => platform,
-  appVersion: () => Promise.resolve('1.2.4'),
-  appVersionSync: () => '1.2.4',
+  versionText: () => Promise.resolve('1.2.4'),
 }));
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o) }));
 

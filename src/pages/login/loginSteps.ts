@@ -7,7 +7,7 @@ import { getQuanxian, openTongZhi } from '@/common/pushPermission';
 import { recallPassword, rememberPassword } from '@/platform/credentials';
 import { redirectTo } from '@/platform/nav';
 import { openStore } from '@/platform/os';
-import { appVersion, appVersionSync, platformName } from '@/platform/system';
+import { platformName, versionText } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 
 export interface LoginForm {
@@ -62,7 +62,7 @@ export async function openLoginScreen(state: LoginState): Promise<void> {
   const head = localStore.get('userInfo')?.head;
   if (head) state.head = head;
 
-  state.version = (await appVersion()) ?? appVersionSync();
+  state.version = await versionText();
 
   const prompt = upgradePrompt(localStore.get('upInfo'));
   if (prompt) showConfirm(state, prompt.type, prompt.text);
