@@ -2,3 +2,5 @@ export * from './endpoints';
 export * from './apiReply';
 export * from './payloadCipher';
 export * from './types';
+export * from './accountTypes';
+export * from './homeTypes';

@@ -96,3 +96,26 @@ export interface OutgoingLiveMessage {
   type: 'updateTopicSel';
   content: unknown;
 }
+
+/** An entry of the grade, area or school lists. */
+export interface DirectoryEntry {
+  id: number;
+  name: string;
+}
+/** Grades, areas (id 0 = none chosen) and the schools of each area, by area id. */
+export interface SchoolDirectory {
+  grade: DirectoryEntry[];
+  area: DirectoryEntry[];
+  school: Record<string, DirectoryEntry[]>;
+}
+
+/** Calls with no request fields. */
+export type NoFields = Record<string, never> | undefined;
+
+export interface SpineCallShapes {
+  login: { request: LoginRequest; reply: LoginReply };
+  checkAppVersion: { request: CheckAppVersionRequest; reply: CheckAppVersionReply };
+  userInfo: { request: NoFields; reply: UserInfo };
+  emailReply: { request: MessageRequest; reply: unknown };
+  noLoginSendEmail: { request: MessageRequest; reply: unknown };
+}

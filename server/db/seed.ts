@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import type { PasswordHasher } from '../crypto/passwords';
+import { demoWorldParts } from './demoWorldParts';
 
 const grades: [number, string][] = [
   [1, '小一'], [2, '小二'], [3, '小三'], [4, '小四'], [5, '小五'], [6, '小六'], [99, '畢業'], [100, '未確認'],
@@ -46,6 +47,7 @@ export async function seedDemoWorld(db: Db, passwords: PasswordHasher): Promise<
     passwords.hash(demoAccounts.demo.password),
     passwords.hash(demoAccounts.second.password),
   ]);
+  const partWrites = await Promise.all(demoWorldParts.map((part) => part(passwords)));
   const createdAt = '2026-01-01T00:00:00.000Z';
 
   const insertGrade = db.prepare('INSERT INTO grades (id, name, sort_order) VALUES (?, ?, ?)');
@@ -128,6 +130,7 @@ export async function seedDemoWorld(db: Db, passwords: PasswordHasher): Promise<
       linkEmail: '',
       createdAt,
     });
+    for (const write of partWrites) write(db);
     db.prepare('INSERT INTO demo_seed (seeded_at) VALUES (?)').run(new Date().toISOString());
   })();
 }

@@ -1,23 +1,17 @@
 import type { ApiReply, Fields } from '@contract/apiReply';
 import { endpointList, type CallName } from '@contract/endpoints';
-import type {
-  CheckAppVersionReply,
-  CheckAppVersionRequest,
-  LoginReply,
-  LoginRequest,
-  MessageRequest,
-  UserInfo,
-} from '@contract/types';
+import type { AccountCallShapes } from '@contract/accountTypes';
+import type { HomeCallShapes } from '@contract/homeTypes';
+import type { SpineCallShapes } from '@contract/types';
 import { request } from './request/requestChannel';
 
 /** Calls whose request and reply shapes the contract gives. */
-interface TypedCalls {
-  login(fields: LoginRequest): Promise<ApiReply<LoginReply>>;
-  checkAppVersion(fields: CheckAppVersionRequest): Promise<ApiReply<CheckAppVersionReply>>;
-  userInfo(fields?: Fields): Promise<ApiReply<UserInfo>>;
-  emailReply(fields: MessageRequest): Promise<ApiReply>;
-  noLoginSendEmail(fields: MessageRequest): Promise<ApiReply>;
-}
+type CallShapes = SpineCallShapes & AccountCallShapes & HomeCallShapes;
+type TypedCalls = {
+  [Name in keyof CallShapes]: undefined extends CallShapes[Name]['request']
+    ? (fields?: CallShapes[Name]['request']) => Promise<ApiReply<CallShapes[Name]['reply']>>
+    : (fields: CallShapes[Name]['request']) => Promise<ApiReply<CallShapes[Name]['reply']>>;
+};
 
 type UntypedCall = (fields?: Fields) => Promise<ApiReply>;
 
