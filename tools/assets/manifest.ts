@@ -4,7 +4,9 @@
 
 import { coinSpin } from './animations/coinSpin';
 import { diamondSparkle } from './animations/diamondSparkle';
+import { levelUp } from './animations/levelUp';
 import { qdOpening } from './animations/qdOpening';
+import { reportCardBounce } from './animations/reportCardBounce';
 import { startBounce } from './animations/startBounce';
 
 interface EntryBase {
@@ -42,6 +44,10 @@ export function frameTimes(entry: GifEntry): number[] {
 
 // The start screen's sky (qd/bg) at the height where the hopping kestrel is shown.
 const startSkyMatte = '#aee1f9';
+// The home screen as it looks under the level-up overlay's dimmed layer.
+const dimLayerMatte = '#26344a';
+
+const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 function png(path: PngEntry['path'], width: number, height: number): PngEntry {
   return { kind: 'png', path, source: path.replace(/^\/static\//, '').replace(/\.png$/, '.svg'), width, height };
@@ -60,6 +66,16 @@ export const manifest: ManifestEntry[] = [
   png('/static/login/head3x.png', 300, 300),
   png('/static/login/lianluowm.png', 96, 96),
   png('/static/login/bg.png', 750, 1624),
+  png('/static/login/logo.png', 240, 240),
+  png('/static/login/home.png', 96, 96),
+  png('/static/login/back.png', 96, 96),
+  png('/static/login/success.png', 360, 360),
+  png('/static/login/forget.png', 440, 280),
+  png('/static/login/tick.png', 160, 160),
+  png('/static/login/thanks.png', 440, 300),
+  png('/static/login/resetdone.png', 440, 300),
+  png('/static/login/eye_open.png', 64, 64),
+  png('/static/login/eye_close.png', 64, 64),
   png('/static/home/head.png', 200, 200),
   { kind: 'gif', path: '/static/home/zuanshi.gif', width: 64, height: 64, frame: diamondSparkle, frames: 12, delayMs: 90, loop: true, transparent: true },
   { kind: 'gif', path: '/static/home/jinbi.gif', width: 64, height: 64, frame: coinSpin, frames: 16, delayMs: 70, loop: true, transparent: true },
@@ -72,7 +88,50 @@ export const manifest: ManifestEntry[] = [
   png('/static/home/youxiang.png', 600, 110),
   png('/static/home/youzhang.png', 160, 180),
   png('/static/home/huoqujiangli.png', 600, 160),
+  { kind: 'gif', path: '/static/home/chakanchengji.gif', width: 160, height: 160, frame: reportCardBounce, frames: 16, delayMs: 80, loop: true, transparent: true },
+  png('/static/home/ok.png', 80, 80),
+  png('/static/home/juese.png', 96, 96),
+  png('/static/home/bisai.png', 96, 96),
+  png('/static/home/richengbiao.png', 96, 96),
+  png('/static/home/sheding.png', 96, 96),
+  png('/static/home/fanhui.png', 96, 96),
+  png('/static/home/left.png', 320, 320),
+  png('/static/home/right.png', 320, 320),
+  { kind: 'gif', path: '/static/home/shengji.gif', width: 400, height: 400, frame: levelUp, frames: 24, delayMs: 120, loop: false, transparent: true, matte: dimLayerMatte },
+  png('/static/home/noticelogo.png', 560, 160),
+  png('/static/home/touxiangk1.png', 200, 200),
+  png('/static/home/touxiangkuang2.png', 200, 200),
+  png('/static/home/touxiangk3.png', 200, 200),
+  png('/static/home/huangguan1.png', 120, 96),
+  png('/static/home/huangguan2.png', 120, 96),
+  png('/static/home/huangguan3.png', 120, 96),
+  png('/static/home/datebg.png', 700, 1000),
+  png('/static/home/zuojiantou.png', 64, 64),
+  png('/static/home/youjiantou.png', 64, 64),
+  png('/static/home/laba.png', 64, 64),
+  ...digits.map((digit) => png(`/static/number/home/${digit}.png`, 48, 64)),
+  png('/static/topic/bg.png', 750, 1624),
+  png('/static/common/kaixuehead.png', 660, 200),
+  png('/static/common/linkemailhead.png', 660, 180),
   png('/static/juese/noch.png', 300, 240),
+  png('/static/task/read.png', 360, 240),
+  png('/static/task/read_ok.png', 360, 240),
+  png('/static/task/math.png', 360, 240),
+  png('/static/task/math_ok.png', 360, 240),
+  png('/static/task/quiz.png', 360, 240),
+  png('/static/task/quiz_ok.png', 360, 240),
+  png('/static/head/h1.png', 200, 200),
+  png('/static/head/h2.png', 200, 200),
+  png('/static/head/h3.png', 200, 200),
+  png('/static/head/h4.png', 200, 200),
+  png('/static/head/h5.png', 200, 200),
+  png('/static/head/h6.png', 200, 200),
+  png('/static/head/h7.png', 200, 200),
+  png('/static/head/h8.png', 200, 200),
+  png('/static/gift/title.png', 160, 160),
+  png('/static/gift/role.png', 160, 160),
+  png('/static/notice/competition.png', 160, 160),
+  png('/static/notice/result.png', 160, 160),
 ];
 
 export type PicturePath = ManifestEntry['path'];
@@ -83,6 +142,12 @@ export const altTexts: Partial<Record<PicturePath, string>> = {
   '/static/common/appicon.png': 'Kestrin',
   '/static/login/lianluowm.png': '聯絡我們',
   '/static/login/head3x.png': '頭像',
+  '/static/login/logo.png': 'Kestrin',
+  '/static/login/home.png': '主頁',
+  '/static/login/back.png': '返回',
+  '/static/login/tick.png': '完成',
+  '/static/login/eye_open.png': '密碼已顯示',
+  '/static/login/eye_close.png': '密碼已隱藏',
   '/static/home/head.png': '頭像',
   '/static/home/zuanshi.gif': '鑽石',
   '/static/home/jinbi.gif': '金幣',
@@ -94,5 +159,23 @@ export const altTexts: Partial<Record<PicturePath, string>> = {
   '/static/home/reademail.png': '已讀郵件',
   '/static/home/youxiang.png': '郵箱',
   '/static/home/huoqujiangli.png': '獲取獎勵',
+  '/static/home/chakanchengji.gif': '查看成績',
+  '/static/home/ok.png': '已完成',
+  '/static/home/juese.png': '角色',
+  '/static/home/bisai.png': '參加比賽',
+  '/static/home/richengbiao.png': '日程表',
+  '/static/home/sheding.png': '設定',
+  '/static/home/fanhui.png': '返回',
+  '/static/home/left.png': '練習',
+  '/static/home/right.png': '比賽',
+  '/static/home/shengji.gif': '升級了',
+  '/static/home/huangguan1.png': '第一名',
+  '/static/home/huangguan2.png': '第二名',
+  '/static/home/huangguan3.png': '第三名',
+  '/static/home/zuojiantou.png': '上個月',
+  '/static/home/youjiantou.png': '下個月',
+  ...Object.fromEntries(digits.map((digit) => [`/static/number/home/${digit}.png`, String(digit)])),
+  '/static/gift/title.png': '稱號',
+  '/static/gift/role.png': '角色',
   '/static/juese/noch.png': '暫無內容',
 };
