@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { fileURLToPath } from 'node:url';
 import type { CipherSettings } from '../contract/payloadCipher';
 import { createAccountCalls } from './accounts/accountCalls';
+import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
 import { createTokenCheck } from './accounts/tokenCheck';
 import { createUserRepository } from './accounts/userRepository';
@@ -14,11 +15,18 @@ import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
 import { openDatabase, type Db } from './db/database';
+import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createTopicSelectionRepository } from './live/topicSelectionRepository';
+import { createHomeCalls } from './home/homeCalls';
+import { createMailboxCalls } from './mailbox/mailboxCalls';
+import { createNoticeCalls } from './notices/noticeCalls';
+import { createCalendarCalls } from './calendar/calendarCalls';
+import { createProfileCalls } from './profile/profileCalls';
+import { operatorRoutes } from './admin/operatorRoutes';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
 import { isAllowedOrigin } from './web/allowedOrigins';
@@ -38,6 +46,10 @@ export interface AppOptions {
   /** Also mount every call unencrypted under /plain/v1/: for the benchmark only. */
   plainCalls?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Outgoing e-mail (codes, password resets); without it every such message is refused. */
+  mail?: MailSettings;
+  /** The key of the operator command's route; without it the route is not mounted. */
+  operatorKey?: string;
 }
 
 declare module 'fastify' {
@@ -71,8 +83,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const calls: Call[] = [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
+    ...createSignUpAndRecoveryCalls({
+      db,
+      sessions,
+      passwords,
+      liveHub,
+      mailer: options.mail ? createMailSender(options.mail) : noMailSender,
+    }),
     createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
     createNoLoginSendEmailCall(createSupportMessageRepository(db)),
+    ...createHomeCalls(db, users),
+    ...createMailboxCalls(db, liveHub),
+    ...createNoticeCalls(db),
+    ...createCalendarCalls(db),
+    ...createProfileCalls(db, users),
   ];
 
   app.decorate('db', db);
@@ -103,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,

@@ -16,6 +16,8 @@ describe('settings', () => {
     ['a port out of range', { SOCKET_PORT: '70000' }, /SOCKET_PORT/],
     ['a key of the wrong length', { AES_KEY: 'short' }, /AES_KEY/],
     ['an IV of 16 characters that are not 16 bytes', { AES_IV: '鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙' }, /AES_IV/],
+    ['a mail server address that is not smtp', { SMTP_URL: 'http://mail.example.hk' }, /SMTP_URL/],
+    ['a sender that is not an address', { MAIL_FROM: 'Kestrin' }, /MAIL_FROM/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });
@@ -34,5 +36,16 @@ describe('settings', () => {
   it('takes key and IV from the environment when given', () => {
     const cipher = { Aes_key: 'EnvironmentKey16', Aes_iv: 'EnvironmentIv-16' };
     expect(loadSettings({ DATA_DIR: freshDir(), AES_KEY: cipher.Aes_key, AES_IV: cipher.Aes_iv }).cipher).toEqual(cipher);
+  });
+
+  it('writes e-mail to the outbox in the data directory unless a mail server is given', () => {
+    const dir = freshDir();
+    expect(loadSettings({ DATA_DIR: dir }).mail).toEqual({
+      from: 'Kestrin <no-reply@kestrin.test>',
+      smtpUrl: undefined,
+      outboxDir: path.join(dir, 'outbox'),
+    });
+    const env = { DATA_DIR: dir, SMTP_URL: 'smtps://kestrin:secret@mail.example.hk', MAIL_FROM: '啟思 <office@example.hk>' };
+    expect(loadSettings(env).mail).toMatchObject({ from: '啟思 <office@example.hk>', smtpUrl: env.SMTP_URL });
   });
 });

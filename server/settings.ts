@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
+import type { MailSettings } from './email/mailSender';
 
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
@@ -14,6 +15,11 @@ const environmentSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   AES_KEY: sixteenAscii.optional(),
   AES_IV: sixteenAscii.optional(),
+  SMTP_URL: z.url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// address' }).optional(),
+  MAIL_FROM: z
+    .string()
+    .regex(/^(?:[^<>\r\n]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/, 'must be an address, or a name and <address>')
+    .optional(),
 });
 
 export type Environment = z.infer<typeof environmentSchema>;
@@ -24,7 +30,10 @@ export interface Settings {
   host: string;
   dataDir: string;
   cipher: CipherSettings;
+  mail: MailSettings;
 }
+
+const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
 
 /** Reads and checks the environment; throws with every problem named. */
 export function readEnvironment(env: NodeJS.ProcessEnv): Environment {
@@ -71,5 +80,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     host: environment.HOST,
     dataDir,
     cipher: resolveCipherSettings(environment, dataDir),
+    mail: {
+      from: environment.MAIL_FROM ?? defaultMailFrom,
+      smtpUrl: environment.SMTP_URL,
+      outboxDir: path.join(dataDir, 'outbox'),
+    },
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { demoAccounts } from './db/seed';
 import { loadSettings } from './settings';
+import { recordServerPort, resolveOperatorKey } from './admin/operatorAccess';
 
 const settings = loadSettings(process.env);
 mkdirSync(settings.dataDir, { recursive: true });
@@ -14,9 +15,12 @@ const app = await buildApp({
   socketPort: settings.socketPort,
   distDir,
   logger: { level: 'info' },
+  mail: settings.mail,
+  operatorKey: resolveOperatorKey(settings.dataDir),
 });
 
 await app.listen({ port: settings.port, host: settings.host });
+recordServerPort(settings.dataDir, settings.port);
 await app.live.start({ port: settings.socketPort, host: settings.host });
 
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -25,6 +29,8 @@ const lines = [
   `Kestrin is running: open http://${shownHost}:${settings.port}/`,
   `Live connection on port ${settings.socketPort}; data in ${settings.dataDir}`,
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
+  'Operator command: npm run admin -- --help',
+  settings.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${settings.mail.outboxDir}`,
 ];
 if (!existsSync(path.join(distDir, 'index.html'))) lines.push('The app is not built yet: run "npm run build" first.');
 console.log(lines.join('\n') + '\n');

@@ -25,8 +25,8 @@ export const routes = [
   { path: 'pages/user/mark', component: emptyPage },
   { path: 'pages/bisai/list', component: emptyPage },
   { path: 'pages/join/index', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
-  { path: 'pages/login/forget', component: emptyPage, keyboardPans: true },
-  { path: 'pages/login/reg', component: emptyPage, keyboardPans: true },
+  { path: 'pages/login/forget', component: () => import('./pages/login/forget.vue'), keyboardPans: true },
+  { path: 'pages/login/reg', component: () => import('./pages/login/reg.vue'), keyboardPans: true },
   { path: 'pages/buy/combuy', component: emptyPage },
 ] as const satisfies readonly RouteDefinition[];
 

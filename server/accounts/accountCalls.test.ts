@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signedInElsewhere } from '../../contract/apiReply';
 import { tokenDigest } from '../crypto/tokens';
+import { schoolYearOf } from '../time/schoolYear';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
 import { accountText, signInLimits } from './accountCalls';
 
@@ -138,10 +139,10 @@ describe('userInfo', () => {
       diamond: 128,
       coin: 2350,
       g_name: '小四',
-      tab: '2026-2027',
+      tab: schoolYearOf(new Date()),
       type: 2,
       grade_id: 4,
-      email_num: 0,
+      email_num: 5,
       link_email: 'demo@kestrin.test',
       email: 'demo@kestrin.test',
       name: '陳小明',
@@ -155,6 +156,9 @@ describe('userInfo', () => {
       number: '12',
       phone: '',
       address: '',
+      yinyue: 20,
+      yinxiao: 20,
+      plusStatus: 1,
     });
   });
 

@@ -39,5 +39,8 @@ export function toUserInfo(user: UserRecord): UserInfo {
     number: user.number,
     phone: user.phone,
     address: user.address,
+    yinyue: user.yinyue,
+    yinxiao: user.yinxiao,
+    plusStatus: user.plus_status,
   };
 }

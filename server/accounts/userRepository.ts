@@ -35,6 +35,9 @@ export interface UserRecord {
   phone: string;
   address: string;
   link_email: string;
+  yinyue: number;
+  yinxiao: number;
+  plus_status: number;
   email_num: number;
 }
 
@@ -46,7 +49,8 @@ export function createUserRepository(db: Db) {
     SELECT u.id, u.email, u.username, u.head, u.head_gif, u.level, u.now_score, u.up_score, u.diamond, u.coin,
            u.grade_id, g.name AS grade_name, u.school_year, u.school_type, u.area_id, a.name AS area_name,
            u.school_id, s.name AS school_name, u.name, u.name_en, u.sex, u.class_id, u.number, u.phone,
-           u.address, u.link_email, u.email_num
+           u.address, u.link_email, u.yinyue, u.yinxiao, u.plus_status,
+           (SELECT count(*) FROM mails m WHERE m.user_id = u.id AND m.is_read = 0) AS email_num
     FROM users u
     JOIN grades g ON g.id = u.grade_id
     LEFT JOIN areas a ON a.id = u.area_id

@@ -1,5 +1,7 @@
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Db } from './database';
+import { homeWorld } from './seeds/homeWorld';
+import { accountWorld } from './seeds/accountWorld';
 
 /**
  * A part of the demo world owned by one domain: it hashes what it needs first, then returns
@@ -7,4 +9,4 @@ import type { Db } from './database';
  */
 export type DemoWorldPart = (passwords: PasswordHasher) => Promise<(db: Db) => void>;
 
-export const demoWorldParts: DemoWorldPart[] = [];
+export const demoWorldParts: DemoWorldPart[] = [homeWorld, accountWorld];

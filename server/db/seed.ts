@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import type { PasswordHasher } from '../crypto/passwords';
+import { schoolYearOf } from '../time/schoolYear';
 import { demoWorldParts } from './demoWorldParts';
 
 const grades: [number, string][] = [
@@ -39,7 +40,6 @@ const appVersionSeed = [
   { appType: 'web', newest: '1.2.4', minimum: '1.0.0', storeUrl: '' },
 ];
 
-const schoolYear = '2026-2027';
 
 /** The demo world; run once, on a database just created. */
 export async function seedDemoWorld(db: Db, passwords: PasswordHasher): Promise<void> {
@@ -49,6 +49,8 @@ export async function seedDemoWorld(db: Db, passwords: PasswordHasher): Promise<
   ]);
   const partWrites = await Promise.all(demoWorldParts.map((part) => part(passwords)));
   const createdAt = '2026-01-01T00:00:00.000Z';
+  // The demo students are always in the current school year, so only the renewal student is asked to renew.
+  const schoolYear = schoolYearOf(new Date());
 
   const insertGrade = db.prepare('INSERT INTO grades (id, name, sort_order) VALUES (?, ?, ?)');
   const insertArea = db.prepare('INSERT INTO areas (id, name, sort_order) VALUES (?, ?, ?)');

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +6,7 @@ import type { ApiReply } from '../../contract/apiReply';
 import { endpointCatalogue, type CallName } from '../../contract/endpoints';
 import { buildApp, type AppOptions } from '../app';
 import { createNodeCipher } from '../crypto/nodeCipher';
+import type { MailSettings } from '../email/mailSender';
 
 export const testCipherSettings = { Aes_key: 'kestrin-test-key', Aes_iv: 'kestrin-test-iv!' };
 export const testCipher = createNodeCipher(testCipherSettings);
@@ -21,6 +22,7 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
     socketPort: 2348,
     distDir,
     scryptCost: fastScrypt,
+    mail: testMail(),
     ...options,
   });
 }
@@ -71,4 +73,40 @@ export async function signIn(app: FastifyInstance, username: string, password: s
 /** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
 export function changeCount(app: FastifyInstance): number {
   return app.db.prepare('SELECT total_changes()').pluck().get() as number;
+}
+
+/** Mail settings that write each message into a fresh outbox folder. */
+export function testMail(): MailSettings {
+  return { from: 'Kestrin <no-reply@kestrin.test>', outboxDir: mkdtempSync(path.join(tmpdir(), 'kestrin-outbox-')) };
+}
+
+export interface OutboxMessage {
+  file: string;
+  headers: Record<string, string>;
+  text: string;
+}
+
+/** The messages of an outbox folder, oldest first. */
+export function outboxMessages(outboxDir: string): OutboxMessage[] {
+  return readdirSync(outboxDir)
+    .sort()
+    .map((file) => {
+      const raw = readFileSync(path.join(outboxDir, file), 'utf8');
+      const split = raw.indexOf('\n\n');
+      const headers = Object.fromEntries(
+        raw
+          .slice(0, split)
+          .split('\n')
+          .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      return { file, headers, text: raw.slice(split + 2) };
+    });
+}
+
+/** The code of the newest message to `to`; fails the test when there is none. */
+export function newestCode(outboxDir: string, to: string): string {
+  const message = outboxMessages(outboxDir).reverse().find((m) => m.headers.To === to);
+  const code = message && /AE - (\d{6})/.exec(message.text)?.[1];
+  if (!code) throw new Error(`no code was sent to ${to}`);
+  return code;
 }

@@ -10,7 +10,7 @@ const answerConfirm = vi.fn();
 
 vi.mock('@/common/backToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
-vi.mock('@/platform/nav', () => ({ navigateTo: (url: string) => navigateTo(url) }));
+vi.mock('@/platform/nav', () => ({ navigateTo: (url: string) => navigateTo(url), onPageShow: vi.fn() }));
 vi.mock('@/components/common/contactView.vue', () => ({
   default: defineComponent({ name: 'contactView', props: ['sendModel', 'name', 'type', 'type_id'], emits: ['changeContact'], render: () => h('div') }),
 }));

@@ -11,6 +11,7 @@ const openTongZhi = vi.fn();
 const openStore = vi.fn();
 const redirectTo = vi.fn();
 let platform = 'android';
+let rememberedPassword: string | null = 's3cret!';
 
 function recorded<T extends (...args: never[]) => unknown>(name: string, fn: T) {
   return (...args: Parameters<T>) => {
@@ -38,7 +39,7 @@ vi.mock('@/common/pushPermission', () => ({
   openTongZhi: () => openTongZhi(),
 }));
 vi.mock('@/platform/credentials', () => ({
-  recallPassword: () => Promise.resolve('s3cret!'),
+  recallPassword: () => Promise.resolve(rememberedPassword),
   rememberPassword: (...args: unknown[]) => {
     calls.push('rememberPassword ' + args.join(' '));
     return Promise.resolve();
@@ -61,6 +62,7 @@ beforeEach(() => {
   calls.length = 0;
   stored.clear();
   platform = 'android';
+  rememberedPassword = 's3cret!';
   for (const fn of [store.setLoadBtn, store.checkAndConnectWebSocket, initBackgroundMusic, showToast, openTongZhi, openStore, redirectTo]) fn.mockReset();
   openTongZhi.mockResolvedValue(undefined);
   openStore.mockResolvedValue(undefined);
@@ -186,6 +188,30 @@ describe('opening the login screen', () => {
     const state = steps.initialLoginState();
     await steps.openLoginScreen(state);
     expect(state).toMatchObject({ confirmShow: true, confirmType: type, confirmText: '發現新版本V1.3.0' });
+  });
+});
+
+describe('showing the login screen again', () => {
+  async function openedWithTypedText() {
+    stored.set('first_launch', true);
+    stored.set('username', 'siu.ching@school.hk');
+    const state = steps.initialLoginState();
+    await steps.openLoginScreen(state);
+    state.form.username = 'typed@school.hk';
+    state.form.password = 'typed123';
+    return state;
+  }
+
+  it.each([
+    ['a password reset remembered a new sign-in', '10090', 'newPass88', { username: '10090', password: 'newPass88' }],
+    ['only the password changed', 'siu.ching@school.hk', 'newPass88', { username: 'siu.ching@school.hk', password: 'newPass88' }],
+    ['nothing new was remembered', 'siu.ching@school.hk', 's3cret!', { username: 'typed@school.hk', password: 'typed123' }],
+  ])('when %s, the form offers %o', async (_, username, password, form) => {
+    const state = await openedWithTypedText();
+    stored.set('username', username);
+    rememberedPassword = password;
+    await steps.offerRemembered(state, 'newerSignIn');
+    expect(state.form).toMatchObject(form);
   });
 });
 

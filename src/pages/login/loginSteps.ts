@@ -1,12 +1,12 @@
-import type { DeviceInfo, LoginRequest, UpgradeInfo } from '@contract/types';
+import type { DeviceInfo, LoginRequest } from '@contract/types';
 import { api } from '@/common/api';
 import { appRoot } from '@/common/appRoot';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
 import { getQuanxian, openTongZhi } from '@/common/pushPermission';
+import { answerUpgrade, upgradePrompt } from '@/common/upgradePrompt';
 import { recallPassword, rememberPassword } from '@/platform/credentials';
 import { redirectTo } from '@/platform/nav';
-import { openStore } from '@/platform/os';
 import { platformName, versionText } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 
@@ -23,6 +23,8 @@ export interface LoginState {
   confirmType: number;
   confirmText: string;
   form: LoginForm;
+  /** The remembered sign-in the form was last offered, to notice a newer one (after a password reset). */
+  offered: { username: string; password: string };
 }
 
 export function initialLoginState(): LoginState {
@@ -33,6 +35,7 @@ export function initialLoginState(): LoginState {
     confirmType: 4,
     confirmText: '',
     form: { username: '', password: '', token: '' },
+    offered: { username: '', password: '' },
   };
 }
 
@@ -42,9 +45,23 @@ function showConfirm(state: LoginState, type: number, text: string): void {
   state.confirmShow = true;
 }
 
-export function upgradePrompt(upInfo: UpgradeInfo | undefined): { type: 14 | 15; text: string } | undefined {
-  if (!upInfo || Number(upInfo.is_up) !== 1) return undefined;
-  return { type: Number(upInfo.is_force) === 1 ? 14 : 15, text: '發現新版本V' + upInfo.version };
+/**
+ * Fills the form from the remembered sign-in: at opening only the empty fields; when the screen is
+ * shown again, both fields, but only if something newer was remembered meanwhile (a password reset).
+ */
+export async function offerRemembered(state: LoginState, fill: 'emptyFields' | 'newerSignIn'): Promise<void> {
+  const username = localStore.get('username') ?? '';
+  const password = (await recallPassword(username || undefined)) ?? '';
+  const newer = username !== state.offered.username || password !== state.offered.password;
+  state.offered = { username, password };
+  if (fill === 'newerSignIn') {
+    if (!newer) return;
+    state.form.username = username;
+    state.form.password = password;
+    return;
+  }
+  if (username && state.form.username === '') state.form.username = username;
+  if (password && state.form.password === '') state.form.password = password;
 }
 
 /** Runs the opening steps in order; the upgrade prompt comes last so it replaces the push prompt. */
@@ -54,10 +71,7 @@ export async function openLoginScreen(state: LoginState): Promise<void> {
     if (platformName() === 'android') await getQuanxian((type, text) => showConfirm(state, type, text));
   }
 
-  const username = localStore.get('username');
-  if (username && state.form.username === '') state.form.username = username;
-  const password = await recallPassword(username || undefined);
-  if (password && state.form.password === '') state.form.password = password;
+  await offerRemembered(state, 'emptyFields');
 
   const head = localStore.get('userInfo')?.head;
   if (head) state.head = head;
@@ -128,9 +142,7 @@ export function answerConfirm(state: LoginState, value: number): void {
     return;
   }
   if (type === 14 || type === 15) {
-    if (type === 15) state.confirmShow = false;
-    const upInfo = localStore.get('upInfo');
-    if (upInfo) openStore(upInfo);
+    state.confirmShow = answerUpgrade(type).keepShown;
     return;
   }
   state.confirmShow = false;

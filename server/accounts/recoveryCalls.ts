@@ -1,0 +1,178 @@
+import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import type { ApiReply } from '../../contract/apiReply';
+import { notFoundCode, type SchoolStudentLookup } from '../../contract/accountTypes';
+import { passwordProblem } from '../../src/common/rules/passwordRule';
+import { publicCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import type { PasswordHasher } from '../crypto/passwords';
+import type { Db } from '../db/database';
+import type { MailSender } from '../email/mailSender';
+import type { LiveHub } from '../live/liveHub';
+import { deliver, schoolResetMail } from './accountMail';
+import { trimmedText } from './registrationCalls';
+import type { SchoolDirectoryRepository } from './schoolDirectory';
+import type { SessionRepository } from './sessionRepository';
+import type { StudentAccountRepository } from './studentAccountRepository';
+import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
+
+export interface RecoveryDeps {
+  db: Db;
+  schools: SchoolDirectoryRepository;
+  students: StudentAccountRepository;
+  codes: VerificationCodes;
+  sessions: SessionRepository;
+  passwords: PasswordHasher;
+  liveHub: LiveHub;
+  mailer: MailSender;
+}
+
+export const recoveryText = {
+  noSchool: '請選擇學校',
+  noClass: '請輸入班別',
+  noNumber: '請輸入班別學號',
+  noName: '請輸入學生登記姓名',
+  noEmailOrId: '請輸入電郵地址或登入名稱',
+  notFound: '沒有找到相關學生資料',
+  found: '已找到學生資料',
+  noSchoolContact: '學校暫未登記聯絡電郵，請直接聯絡學校老師',
+  resetBusy: '正在重置密碼，請稍候',
+  resetNotSent: '暫時未能通知學校，密碼沒有重置，請稍後再試',
+  schoolReset: '密碼已經重置，請聯絡學校老師獲取新密碼',
+  passwordChanged: '密碼已重置，請以新密碼登入',
+} as const;
+
+export function notFound(msg: string): ApiReply<never> {
+  return { code: notFoundCode, msg, data: {} };
+}
+
+const schoolPasswordAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+const schoolPasswordLength = 10;
+
+/** A password a teacher can read out: no 0/o or 1/l, always letters and digits. */
+export function newSchoolPassword(): string {
+  for (;;) {
+    const candidate = Array.from({ length: schoolPasswordLength }, () =>
+      schoolPasswordAlphabet.charAt(randomInt(schoolPasswordAlphabet.length)),
+    ).join('');
+    if (passwordProblem(candidate, candidate) === null) return candidate;
+  }
+}
+
+const lookupFields = z.object({
+  name: trimmedText(20),
+  school_id: nonNegativeIntegerText,
+  class_id: trimmedText(10),
+  number: trimmedText(10),
+});
+
+function lookupProblem(lookup: SchoolStudentLookup): string | null {
+  if (lookup.school_id === 0) return recoveryText.noSchool;
+  if (lookup.class_id === '') return recoveryText.noClass;
+  if (lookup.number === '') return recoveryText.noNumber;
+  if (lookup.name === '') return recoveryText.noName;
+  return null;
+}
+
+/** What the self-registered path reads of the form it sends with every call. */
+const emailPathFields = z.object({
+  email: trimmedText(100),
+  code: text.max(20),
+  password: text.max(100).default(''),
+  password2: text.max(100).default(''),
+});
+
+export function createRecoveryCalls({ db, schools, students, codes, sessions, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
+  /** Sets the password and ends every sign-in of the account, so its old token is refused from now on. */
+  const replacePassword = db.transaction((userId: number, passwordHash: string) => {
+    students.setPasswordHash(userId, passwordHash);
+    return sessions.endOpenOfUser(userId, 'signedOut', new Date().toISOString()).map((session) => session.id);
+  });
+
+  function changePassword(userId: number, passwordHash: string): void {
+    liveHub.endSessions(replacePassword(userId, passwordHash));
+  }
+
+  const userForgetCheck = publicCall({
+    name: 'userForgetCheck',
+    fields: lookupFields,
+    handle(lookup) {
+      const problem = lookupProblem(lookup);
+      if (problem) return refusal(problem);
+      return students.findSchoolRegistered(lookup) ? success(undefined, recoveryText.found) : notFound(recoveryText.notFound);
+    },
+  });
+
+  // Two resets of one student at once would tell the school two passwords, only one of them valid.
+  const resetting = new Set<number>();
+
+  const userForgetApply = publicCall({
+    name: 'userForgetApply',
+    fields: lookupFields,
+    async handle(lookup, { request }) {
+      const problem = lookupProblem(lookup);
+      if (problem) return refusal(problem);
+      const student = students.findSchoolRegistered(lookup);
+      if (!student) return notFound(recoveryText.notFound);
+      const school = schools.findSchool(student.schoolId);
+      if (!school?.contactEmail) return refusal(recoveryText.noSchoolContact);
+      if (resetting.has(student.id)) return refusal(recoveryText.resetBusy);
+
+      resetting.add(student.id);
+      try {
+        const password = newSchoolPassword();
+        const passwordHash = await passwords.hash(password);
+        const notice = schoolResetMail(school.contactEmail, {
+          schoolName: school.name,
+          studentName: student.name,
+          classId: student.classId,
+          number: student.number,
+          loginId: student.id,
+          password,
+        });
+        // The school is told first: a reset nobody hears of would lock the student out.
+        if (!(await deliver(mailer, notice, request.log))) return refusal(recoveryText.resetNotSent);
+        changePassword(student.id, passwordHash);
+        return success(undefined, recoveryText.schoolReset);
+      } finally {
+        resetting.delete(student.id);
+      }
+    },
+  });
+
+  const checkForgetEmailCode = publicCall({
+    name: 'checkForgetEmailCode',
+    fields: emailPathFields,
+    handle({ email, code }) {
+      if (email === '') return refusal(recoveryText.noEmailOrId);
+      const student = students.findSelfRegistered(email);
+      if (!student) return notFound(recoveryText.notFound);
+      if (code === '') return refusal(codeText.empty);
+      const checked = codes.check(student.email, 'recovery', code);
+      return checked.kind === 'accepted' ? success(undefined, codeText.accepted) : refusal(refusedCodeText(checked));
+    },
+  });
+
+  const userForgetEditPass = publicCall({
+    name: 'userForgetEditPass',
+    fields: emailPathFields,
+    async handle({ email, code, password, password2 }) {
+      if (email === '') return refusal(recoveryText.noEmailOrId);
+      const student = students.findSelfRegistered(email);
+      if (!student) return notFound(recoveryText.notFound);
+      const problem = passwordProblem(password, password2) ?? (code === '' ? codeText.empty : null);
+      if (problem) return refusal(problem);
+      const checked = codes.check(student.email, 'recovery', code);
+      if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
+
+      const passwordHash = await passwords.hash(password);
+      // The code is used only now, so a request that raced this one cannot change the password too.
+      if (!codes.use(checked.id)) return refusal(codeText.none);
+      changePassword(student.id, passwordHash);
+      return success(undefined, recoveryText.passwordChanged);
+    },
+  });
+
+  return [userForgetCheck, userForgetApply, checkForgetEmailCode, userForgetEditPass];
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { passwordText } from '../../src/common/rules/passwordRule';
+import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
+import { birthdayParts, registrationText } from './registrationCalls';
+import { codeRules, codeText } from './verificationCodes';
+
+let app: FastifyInstance;
+let outbox: string;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-10-05T02:00:00Z'));
+  const mail = testMail();
+  outbox = mail.outboxDir;
+  app = await buildTestApp({ mail });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const newAddress = 'chan.tai.man@kestrin.test';
+
+function regForm(changes: Record<string, string | number> = {}): Record<string, string | number> {
+  return {
+    id: '',
+    name: '陳大文',
+    name_en: 'Chan Tai Man',
+    username: '大文',
+    birthday: '2017年04月',
+    school_id: 201,
+    grade_id: 3,
+    class_id: '3A',
+    number: '15',
+    sex: 1,
+    email: newAddress,
+    email2: newAddress,
+    password: 'abcd1234',
+    password2: 'abcd1234',
+    code: '',
+    token: '',
+    appinfo: '{"platform":"android","model":"Pixel 8"}',
+    ...changes,
+  };
+}
+
+async function sendCode(email = newAddress) {
+  return call(app, 'sendEmailCode', { email, type: 1 });
+}
+
+async function register(changes: Record<string, string | number> = {}) {
+  const email = String(changes.email ?? newAddress);
+  expect((await sendCode(email)).code).toBe(1);
+  return call(app, 'submitReg', regForm({ code: newestCode(outbox, email), ...changes }));
+}
+
+describe('regData', () => {
+  it('gives the grades 1 to 6, the areas after the none-chosen entry, and the schools by area', async () => {
+    const { code, data } = await call(app, 'regData');
+    expect(code).toBe(1);
+    expect(data.list.grade.map((g: { name: string }) => g.name)).toEqual(['小一', '小二', '小三', '小四', '小五', '小六']);
+    expect(data.list.area[0]).toEqual({ id: 0, name: '請選擇' });
+    expect(data.list.area[2]).toEqual({ id: 2, name: '灣仔區' });
+    expect(data.list.school['2']).toContainEqual({ id: 201, name: '灣仔啟思小學' });
+    expect(data.list.school['0']).toBeUndefined();
+  });
+});
+
+describe('checkRegEmailStatus', () => {
+  it.each([
+    ['a new address', newAddress, 1, registrationText.emailFree],
+    ['a new address with blanks around it', `  ${newAddress} `, 1, registrationText.emailFree],
+    ['a registered address in other letter case', 'Demo@Kestrin.test', 0, registrationText.emailTaken],
+    ['an empty address', '', 0, registrationText.noEmail],
+    ['an address with a one-letter ending', 'chan@kestrin.t', 0, registrationText.badEmail],
+  ])('%s', async (_case, email, code, msg) => {
+    expect(await call(app, 'checkRegEmailStatus', { email })).toMatchObject({ code, msg });
+  });
+});
+
+describe('sendEmailCode for registration', () => {
+  it('e-mails a six-digit code to the address and keeps no readable copy', async () => {
+    expect(await sendCode()).toEqual({ code: 1, msg: codeText.sent, data: {} });
+    const [message] = outboxMessages(outbox);
+    expect(message.headers).toMatchObject({ To: newAddress, From: 'Kestrin <no-reply@kestrin.test>', Subject: 'Kestrin 電郵驗證碼' });
+    const code = newestCode(outbox, newAddress);
+    expect(message.text).toContain('15分鐘內有效');
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM verification_codes').all())).not.toContain(code);
+  });
+
+  it('sends to one address at most once a minute', async () => {
+    await sendCode();
+    vi.setSystemTime(Date.now() + 15_000);
+    expect(await sendCode()).toMatchObject({ code: 0, msg: codeText.wait(45) });
+    expect((await sendCode('other.pupil@kestrin.test')).code).toBe(1);
+    vi.setSystemTime(Date.now() + 45_000);
+    expect((await sendCode()).code).toBe(1);
+    expect(outboxMessages(outbox).filter((m) => m.headers.To === newAddress)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a registered address', 'second@kestrin.test', registrationText.emailTaken],
+    ['a malformed address', 'chan@kestrin', registrationText.badEmail],
+  ])('refuses %s and sends nothing', async (_case, email, msg) => {
+    expect(await sendCode(email)).toMatchObject({ code: 0, msg });
+    expect(outboxMessages(outbox)).toEqual([]);
+  });
+
+  it('says so when the message cannot be sent, and may be asked again at once', async () => {
+    const unsent = await buildTestApp({ mail: undefined });
+    try {
+      for (let i = 0; i < 2; i++) {
+        expect(await call(unsent, 'sendEmailCode', { email: newAddress, type: 1 })).toMatchObject({ code: 0, msg: codeText.notSent });
+      }
+    } finally {
+      await unsent.close();
+    }
+  });
+});
+
+describe('submitReg', () => {
+  it('creates a self-registered student with a working sign-in', async () => {
+    const reply = await register();
+    expect(reply).toMatchObject({ code: 1, msg: registrationText.registered });
+    const { id, password, token } = reply.data.list;
+    expect(password).toBe('abcd1234');
+
+    const row = app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+    expect(row).toMatchObject({
+      email: newAddress,
+      username: '大文',
+      school_type: 1,
+      school_id: 201,
+      area_id: 2,
+      grade_id: 3,
+      school_year: '2026-2027',
+      name: '陳大文',
+      name_en: 'Chan Tai Man',
+      sex: 1,
+      class_id: '3A',
+      number: '15',
+      birth_year: 2017,
+      birth_month: 4,
+      link_email: newAddress,
+    });
+    expect(JSON.parse(row.appinfo as string)).toEqual({ platform: 'android', model: 'Pixel 8' });
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(row)).not.toContain('abcd1234');
+
+    expect(await call(app, 'updateLoginTime', {}, { token })).toMatchObject({ code: 1 });
+    const user = await call(app, 'userInfo', {}, { token });
+    expect(user.data.list).toMatchObject({ id, username: '大文', type: 1, school_name: '灣仔啟思小學' });
+    expect(await signIn(app, String(id), 'abcd1234')).toMatch(/.{40,}/);
+  });
+
+  it.each([
+    ['a registered e-mail address', { email: 'second@kestrin.test', email2: 'second@kestrin.test' }, registrationText.emailTaken],
+    ['a nickname already in use', { username: '陳小明' }, registrationText.usernameTaken],
+    ['two different addresses', { email2: 'chan.tai.mun@kestrin.test' }, registrationText.emailsDiffer],
+    ['a password of 7 characters', { password: 'abc1234', password2: 'abc1234' }, passwordText.tooShort],
+    ['a password without a digit', { password: 'abcdefgh', password2: 'abcdefgh' }, passwordText.notLettersAndDigits],
+    ['a confirmation that differs', { password2: 'abcd12345' }, passwordText.mismatch],
+    ['no sex chosen', { sex: 0 }, registrationText.noSex],
+    ['a school that does not exist', { school_id: 999 }, registrationText.noSchool],
+    ['the graduated standing as a grade', { grade_id: 99 }, registrationText.noGrade],
+    ['a birthday month 13', { birthday: '2017年13月' }, registrationText.badBirthday],
+    ['a name of blanks', { name: '   ' }, registrationText.noName],
+    ['no code', { code: '' }, codeText.empty],
+  ])('refuses %s and writes nothing', async (_case, changes, msg) => {
+    await sendCode();
+    const form = regForm({ code: newestCode(outbox, newAddress), ...changes });
+    const before = changeCount(app);
+    expect(await call(app, 'submitReg', form)).toEqual({ code: 0, msg, data: {} });
+    expect(changeCount(app)).toBe(before);
+  });
+
+  it('refuses a wrong code, a code sent to another address and an expired code', async () => {
+    await sendCode();
+    const code = newestCode(outbox, newAddress);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect(await call(app, 'submitReg', regForm({ code: wrong }))).toMatchObject({ code: 0, msg: codeText.wrong(4) });
+
+    await sendCode('other.pupil@kestrin.test');
+    const other = { email: 'other.pupil@kestrin.test', email2: 'other.pupil@kestrin.test', code };
+    expect((await call(app, 'submitReg', regForm(other))).code).toBe(0);
+
+    vi.setSystemTime(Date.now() + codeRules.validMs);
+    expect(await call(app, 'submitReg', regForm({ code }))).toMatchObject({ code: 0, msg: codeText.expired });
+    expect(app.db.prepare('SELECT count(*) FROM users WHERE email = ?').pluck().get(newAddress)).toBe(0);
+  });
+});
+
+describe('birthdayParts', () => {
+  it.each([
+    ['1970年01月', { year: 1970, month: 1 }],
+    ['2020年12月', { year: 2020, month: 12 }],
+    ['1969年12月', null],
+    ['2027年01月', null],
+    ['2017年4月', null],
+    ['2017-04', null],
+  ])('%s', (text, parts) => {
+    expect(birthdayParts(text, new Date('2026-10-05T02:00:00Z'))).toEqual(parts);
+  });
+});

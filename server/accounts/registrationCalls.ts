@@ -1,0 +1,192 @@
+import { z } from 'zod';
+import type { Sex, SubmitRegReply } from '../../contract/accountTypes';
+import { isEmail } from '../../src/common/rules/emailRule';
+import { passwordProblem } from '../../src/common/rules/passwordRule';
+import { publicCall, userCall, type Call } from '../api/callDefinition';
+import { jsonRecordText, nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import type { PasswordHasher } from '../crypto/passwords';
+import { newToken, tokenDigest } from '../crypto/tokens';
+import type { Db } from '../db/database';
+import { schoolYearOf } from '../time/schoolYear';
+import type { SchoolDirectoryRepository } from './schoolDirectory';
+import type { SessionRepository } from './sessionRepository';
+import type { NewStudent, StudentAccountRepository } from './studentAccountRepository';
+import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
+
+export interface RegistrationDeps {
+  db: Db;
+  schools: SchoolDirectoryRepository;
+  students: StudentAccountRepository;
+  codes: VerificationCodes;
+  sessions: SessionRepository;
+  passwords: PasswordHasher;
+}
+
+export const registrationText = {
+  noName: '請輸入學生姓名(中文)',
+  noNameEn: '請輸入學生姓名(英文)',
+  badBirthday: '請選擇出生年月',
+  noGrade: '請選擇就讀年級',
+  noSchool: '請選擇學校',
+  noClass: '請輸入班別',
+  noNumber: '請輸入班別學號',
+  noSex: '請選擇性別',
+  noUsername: '請輸入暱稱',
+  noEmail: '請輸入電子郵件信箱',
+  badEmail: '郵箱格式錯誤',
+  emailsDiffer: '兩次郵箱輸入不一致',
+  emailTaken: '此電郵已被註冊，請使用其他電郵',
+  usernameTaken: '此暱稱已被使用，請換一個',
+  emailFree: '此電郵可以使用',
+  registered: '註冊成功',
+} as const;
+
+/** The first problem of an address typed for a new account, or null. */
+export function newAddressProblem(email: string): string | null {
+  if (email === '') return registrationText.noEmail;
+  if (!isEmail(email)) return registrationText.badEmail;
+  return null;
+}
+
+const firstBirthYear = 1970;
+
+/** Year and month of a birthday text such as "2018年09月"; null when it is not one. */
+export function birthdayParts(birthday: string, now: Date): { year: number; month: number } | null {
+  const match = /^(\d{4})年(\d{2})月$/.exec(birthday);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  if (year < firstBirthYear || year > now.getFullYear() || month < 1 || month > 12) return null;
+  return { year, month };
+}
+
+/** Blanks around typed texts are not part of them; passwords and the code are taken as typed. */
+export const trimmedText = (max: number) => text.max(max).transform((value) => value.trim());
+
+const regFields = z.object({
+  name: trimmedText(5),
+  name_en: trimmedText(20),
+  username: trimmedText(12),
+  birthday: text.max(20),
+  school_id: nonNegativeIntegerText,
+  grade_id: nonNegativeIntegerText,
+  class_id: trimmedText(10),
+  number: trimmedText(10),
+  sex: z.enum(['0', '1', '2']).transform((sex) => Number(sex) as Sex),
+  email: trimmedText(100),
+  email2: trimmedText(100),
+  password: text.max(100),
+  password2: text.max(100),
+  code: text.max(20),
+  appinfo: jsonRecordText.default({}),
+});
+
+type RegFields = z.output<typeof regFields>;
+
+/** The first missing or malformed entry of the student and account data, or null. */
+function formProblem(form: RegFields): string | null {
+  if (form.name === '') return registrationText.noName;
+  if (form.name_en === '') return registrationText.noNameEn;
+  if (form.class_id === '') return registrationText.noClass;
+  if (form.number === '') return registrationText.noNumber;
+  if (form.sex === 0) return registrationText.noSex;
+  if (form.username === '') return registrationText.noUsername;
+  const addressProblem = newAddressProblem(form.email);
+  if (addressProblem) return addressProblem;
+  if (form.email !== form.email2) return registrationText.emailsDiffer;
+  const badPassword = passwordProblem(form.password, form.password2);
+  if (badPassword) return badPassword;
+  if (form.code === '') return codeText.empty;
+  return null;
+}
+
+export function createRegistrationCalls({ db, schools, students, codes, sessions, passwords }: RegistrationDeps): Call[] {
+  const regData = publicCall({
+    name: 'regData',
+    fields: z.object({}),
+    handle: () => success(schools.directory()),
+  });
+
+  const checkRegEmailStatus = publicCall({
+    name: 'checkRegEmailStatus',
+    fields: z.object({ email: text.max(100) }),
+    handle(fields) {
+      const email = fields.email.trim();
+      const problem = newAddressProblem(email);
+      if (problem) return refusal(problem);
+      if (students.emailTaken(email)) return refusal(registrationText.emailTaken);
+      return success(undefined, registrationText.emailFree);
+    },
+  });
+
+  type Registered = { id: number } | { refused: string };
+  const register = db.transaction((student: NewStudent, codeId: number, digest: string): Registered => {
+    if (students.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+    if (students.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+    if (!codes.use(codeId)) return { refused: codeText.none };
+    const id = students.createSelfRegistered(student);
+    sessions.open(id, digest, student.at);
+    return { id };
+  });
+
+  const submitReg = publicCall({
+    name: 'submitReg',
+    fields: regFields,
+    async handle(form) {
+      const now = new Date();
+      const birthday = birthdayParts(form.birthday, now);
+      const grade = schools.findGrade(form.grade_id);
+      const school = schools.findSchool(form.school_id);
+      if (!birthday) return refusal(registrationText.badBirthday);
+      if (!grade) return refusal(registrationText.noGrade);
+      if (!school) return refusal(registrationText.noSchool);
+      const problem = formProblem(form);
+      if (problem) return refusal(problem);
+      if (students.emailTaken(form.email)) return refusal(registrationText.emailTaken);
+      if (students.usernameTaken(form.username)) return refusal(registrationText.usernameTaken);
+
+      const checked = codes.check(form.email, 'registration', form.code);
+      if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
+
+      const token = newToken();
+      const at = now.toISOString();
+      const registered = register(
+        {
+          email: form.email,
+          passwordHash: await passwords.hash(form.password),
+          username: form.username,
+          gradeId: grade.id,
+          schoolYear: schoolYearOf(now),
+          areaId: school.areaId,
+          schoolId: school.id,
+          name: form.name,
+          nameEn: form.name_en,
+          sex: form.sex,
+          classId: form.class_id,
+          number: form.number,
+          birthYear: birthday.year,
+          birthMonth: birthday.month,
+          appinfo: form.appinfo,
+          at,
+        },
+        checked.id,
+        tokenDigest(token),
+      );
+      if ('refused' in registered) return refusal(registered.refused);
+      const reply: SubmitRegReply = { id: registered.id, password: form.password, token };
+      return success(reply, registrationText.registered);
+    },
+  });
+
+  const updateLoginTime = userCall({
+    name: 'updateLoginTime',
+    fields: z.object({}),
+    handle(_fields, { signedIn }) {
+      students.recordLoginTime(signedIn.userId, new Date().toISOString());
+      return success(undefined);
+    },
+  });
+
+  return [regData, checkRegEmailStatus, submitReg, updateLoginTime];
+}

@@ -1,0 +1,60 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { z } from 'zod';
+import type { SendEmailCodeReply } from '../../contract/accountTypes';
+import { publicCall, type Call } from '../api/callDefinition';
+import { text } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import type { MailSender } from '../email/mailSender';
+import { codeMail, deliver } from './accountMail';
+import { notFound, recoveryText } from './recoveryCalls';
+import { newAddressProblem, registrationText } from './registrationCalls';
+import type { StudentAccountRepository } from './studentAccountRepository';
+import { codeText, type CodePurpose, type VerificationCodes } from './verificationCodes';
+
+export interface SendEmailCodeDeps {
+  students: StudentAccountRepository;
+  codes: VerificationCodes;
+  mailer: MailSender;
+}
+
+/** Enough of an address for its owner to know it, without handing it to whoever typed a user ID. */
+function hiddenAddress(email: string): string {
+  const at = email.lastIndexOf('@');
+  return `${email.slice(0, 1)}***${email.slice(at)}`;
+}
+
+/** Type 1 for registration, 2 for recovery, 3 for recovery sent again. */
+export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCodeDeps): Call {
+  async function sendCode(email: string, purpose: CodePurpose, log: FastifyBaseLogger): Promise<string | null> {
+    const issued = codes.issue(email, purpose);
+    if (issued.kind === 'wait') return codeText.wait(issued.seconds);
+    if (await deliver(mailer, codeMail(email, purpose, issued.code), log)) return null;
+    codes.withdraw(issued.id);
+    return codeText.notSent;
+  }
+
+  return publicCall({
+    name: 'sendEmailCode',
+    fields: z.object({ email: text.max(100), type: z.enum(['1', '2', '3']) }),
+    async handle(fields, { request }) {
+      const typed = fields.email.trim();
+      if (fields.type === '1') {
+        const problem = newAddressProblem(typed) ?? (students.emailTaken(typed) ? registrationText.emailTaken : null);
+        if (problem) return refusal(problem);
+        const refused = await sendCode(typed, 'registration', request.log);
+        return refused ? refusal(refused) : success(undefined, codeText.sent);
+      }
+
+      if (typed === '') return refusal(recoveryText.noEmailOrId);
+      const student = students.findSelfRegistered(typed);
+      if (!student) return notFound(recoveryText.notFound);
+      const reply: SendEmailCodeReply = { email: hiddenAddress(student.email) };
+      // Starting again within the resend time goes on with the code just sent instead of refusing.
+      if (fields.type === '2' && codes.resendWait(student.email, 'recovery') > 0 && codes.isLive(student.email, 'recovery')) {
+        return success(reply, codeText.sent);
+      }
+      const refused = await sendCode(student.email, 'recovery', request.log);
+      return refused ? refusal(refused) : success(reply, codeText.sent);
+    },
+  });
+}

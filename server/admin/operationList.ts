@@ -1,0 +1,26 @@
+import type { Operation } from './operation';
+import { clearLinkEmail } from './operations/clearLinkEmail';
+import { grant } from './operations/grant';
+import { publishNotice } from './operations/publishNotice';
+import { renewalDue } from './operations/renewalDue';
+import { sendMail } from './operations/sendMail';
+import { setLevel } from './operations/setLevel';
+import { taskDone } from './operations/taskDone';
+import { taskUndo } from './operations/taskUndo';
+import { todayTasks } from './operations/todayTasks';
+
+export const operations: readonly Operation[] = [
+  sendMail,
+  publishNotice,
+  todayTasks,
+  taskDone,
+  taskUndo,
+  grant,
+  setLevel,
+  renewalDue,
+  clearLinkEmail,
+];
+
+export function findOperation(name: string): Operation | null {
+  return operations.find((operation) => operation.name === name) ?? null;
+}

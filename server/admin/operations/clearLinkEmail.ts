@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { createUserRepository } from '../../accounts/userRepository';
+import { createProfileRepository } from '../../profile/profileRepository';
+import { defineOperation, done, refused } from '../operation';
+import { idText } from '../operationArguments';
+import { announceUserRecordChange } from './userHeadChange';
+
+export const clearLinkEmail = defineOperation({
+  name: 'clear-link-email',
+  summary: "Empty a student's contact e-mail, so the home screen asks for one again.",
+  usage: '--user <userId>',
+  options: { user: { type: 'string' } },
+  args: z.object({ user: idText }),
+  run({ user }, { db, live }) {
+    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
+    createProfileRepository(db).setLinkEmail(user, '');
+    announceUserRecordChange(live, user);
+    return done(`Student ${user} has no contact e-mail now.`);
+  },
+});

@@ -1,0 +1,22 @@
+import { z } from 'zod';
+import { createUserRepository } from '../../accounts/userRepository';
+import { defineOperation, done, refused } from '../operation';
+import { countText, idText } from '../operationArguments';
+import { createStudentRecordRepository } from '../studentRecordRepository';
+import { announceUserRecordChange } from './userHeadChange';
+
+export const maxLevel = 99;
+
+export const setLevel = defineOperation({
+  name: 'set-level',
+  summary: "Set a student's level; the home screen shows the level-up animation on its next reload.",
+  usage: `--user <userId> --level <1-${maxLevel}>`,
+  options: { user: { type: 'string' }, level: { type: 'string' } },
+  args: z.object({ user: idText, level: countText(maxLevel) }),
+  run({ user, level }, { db, live }) {
+    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
+    createStudentRecordRepository(db).setLevel(user, level);
+    announceUserRecordChange(live, user);
+    return done(`Student ${user} is at level ${level}.`);
+  },
+});

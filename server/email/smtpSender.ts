@@ -1,0 +1,11 @@
+import nodemailer from 'nodemailer';
+import type { MailSender } from './mailSender';
+
+export function createSmtpSender(smtpUrl: string, from: string): MailSender {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    async send({ to, subject, text }) {
+      await transport.sendMail({ from, to, subject, text });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+import type { TaskPaper } from '../../contract/homeTypes';
+import { userCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText } from '../api/fieldTypes';
+import { refusal, signedOutReply, success } from '../api/replies';
+import type { UserRepository } from '../accounts/userRepository';
+import { graduatedGradeId, unconfirmedGradeId } from '../profile/specialGrades';
+import { hongKongDay } from '../time/hongKongTime';
+import type { TaskRepository } from './taskRepository';
+
+/** `code` 2 of this call: the task was done already. */
+export const taskDoneCode = 2;
+
+export const taskText = {
+  unknown: '找不到這個任務',
+  notToday: '這不是今天的任務',
+  done: '此任務已完成',
+  graduated: '您已畢業，不用完成任務了哦~',
+  gradeUnconfirmed: '請先確定您當前年級後繼續做題~',
+} as const;
+
+export function createGetTaskDataCall(users: UserRepository, tasks: TaskRepository): Call {
+  return userCall({
+    name: 'getTaskData',
+    fields: z.object({ id: nonNegativeIntegerText }),
+    handle({ id }, { signedIn: { userId } }) {
+      const user = users.findRecord(userId);
+      if (!user) return signedOutReply;
+      if (user.grade_id === graduatedGradeId) return refusal(taskText.graduated);
+      if (user.grade_id === unconfirmedGradeId) return refusal(taskText.gradeUnconfirmed);
+      const task = tasks.find(userId, id);
+      if (!task) return refusal(taskText.unknown);
+      if (task.task_day !== hongKongDay(new Date())) return refusal(taskText.notToday);
+      if (task.is_ok) return { code: taskDoneCode, msg: taskText.done, data: {} };
+      const paper: TaskPaper = { topic_id: task.topic_id };
+      return success(paper);
+    },
+  });
+}

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, call, signIn } from '../testing/testApp';
+import { fromHongKong } from '../time/hongKongTime';
+import { taskDoneCode, taskText } from './getTaskData';
+
+let app: FastifyInstance;
+afterEach(async () => {
+  vi.useRealTimers();
+  await app?.close();
+});
+
+/** Starts the world on a fixed Hong Kong time; only Date is faked, so the server's timers still run. */
+async function worldAt(hongKongTime: string) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(fromHongKong(hongKongTime));
+  app = await buildTestApp();
+}
+const at = (hongKongTime: string) => vi.setSystemTime(fromHongKong(hongKongTime));
+const home = async (token: string) => (await call(app, 'homeData', { page: 1 }, { token })).data.list;
+
+describe('the sign-in streak', () => {
+  it('counts Hong Kong calendar days and starts again after a missing day', async () => {
+    await worldAt('2027-01-10 10:00');
+    const token = await signIn(app, 'second@kestrin.test', 'second2026');
+    expect((await home(token)).day).toBe(1);
+    at('2027-01-10 23:59');
+    expect((await home(token)).day).toBe(1);
+    // Half past midnight in Hong Kong is still 10 January in UTC.
+    at('2027-01-11 00:30');
+    expect((await home(token)).day).toBe(2);
+    at('2027-01-12 08:00');
+    expect((await home(token)).day).toBe(3);
+    at('2027-01-14 08:00');
+    expect((await home(token)).day).toBe(1);
+  });
+
+  it('gives the demo student a week on the seeding day', async () => {
+    await worldAt('2027-01-10 10:00');
+    expect((await home(await signIn(app, 'demo@kestrin.test', 'demo2026'))).day).toBe(7);
+  });
+});
+
+describe('homeData', () => {
+  it("shows today's tasks with the student's done state, the texts and the competition counts", async () => {
+    await worldAt('2027-01-10 10:00');
+    const demo = await home(await signIn(app, 'demo@kestrin.test', 'demo2026'));
+    expect(demo.task.map((task: { name: string; is_ok: number }) => [task.name, task.is_ok])).toEqual([
+      ['閱讀理解練習', 1],
+      ['數學速算挑戰', 0],
+      ['常識知識問答', 0],
+    ]);
+    expect(demo).toMatchObject({ task_ok_num: 1, no_bs: 2, yes_bs: 2, yes_bs_num: 1, res_num: 1, link_email: 'demo@kestrin.test', user_open: 0 });
+    expect(demo.home_pmd).not.toBe('');
+    expect(demo.home_laba).not.toBe('');
+
+    const second = await home(await signIn(app, 'second@kestrin.test', 'second2026'));
+    expect(second).toMatchObject({ task_ok_num: 0, no_bs: 4, yes_bs: 0, yes_bs_num: 0, res_num: 0, link_email: '' });
+    expect(second.task.map((task: { id: number }) => task.id)).toEqual(demo.task.map((task: { id: number }) => task.id));
+  });
+
+  it('gives the tasks of the new day after Hong Kong midnight', async () => {
+    await worldAt('2027-01-10 10:00');
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const today = (await home(token)).task.map((task: { id: number }) => task.id);
+    at('2027-01-11 00:01');
+    const tomorrow = await home(token);
+    expect(tomorrow.task).toHaveLength(3);
+    expect(tomorrow.task.map((task: { id: number }) => task.id)).not.toEqual(today);
+    expect(tomorrow.task_ok_num).toBe(0);
+  });
+
+  it('asks the student whose school year has passed to renew, and no one else', async () => {
+    await worldAt('2027-01-10 10:00');
+    expect((await home(await signIn(app, 'renew@kestrin.test', 'renew2026'))).user_open).toBe(1);
+    expect((await home(await signIn(app, 'second@kestrin.test', 'second2026'))).user_open).toBe(0);
+  });
+
+  it('lists notices newest first, ten a page', async () => {
+    await worldAt('2027-01-10 10:00');
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const first = (await home(token)).notice_list;
+    const page = async (n: number) => (await call(app, 'noticeList', { page: n }, { token })).data.list.list as { id: number; time: string }[];
+    expect(first).toHaveLength(10);
+    expect(await page(1)).toEqual(first);
+    const second = await page(2);
+    expect(second).toHaveLength(3);
+    expect(await page(3)).toEqual([]);
+    const all = [...first, ...second];
+    expect(new Set(all.map((notice) => notice.id)).size).toBe(13);
+    expect(all.map((notice) => notice.time)).toEqual([...all.map((notice) => notice.time)].sort().reverse());
+    expect((await call(app, 'noticeList', { page: 0 }, { token })).code).toBe(0);
+  });
+});
+
+describe('getTaskData', () => {
+  type TaskPick = (today: { id: number }[]) => number;
+  it.each<[string, TaskPick, number, string | undefined]>([
+    ['an open task of today gives its paper', (today) => today[1].id, 1, undefined],
+    ['a task done today answers code 2', (today) => today[0].id, taskDoneCode, taskText.done],
+    // Tasks are numbered three a day, so three below today's first is yesterday's first.
+    ["yesterday's task is refused", (today) => today[0].id - 3, 0, taskText.notToday],
+  ])('%s', async (_case, pick, code, msg) => {
+    await worldAt('2027-01-10 10:00');
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const reply = await call(app, 'getTaskData', { id: pick((await home(token)).task) }, { token });
+    expect(reply.code).toBe(code);
+    if (code === 1) expect(reply.data.list).toEqual({ topic_id: 102 });
+    else expect(reply.msg).toBe(msg);
+  });
+
+  it('refuses an unknown task, and any task while the grade is not confirmed', async () => {
+    await worldAt('2027-01-10 10:00');
+    const demo = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    expect(await call(app, 'getTaskData', { id: 999_999 }, { token: demo })).toMatchObject({ code: 0, msg: taskText.unknown });
+    const renew = await signIn(app, 'renew@kestrin.test', 'renew2026');
+    const task = (await home(renew)).task[1] as { id: number };
+    expect(await call(app, 'getTaskData', { id: task.id }, { token: renew })).toMatchObject({ code: 0, msg: taskText.gradeUnconfirmed });
+  });
+});

@@ -1,0 +1,25 @@
+import type { Db } from '../db/database';
+import type { Call } from '../api/callDefinition';
+import type { UserRepository } from '../accounts/userRepository';
+import { createCompetitionRepository } from '../competitions/competitionRepository';
+import { createNoticeRepository } from '../notices/noticeRepository';
+import { createGetTaskDataCall } from './getTaskData';
+import { createHomeDataCall } from './homeData';
+import { createHomeTextRepository } from './homeTextRepository';
+import { createSignInDayRepository } from './signInDayRepository';
+import { createTaskRepository } from './taskRepository';
+
+export function createHomeCalls(db: Db, users: UserRepository): Call[] {
+  const tasks = createTaskRepository(db);
+  return [
+    createHomeDataCall({
+      users,
+      tasks,
+      signInDays: createSignInDayRepository(db),
+      homeTexts: createHomeTextRepository(db),
+      competitions: createCompetitionRepository(db),
+      notices: createNoticeRepository(db),
+    }),
+    createGetTaskDataCall(users, tasks),
+  ];
+}

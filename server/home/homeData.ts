@@ -1,0 +1,61 @@
+import { z } from 'zod';
+import type { HomeData } from '../../contract/homeTypes';
+import { userCall, type Call } from '../api/callDefinition';
+import { pageText } from '../api/pageField';
+import { signedOutReply, success } from '../api/replies';
+import type { UserRepository } from '../accounts/userRepository';
+import type { CompetitionRepository } from '../competitions/competitionRepository';
+import type { NoticeRepository } from '../notices/noticeRepository';
+import { toNotice } from '../notices/noticeView';
+import { hongKongDay, hongKongMinute } from '../time/hongKongTime';
+import { schoolYearIsDue } from '../time/schoolYear';
+import { graduatedGradeId, unconfirmedGradeId } from '../profile/specialGrades';
+import type { HomeTextRepository } from './homeTextRepository';
+import type { SignInDayRepository } from './signInDayRepository';
+import { signInStreak } from './signInStreak';
+import type { TaskRepository } from './taskRepository';
+import { toHomeTask } from './taskView';
+
+export interface HomeDataDeps {
+  users: UserRepository;
+  tasks: TaskRepository;
+  signInDays: SignInDayRepository;
+  homeTexts: HomeTextRepository;
+  competitions: CompetitionRepository;
+  notices: NoticeRepository;
+}
+
+export function createHomeDataCall({ users, tasks, signInDays, homeTexts, competitions, notices }: HomeDataDeps): Call {
+  return userCall({
+    name: 'homeData',
+    fields: z.object({ page: pageText }),
+    handle({ page }, { signedIn: { userId } }) {
+      const user = users.findRecord(userId);
+      if (!user) return signedOutReply;
+      const now = new Date();
+      const today = hongKongDay(now);
+      // Opening the home screen signed in is what counts as signing in on that day.
+      signInDays.record(userId, today);
+
+      const todayTasks = tasks.ofDay(userId, today);
+      const counts = competitions.entryCounts(userId, hongKongMinute(now));
+      const renewalDue =
+        user.grade_id === unconfirmedGradeId || (user.grade_id !== graduatedGradeId && schoolYearIsDue(user.school_year, now));
+      const reply: HomeData = {
+        day: signInStreak(signInDays.upTo(userId, today), today),
+        task: todayTasks.map(toHomeTask),
+        task_ok_num: todayTasks.filter((task) => task.is_ok).length,
+        home_pmd: homeTexts.get('marquee'),
+        home_laba: homeTexts.get('loudspeaker'),
+        no_bs: counts.notEntered,
+        yes_bs: counts.entered,
+        yes_bs_num: counts.paperOpen,
+        res_num: counts.newResults,
+        link_email: user.link_email,
+        notice_list: notices.page(userId, page).map(toNotice),
+        user_open: renewalDue ? 1 : 0,
+      };
+      return success(reply);
+    },
+  });
+}

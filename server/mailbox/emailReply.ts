@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import type { Db } from '../db/database';
+import { userCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import { createAttemptLimiter } from '../api/attemptLimiter';
+import { messageLimits, messageText } from '../support/noLoginSendEmail';
+import type { MailRepository } from './mailRepository';
+import { mailText } from './mailText';
+import type { NewUserMessage, UserMessageRepository } from './userMessageRepository';
+
+export const messageType = { mailReply: 1, organisation: 2, team: 3, questionFeedback: 5 } as const;
+const acceptedTypes: readonly number[] = Object.values(messageType);
+
+export const messagesPerStudent = { limit: 20, windowMs: 10 * 60 * 1000 };
+
+export const replyText = {
+  unknownType: '不支援這種信件',
+  questionFeedbackTitle: '反饋題目',
+} as const;
+
+export interface EmailReplyDeps {
+  db: Db;
+  mails: MailRepository;
+  messages: UserMessageRepository;
+}
+
+export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): Call {
+  const sentByStudent = createAttemptLimiter(messagesPerStudent);
+  const store = db.transaction((message: NewUserMessage) => {
+    messages.add(message);
+    if (message.type === messageType.mailReply) mails.markReplied(message.typeId);
+  });
+
+  return userCall({
+    name: 'emailReply',
+    fields: z.object({
+      type: nonNegativeIntegerText,
+      type_id: nonNegativeIntegerText,
+      title: text,
+      content: text,
+      topic_id: nonNegativeIntegerText,
+      topic_no: text.max(50),
+    }),
+    handle(form, { signedIn: { userId } }) {
+      if (!acceptedTypes.includes(form.type)) return refusal(replyText.unknownType);
+      const feedback = form.type === messageType.questionFeedback;
+      const title = feedback ? replyText.questionFeedbackTitle : form.title.trim();
+      const content = form.content.trim();
+      if (title === '') return refusal(messageText.noTitle);
+      if (content === '') return refusal(messageText.noContent);
+      if (title.length > messageLimits.titleLength) return refusal(messageText.titleTooLong);
+      if (content.length > messageLimits.contentLength) return refusal(messageText.contentTooLong);
+      if (form.type === messageType.mailReply) {
+        const mail = mails.find(form.type_id);
+        if (!mail || mail.user_id !== userId) return refusal(mailText.unknown);
+      }
+      const key = String(userId);
+      if (sentByStudent.blocked(key)) return refusal(messageText.tooMany);
+
+      sentByStudent.hit(key);
+      store({
+        userId,
+        type: form.type,
+        typeId: form.type_id,
+        title,
+        content,
+        topicId: form.topic_id,
+        topicNo: form.topic_no,
+      });
+      return success(undefined, messageText.sent);
+    },
+  });
+}

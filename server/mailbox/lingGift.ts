@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { userCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText } from '../api/fieldTypes';
+import { refusal, success } from '../api/replies';
+import type { LiveHub } from '../live/liveHub';
+import type { ClaimGifts, GiftClaim } from './giftClaim';
+import { mailText } from './mailText';
+
+const refusals: Record<Exclude<GiftClaim, 'claimed'>, string> = {
+  unknownMail: mailText.unknown,
+  noGift: mailText.noGift,
+  claimedAlready: mailText.claimedAlready,
+};
+
+export function createLingGiftCall(claimGifts: ClaimGifts, live: Pick<LiveHub, 'sendToUser'>): Call {
+  return userCall({
+    name: 'lingGift',
+    fields: z.object({ id: nonNegativeIntegerText }),
+    handle({ id }, { signedIn: { userId } }) {
+      const outcome = claimGifts(userId, id);
+      if (outcome !== 'claimed') return refusal(refusals[outcome]);
+      // The header shows the new balances once the home screen reloads the user record.
+      live.sendToUser(userId, { type: 'UpdateUserHead', data: {} });
+      return success(undefined, mailText.claimed);
+    },
+  });
+}

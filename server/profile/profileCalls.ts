@@ -1,0 +1,15 @@
+import type { Db } from '../db/database';
+import type { Call } from '../api/callDefinition';
+import type { UserRepository } from '../accounts/userRepository';
+import { createProfileRepository } from './profileRepository';
+import { createSchoolDirectory } from '../accounts/schoolDirectory';
+import { createSubmitEditZiLiaoCall } from './submitEditZiLiao';
+import { createUserInfoAreaDataCall } from './userInfoAreaData';
+
+export function createProfileCalls(db: Db, users: UserRepository): Call[] {
+  const directory = createSchoolDirectory(db);
+  return [
+    createUserInfoAreaDataCall(users, directory),
+    createSubmitEditZiLiaoCall({ users, profiles: createProfileRepository(db), directory }),
+  ];
+}

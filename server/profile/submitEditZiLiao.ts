@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import { isEmail } from '../../src/common/rules/emailRule';
+import { userCall, type Call } from '../api/callDefinition';
+import { nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { refusal, signedOutReply, success } from '../api/replies';
+import type { UserRecord, UserRepository } from '../accounts/userRepository';
+import { schoolYearOf } from '../time/schoolYear';
+import type { ProfileRepository } from './profileRepository';
+import { profileText } from './profileText';
+import type { SchoolDirectoryRepository } from '../accounts/schoolDirectory';
+
+export const classTextLength = 10;
+
+const fields = z.object({
+  type: text,
+  class_id: text.optional(),
+  grade_id: nonNegativeIntegerText.optional(),
+  grade_name: text.optional(),
+  tab: text.optional(),
+  number: text.optional(),
+  link_email: text.optional(),
+});
+type EditFields = z.output<typeof fields>;
+
+export interface SubmitEditZiLiaoDeps {
+  users: UserRepository;
+  profiles: ProfileRepository;
+  directory: SchoolDirectoryRepository;
+}
+
+/** A class or class number as typed; the problem text when it cannot be kept. */
+function classText(value: string, required: string, tooLong: string): { value: string } | { problem: string } {
+  const trimmed = value.trim();
+  if (trimmed === '') return { problem: required };
+  if (trimmed.length > classTextLength) return { problem: tooLong };
+  return { value: trimmed };
+}
+
+export function createSubmitEditZiLiaoCall({ users, profiles, directory }: SubmitEditZiLiaoDeps): Call {
+  /** The new school year's grade, class and number; only the changed ones are sent. */
+  function renew(user: UserRecord, edit: EditFields) {
+    const schoolYear = schoolYearOf(new Date());
+    let gradeId = user.grade_id;
+    if (edit.grade_id !== undefined) {
+      const grade = directory.findGrade(edit.grade_id);
+      if (!grade) return refusal(profileText.gradeInvalid);
+      if (edit.grade_name !== undefined && edit.grade_name !== grade.name) return refusal(profileText.gradeMismatch);
+      if (edit.tab !== undefined && edit.tab !== schoolYear) return refusal(profileText.gradeMismatch);
+      gradeId = grade.id;
+    }
+    // A graduated or unconfirmed standing cannot be kept into a new school year.
+    if (!directory.findGrade(gradeId)) return refusal(profileText.gradeRequired);
+    const classId = classText(edit.class_id ?? user.class_id, profileText.classRequired, profileText.classTooLong);
+    if ('problem' in classId) return refusal(classId.problem);
+    const number = classText(edit.number ?? user.number, profileText.numberRequired, profileText.numberTooLong);
+    if ('problem' in number) return refusal(number.problem);
+
+    profiles.renew(user.id, { gradeId, schoolYear, classId: classId.value, number: number.value });
+    return success(undefined, profileText.saved);
+  }
+
+  function otherEdit(user: UserRecord, edit: EditFields) {
+    if (edit.link_email === undefined || !isEmail(edit.link_email)) return refusal(profileText.emailInvalid);
+    profiles.setLinkEmail(user.id, edit.link_email);
+    return success(undefined, profileText.saved);
+  }
+
+  return userCall({
+    name: 'submitEditZiLiao',
+    fields,
+    handle(edit, { signedIn: { userId } }) {
+      const user = users.findRecord(userId);
+      if (!user) return signedOutReply;
+      if (edit.type === 'kaixue') return renew(user, edit);
+      if (edit.type === 'otherEdit') return otherEdit(user, edit);
+      return refusal(profileText.unknownType);
+    },
+  });
+}

@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import type { UserInfoAreaData } from '../../contract/homeTypes';
+import { userCall, type Call } from '../api/callDefinition';
+import { text } from '../api/fieldTypes';
+import { refusal, signedOutReply, success } from '../api/replies';
+import type { UserRepository } from '../accounts/userRepository';
+import { toUserInfo } from '../accounts/userInfoView';
+import { schoolYearOf } from '../time/schoolYear';
+import { noArea, type SchoolDirectoryRepository } from '../accounts/schoolDirectory';
+import { noGradeChosen } from './renewalGrades';
+import { profileText } from './profileText';
+
+export function createUserInfoAreaDataCall(users: UserRepository, schools: SchoolDirectoryRepository): Call {
+  return userCall({
+    name: 'userInfoAreaData',
+    fields: z.object({ check_type: text }),
+    handle({ check_type }, { signedIn: { userId } }) {
+      if (check_type !== 'kaixue') return refusal(profileText.unknownType);
+      const user = users.findRecord(userId);
+      if (!user) return signedOutReply;
+
+      const tab = schoolYearOf(new Date());
+      const directory = schools.directory();
+      const reply: UserInfoAreaData = {
+        user: toUserInfo(user),
+        grade: [noGradeChosen, ...directory.grade].map(({ id, name }) => ({ id, name, tab })),
+        area: directory.area,
+        school: { [noArea.id]: [], ...directory.school },
+      };
+      return success(reply);
+    },
+  });
+}
