@@ -17,6 +17,21 @@ describe('codeEntry', () => {
     expect(wrapper.findAll('.code-box').map((box) => box.text())).toEqual(Array.from({ length: 6 }, (_, i) => code.charAt(i)));
   });
 
+  it.each([
+    ['the line of the e-mail', 'AE - 482913', '482913'],
+    ['a longer text', '您的驗證碼：AE - 48291377', '482913'],
+  ])('takes the digits of %s when it is pasted', async (_case, clipboard, code) => {
+    const wrapper = mount(codeEntry, { props: { modelValue: '', 'onUpdate:modelValue': (value: string) => wrapper.setProps({ modelValue: value }) } });
+    const input = wrapper.get('input');
+    const event = new Event('paste', { cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => clipboard } });
+    input.element.dispatchEvent(event);
+    await wrapper.vm.$nextTick();
+    expect(event.defaultPrevented).toBe(true);
+    expect(wrapper.props('modelValue')).toBe(code);
+    expect((input.element as HTMLInputElement).value).toBe(code);
+  });
+
   it('shows the prefix and how long the code holds', () => {
     const text = mount(codeEntry).text();
     expect(text).toContain('AE -');

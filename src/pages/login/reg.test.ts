@@ -11,7 +11,7 @@ const store = reactive({
   setLoadBtn: (flag: boolean) => (store.loadBtn = flag),
   checkAndConnectWebSocket: () => record('checkAndConnectWebSocket'),
 });
-const api = { regData: vi.fn(), submitReg: vi.fn(), updateLoginTime: vi.fn(), userInfo: vi.fn() };
+const api = { regData: vi.fn(), checkRegEmailStatus: vi.fn(), submitReg: vi.fn(), updateLoginTime: vi.fn(), userInfo: vi.fn() };
 const showToast = vi.fn();
 
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
@@ -71,6 +71,7 @@ beforeEach(() => {
   store.loadBtn = false;
   showToast.mockReset();
   api.regData.mockReset().mockResolvedValue({ code: 0, msg: '', data: {} });
+  api.checkRegEmailStatus.mockReset().mockResolvedValue({ code: 1, msg: '此電郵可以使用', data: {} });
   api.submitReg.mockReset().mockResolvedValue({
     code: 1,
     msg: '註冊成功',
@@ -144,5 +145,22 @@ describe('registration screen', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '驗證碼錯誤，還可以再試4次' });
     expect(wrapper.find('[data-test="login-id"]').exists()).toBe(false);
     expect(wrapper.text()).toContain('輸入以下數字：');
+  });
+
+  it.each([
+    ['stays where the student went back to', true, '學生姓名(中文)：'],
+    ['enters step 3 when the student waited', false, '輸入以下數字：'],
+  ])('when the availability check answers late, %s', async (_case, wentBack, shown) => {
+    let answer: (reply: unknown) => void = () => undefined;
+    api.checkRegEmailStatus.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const wrapper = mount(regScreen);
+    await flushPromises();
+    const tap = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await tap('上一步');
+    await tap('下一步');
+    if (wentBack) await tap('上一步');
+    answer({ code: 1, msg: '此電郵可以使用', data: {} });
+    await flushPromises();
+    expect(wrapper.text()).toContain(shown);
   });
 });
