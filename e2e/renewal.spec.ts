@@ -70,10 +70,20 @@ test('completing the contact e-mail after a refused address', async ({ page }, t
   await page.waitForTimeout(300);
   await screenshot(page, testInfo, 'link-email');
 
-  await dialog.getByPlaceholder('請輸入您的電郵地址').fill('parent@example.h');
-  await dialog.getByRole('button', { name: '確認' }).click();
-  await expect(page.getByText('電郵格式不符, 請再輸入。')).toBeVisible();
-  await screenshot(page, testInfo, 'link-email-refused');
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/submitEditZiLiao')) saves.push(request.url());
+  });
+  // The rule judges the address exactly as typed: the field neither trims it nor re-encodes its domain.
+  for (const refused of [' parent@example.hk', 'parent@例子.hk', 'parent@example.h']) {
+    await dialog.getByPlaceholder('請輸入您的電郵地址').fill(refused);
+    await dialog.getByRole('button', { name: '確認' }).click();
+    const toast = page.getByText('電郵格式不符, 請再輸入。');
+    await expect(toast).toBeVisible();
+    await screenshot(page, testInfo, 'link-email-refused');
+    await expect(toast).toBeHidden();
+    expect(saves, refused).toEqual([]);
+  }
   await expect(dialog).toBeVisible();
 
   const address = `parent.${testInfo.project.name}@example.hk`;

@@ -89,6 +89,7 @@ describe('submitEditZiLiao "otherEdit"', () => {
     ['an empty address', { link_email: '' }],
     ['an address with a space', { link_email: 'ching lee@school.hk' }],
     ['a single letter after the last full stop', { link_email: 'ching@school.h' }],
+    ['an address of 101 characters', { link_email: `${'c'.repeat(91)}@school.hk` }],
   ])('refuses %s', async (_case, fields) => {
     expect(await edit({ type: 'otherEdit', ...fields })).toMatchObject({ code: 0, msg: profileText.emailInvalid });
     expect((await user()).link_email).toBe('renew@kestrin.test');

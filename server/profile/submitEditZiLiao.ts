@@ -10,6 +10,8 @@ import { profileText } from './profileText';
 import type { SchoolDirectoryRepository } from '../accounts/schoolDirectory';
 
 export const classTextLength = 10;
+/** As long as the app's e-mail fields let an address be. */
+export const linkEmailLength = 100;
 
 const fields = z.object({
   type: text,
@@ -60,8 +62,9 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
   }
 
   function otherEdit(user: UserRecord, edit: EditFields) {
-    if (edit.link_email === undefined || !isEmail(edit.link_email)) return refusal(profileText.emailInvalid);
-    profiles.setLinkEmail(user.id, edit.link_email);
+    const address = edit.link_email;
+    if (address === undefined || address.length > linkEmailLength || !isEmail(address)) return refusal(profileText.emailInvalid);
+    profiles.setLinkEmail(user.id, address);
     return success(undefined, profileText.saved);
   }
 

@@ -12,9 +12,13 @@ export type AppEvents = {
   /** The stored `userInfo` changed and is to be shown again. */
   updateUserHead: Record<string, never>;
   commonUniEmit: CommonUniEmit;
+  /** The live connection opened; a close before it removed every listener of the events above. */
+  liveConnectionOpen: undefined;
 };
 
 export type AppEventName = keyof AppEvents;
+/** The events whose listeners a closing live connection removes. */
+export type LiveClearedEvent = Exclude<AppEventName, 'liveConnectionOpen'>;
 
 const emitter = mitt<AppEvents>();
 

@@ -154,6 +154,17 @@ describe('LiveConnection', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('announces each opening, so that screens can subscribe again', () => {
+    const opening = vi.fn();
+    eventBus.on('liveConnectionOpen', opening);
+    live.connectWebSocket('t');
+    last().close();
+    expect(opening).not.toHaveBeenCalled();
+    live.connectWebSocket('t');
+    last().open();
+    expect(opening).toHaveBeenCalledTimes(1);
+  });
+
   it('sends only on an open socket', () => {
     const socket = live.connectWebSocket('t') as FakeSocket;
     live.sendSocketMessage(socket, 'early');

@@ -1,9 +1,9 @@
 import { openSocket, socketConnectingState, socketOpenState, type LiveSocket } from '@/platform/socket';
-import { eventBus, type AppEventName } from './eventBus';
+import { eventBus, type LiveClearedEvent } from './eventBus';
 import { log } from './log';
 import { appConfig } from './request/appConfig';
 
-const eventsClearedOnClose: readonly AppEventName[] = ['websocketMessage', 'updateUserHead', 'commonUniEmit'];
+const eventsClearedOnClose: readonly LiveClearedEvent[] = ['websocketMessage', 'updateUserHead', 'commonUniEmit'];
 
 function isOpen(socket: LiveSocket | null | undefined): boolean {
   return socket?.readyState === socketOpenState;
@@ -37,10 +37,11 @@ export class LiveConnection {
     this.socketToken = token;
     socket.onOpen(() => {
       this.reconnectAttempts = 0;
+      eventBus.emit('liveConnectionOpen');
     });
     socket.onMessage((text) => eventBus.emit('websocketMessage', text));
     socket.onError(() => {
-      log('warn', 'at common/globalService.ts:43', 'live connection error');
+      log('warn', 'at common/globalService.ts:44', 'live connection error');
       this.handleReconnect(token);
     });
     socket.onClose(() => {
@@ -52,7 +53,7 @@ export class LiveConnection {
   handleReconnect(token: string): void {
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
       this.reconnectAttempts = 0;
-      log('warn', 'at common/globalService.ts:55', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
+      log('warn', 'at common/globalService.ts:56', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
       return;
     }
     this.reconnectAttempts += 1;
@@ -65,14 +66,14 @@ export class LiveConnection {
 
   sendSocketMessage(socket: LiveSocket | null | undefined, text: string): void {
     if (!socket || !isOpen(socket)) {
-      log('warn', 'at common/globalService.ts:68', 'live connection not open, message dropped');
+      log('warn', 'at common/globalService.ts:69', 'live connection not open, message dropped');
       return;
     }
     try {
       socket.send(text);
-      log('log', 'at common/globalService.ts:73', 'live message sent');
+      log('log', 'at common/globalService.ts:74', 'live message sent');
     } catch (error) {
-      log('warn', 'at common/globalService.ts:75', 'live message not sent', error);
+      log('warn', 'at common/globalService.ts:76', 'live message not sent', error);
     }
   }
 

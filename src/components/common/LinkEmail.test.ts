@@ -41,7 +41,7 @@ describe('LinkEmail', () => {
     expect(wrapper.get('.le-title').text()).toBe('補填電郵地址');
     expect(wrapper.findAll('.le-lead').map((line) => line.text())).toEqual(['請填寫您的電郵地址', '獲得詳細比賽資訊']);
     expect(wrapper.get('.le-label').text()).toBe('電郵：');
-    expect(wrapper.get('input').attributes()).toMatchObject({ type: 'email', placeholder: '請輸入您的電郵地址' });
+    expect(wrapper.get('input').attributes()).toMatchObject({ type: 'text', inputmode: 'email', placeholder: '請輸入您的電郵地址' });
     expect(wrapper.get('button').text()).toBe('確認');
   });
 

@@ -53,7 +53,7 @@ describe('login screen', () => {
     expect(wrapper.get('.login-edition').text()).toBe('學生版');
     expect(wrapper.get('.login-version').text()).toBe('Ver 1.2.4');
     const [email, pin] = wrapper.findAll('input');
-    expect(email.attributes()).toMatchObject({ placeholder: 'ID', type: 'email', maxlength: '50' });
+    expect(email.attributes()).toMatchObject({ placeholder: 'ID', type: 'text', inputmode: 'email', maxlength: '50' });
     expect(pin.attributes()).toMatchObject({ placeholder: 'PIN', type: 'password', maxlength: '20' });
   });
 
