@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxUnits } from './tools/rpxUnits';
+import { layoutUnits } from './tools/layoutUnits';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
@@ -13,7 +13,7 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [layoutUnits()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   server: {
     port: 5173,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyLayoutUnits, rpx } from './units';
+import { applyLayoutUnits, lu } from './units';
 
 describe('layout units', () => {
   it.each([
@@ -12,16 +12,16 @@ describe('layout units', () => {
     [2400, 100, 50],
     [2400, 750, 2400],
   ])('at %i px, %i units are %d px', (width, units, px) => {
-    expect(rpx(units, width)).toBeCloseTo(px, 10);
+    expect(lu(units, width)).toBeCloseTo(px, 10);
   });
 
   it('sets the unit and the full width on the document root', () => {
     applyLayoutUnits(820);
     const style = document.documentElement.style;
-    expect(parseFloat(style.getPropertyValue('--rpx')) * 750).toBeCloseTo(820, 10);
+    expect(parseFloat(style.getPropertyValue('--lu')) * 750).toBeCloseTo(820, 10);
     expect(style.getPropertyValue('--full-width')).toBe('820px');
     applyLayoutUnits(2400);
-    expect(style.getPropertyValue('--rpx')).toBe('0.5px');
+    expect(style.getPropertyValue('--lu')).toBe('0.5px');
     expect(style.getPropertyValue('--full-width')).toBe('2400px');
   });
 });

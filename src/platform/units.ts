@@ -11,13 +11,13 @@ export function unitBaseWidth(width: number): number {
 }
 
 /** Pixels of `n` layout units; 750 always means the full real width. */
-export function rpx(n: number, width: number = windowSize().width): number {
+export function lu(n: number, width: number = windowSize().width): number {
   return n === layoutUnitSpan ? width : (n * unitBaseWidth(width)) / layoutUnitSpan;
 }
 
-/** Sets the custom properties that the `rpx` sizes in styles are written with. */
+/** Sets the custom properties that the `lu` sizes in styles are written with. */
 export function applyLayoutUnits(width: number): void {
   const root = document.documentElement.style;
-  root.setProperty('--rpx', `${unitBaseWidth(width) / layoutUnitSpan}px`);
+  root.setProperty('--lu', `${unitBaseWidth(width) / layoutUnitSpan}px`);
   root.setProperty('--full-width', `${width}px`);
 }
