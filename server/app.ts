@@ -20,7 +20,6 @@ import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
-import { createTopicSelectionRepository } from './live/topicSelectionRepository';
 import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
@@ -79,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions);
   const liveHub = createLiveHub();
-  const live = createLiveServer({ hub: liveHub, checkToken, topicSelections: createTopicSelectionRepository(db), log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
   const calls: Call[] = [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),

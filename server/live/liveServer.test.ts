@@ -1,8 +1,11 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { encodeFrame, livePath, opcodes, rawLive, upgradeRequest } from '../testing/liveClient';
+import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
 import { signInEndedCloseCode } from './liveHub';
+import { floodCloseCode, maxMessageBytes, messageRate } from './liveServer';
 
 let app: FastifyInstance;
 let port: number;
@@ -84,18 +87,106 @@ describe('live connection', () => {
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
   });
 
-  it('stores "updateTopicSel" and ignores malformed or other messages', async () => {
+  it('keeps nothing it is sent: "updateTopicSel", other types and malformed text', async () => {
     const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
     const client = connect(token);
     await client.open;
-    const content = { topic_id: 7, answers: [{ id: 1, select: 'B' }] };
+    const before = changeCount(app);
     client.socket.send('{not json');
     client.socket.send(JSON.stringify({ type: 'somethingElse', content: { x: 1 } }));
-    client.socket.send(JSON.stringify({ type: 'updateTopicSel', content }));
+    client.socket.send(JSON.stringify({ type: 'updateTopicSel', content: { topic_id: 7, answers: [{ id: 1, select: 'B' }] } }));
+    await answersPing(client.socket);
+    expect(changeCount(app)).toBe(before);
+  });
+});
 
-    const rows = () => app.db.prepare('SELECT user_id, content FROM topic_selections').all() as { user_id: number; content: string }[];
-    await waitFor(() => rows().length > 0);
-    expect(rows()).toEqual([{ user_id: 10001, content: JSON.stringify(content) }]);
-    expect(client.socket.readyState).toBe(WebSocket.OPEN);
+/** Resolves once the server answered a ping, that is after it read everything sent before. */
+function answersPing(socket: WebSocket) {
+  return new Promise<void>((resolve, reject) => {
+    socket.once('pong', () => resolve());
+    socket.once('close', (code) => reject(new Error(`closed with ${code}`)));
+    socket.ping();
+  });
+}
+
+const refusedPath = livePath('no-such-token');
+
+async function serverStillServes() {
+  const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+  const client = connect(token);
+  await client.open;
+  await answersPing(client.socket);
+}
+
+describe('hostile input on the live port', () => {
+  const frames = [
+    ['an unmasked frame', encodeFrame({ opcode: opcodes.text, payload: Buffer.from('{}'), masked: false }), 1002],
+    ['a header announcing more than the limit', encodeFrame({ opcode: opcodes.text, payload: Buffer.alloc(0), announcedLength: maxMessageBytes + 1 }), 1009],
+    ['a header announcing 2^60 bytes', encodeFrame({ opcode: opcodes.binary, payload: Buffer.alloc(0), announcedLength: 2 ** 60 }), 1009],
+    ['a text frame that is not UTF-8', encodeFrame({ opcode: opcodes.text, payload: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) }), 1007],
+  ] as const;
+
+  it.each(frames)('refuses a connection without a valid sign-in that sends %s at once, and serves on', async (_case, frame) => {
+    expect(await rawLive(port, upgradeRequest(refusedPath), { withRequest: frame })).toEqual({ kind: 'closed', code: signInEndedCloseCode });
+    await serverStillServes();
+  });
+
+  it.each(frames)('closes a signed-in connection that sends %s, and serves on', async (_case, frame, code) => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    expect(await rawLive(port, upgradeRequest(livePath(token)), { afterUpgrade: frame })).toEqual({ kind: 'closed', code });
+    await serverStillServes();
+  });
+
+  it('ends a refused connection at once, even when the client never answers the close', async () => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(upgradeRequest(refusedPath));
+    socket.resume();
+    await new Promise((resolve) => socket.once('end', resolve));
+    socket.destroy();
+  });
+
+  it.each([
+    ['a request that is not HTTP', Buffer.from('\x00\x01garbage\r\n\r\n'), { kind: 'closed', code: null }],
+    ['a plain HTTP request', Buffer.from('GET / HTTP/1.1\r\nHost: x\r\n\r\n'), { kind: 'http', status: 426 }],
+    ['an upgrade to an address that does not parse', upgradeRequest('http://['), { kind: 'closed', code: signInEndedCloseCode }],
+    ['an upgrade without a key', Buffer.from('GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n'), { kind: 'http', status: 400 }],
+  ])('answers %s without harm', async (_case, request, outcome) => {
+    expect(await rawLive(port, request)).toEqual(outcome);
+    await serverStillServes();
+  });
+});
+
+describe('live message limits', () => {
+  async function signedInClient() {
+    const client = connect(await signIn(app, 'demo@kestrin.test', 'demo2026'));
+    await client.open;
+    return client;
+  }
+  const answerMirror = JSON.stringify({ type: 'updateTopicSel', content: { topic_id: 7, answers: [{ id: 1, select: 'B' }] } });
+
+  it('closes a socket that floods, keeping none of it', async () => {
+    const client = await signedInClient();
+    const before = changeCount(app);
+    for (let i = 0; i < messageRate.burst * 4; i++) client.socket.send(answerMirror);
+    expect(await client.closed).toBe(floodCloseCode);
+    expect(changeCount(app)).toBe(before);
+    await serverStillServes();
+  });
+
+  it('closes a socket that sends a message above the size limit', async () => {
+    const client = await signedInClient();
+    client.socket.send('x'.repeat(maxMessageBytes + 1));
+    expect(await client.closed).toBe(1009);
+  });
+
+  it('keeps a socket open that sends at an answering pace for longer than the burst', async () => {
+    const client = await signedInClient();
+    client.socket.send('x'.repeat(maxMessageBytes));
+    for (let i = 0; i < messageRate.burst + 5; i++) {
+      client.socket.send(answerMirror);
+      await new Promise((resolve) => setTimeout(resolve, 1000 / messageRate.perSecond));
+    }
+    await answersPing(client.socket);
   });
 });

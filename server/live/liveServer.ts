@@ -1,19 +1,23 @@
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TokenCheck } from '../accounts/tokenCheck';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
-import type { TopicSelectionRepository } from './topicSelectionRepository';
+import { createMessageBudget, type MessageRate } from './messageBudget';
 
-const maxMessageBytes = 256 * 1024;
+/** The app sends only small answer mirrors; a larger frame closes the socket with 1009. */
+export const maxMessageBytes = 4 * 1024;
+/** Far above a student's answering pace; a socket beyond it is closed with 1008. */
+export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
+export const floodCloseCode = 1008;
 const heartbeatMs = 30_000;
 
 export interface LiveServerDeps {
   hub: LiveHub;
   checkToken: TokenCheck;
-  topicSelections: TopicSelectionRepository;
   log: FastifyBaseLogger;
 }
 
@@ -25,56 +29,76 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-function readIncoming(data: RawData): { type: unknown; content: unknown } | null {
-  try {
-    const parsed: unknown = JSON.parse(data.toString());
-    return parsed !== null && typeof parsed === 'object' ? (parsed as { type: unknown; content: unknown }) : null;
-  } catch {
-    return null;
-  }
+function queryOf(request: IncomingMessage): URLSearchParams {
+  const url = URL.parse(request.url ?? '/', 'ws://live');
+  return url?.searchParams ?? new URLSearchParams();
 }
 
-export function createLiveServer({ hub, checkToken, topicSelections, log }: LiveServerDeps): LiveServer {
-  let server: WebSocketServer | null = null;
+/** Drops the connection as soon as what was written (the close frame) is out, without waiting for the peer. */
+function endNow(connection: Duplex) {
+  connection.end(() => connection.destroy());
+}
+
+export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): LiveServer {
+  let server: Server | null = null;
   let heartbeat: NodeJS.Timeout | undefined;
   const alive = new WeakMap<WebSocket, boolean>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
-  function accept(socket: WebSocket, request: IncomingMessage) {
-    const query = new URL(request.url ?? '/', 'ws://live').searchParams;
-    const standing = query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' as const };
-    if (standing.kind !== 'valid') {
-      socket.close(signInEndedCloseCode, 'sign-in not valid');
-      return;
-    }
+  function signedInFor(request: IncomingMessage) {
+    const query = queryOf(request);
+    return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' as const };
+  }
 
+  function upgrade(request: IncomingMessage, connection: Duplex, head: Buffer) {
+    connection.on('error', () => connection.destroy());
+    const standing = signedInFor(request);
+    wss.handleUpgrade(request, connection, head, (socket) => {
+      socket.on('error', (error) => {
+        log.debug({ err: error }, 'live connection error');
+        endNow(connection);
+      });
+      if (standing.kind !== 'valid') {
+        socket.close(signInEndedCloseCode, 'sign-in not valid');
+        endNow(connection);
+        return;
+      }
+      accept(socket, connection, standing.signedIn);
+    });
+  }
+
+  function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>) {
     const client: LiveClient = {
-      ...standing.signedIn,
+      ...signedIn,
       send: (text) => socket.send(text),
       close: (code, reason) => socket.close(code, reason),
     };
     hub.add(client);
     alive.set(socket, true);
+    const budget = createMessageBudget(messageRate);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
-    socket.on('error', (error) => log.warn({ err: error }, 'live connection error'));
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const message = readIncoming(data);
-      if (message?.type === 'updateTopicSel' && message.content !== undefined && hub.isOpen(client.sessionId)) {
-        topicSelections.add(client.userId, JSON.stringify(message.content));
-      }
+    // Nothing the app sends is kept: answers are stored when the paper is submitted.
+    socket.on('message', () => {
+      if (socket.readyState !== socket.OPEN || budget.take()) return;
+      socket.close(floodCloseCode, 'too many messages');
+      endNow(connection);
     });
   }
 
   return {
     start({ port, host }) {
       return new Promise((resolve, reject) => {
-        const wss = new WebSocketServer({ port, host, maxPayload: maxMessageBytes });
-        wss.once('error', reject);
-        wss.once('listening', () => {
-          wss.off('error', reject);
-          wss.on('error', (error) => log.error({ err: error }, 'live server error'));
-          server = wss;
+        const http = createServer((_request, response) => {
+          response.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
+        });
+        http.on('clientError', (_error, connection) => connection.destroy());
+        http.on('upgrade', upgrade);
+        http.once('error', reject);
+        http.listen(port, host, () => {
+          http.off('error', reject);
+          http.on('error', (error) => log.error({ err: error }, 'live server error'));
+          server = http;
           // Connections that stop answering pings are dropped, so the hub holds only live ones.
           heartbeat = setInterval(() => {
             for (const socket of wss.clients) {
@@ -87,9 +111,8 @@ export function createLiveServer({ hub, checkToken, topicSelections, log }: Live
             }
           }, heartbeatMs);
           heartbeat.unref();
-          resolve((wss.address() as AddressInfo).port);
+          resolve((http.address() as AddressInfo).port);
         });
-        wss.on('connection', accept);
       });
     },
     port() {
@@ -97,11 +120,14 @@ export function createLiveServer({ hub, checkToken, topicSelections, log }: Live
     },
     close() {
       clearInterval(heartbeat);
-      const wss = server;
+      const http = server;
       server = null;
-      if (!wss) return Promise.resolve();
       for (const socket of wss.clients) socket.terminate();
-      return new Promise((resolve) => wss.close(() => resolve()));
+      if (!http) return Promise.resolve();
+      return new Promise((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      });
     },
   };
 }
