@@ -67,9 +67,6 @@ export function encodeFrame({ opcode, payload, fin = true, rsv = 0, masked = tru
   return Buffer.concat([header, mask, body]);
 }
 
-/** A proper client text frame. */
-export const textFrame = (text: string) => encodeFrame({ opcode: opcodes.text, payload: Buffer.from(text) });
-
 /** The upgrade request the app's socket sends, for any path. */
 export function upgradeRequest(path: string): Buffer {
   return Buffer.from(
@@ -80,12 +77,19 @@ export function upgradeRequest(path: string): Buffer {
 
 export const livePath = (token: string) => `/?xuan_type=user_web&token=${token}`;
 
-/** How a raw connection ended up: closed by the server with a code, or still open after everything was read. */
+/** How a raw connection ended: an HTTP answer, closed (with the server's close code), open after everything was read, or still waiting for more bytes. */
 export type RawOutcome =
   | { kind: 'http'; status: number }
   | { kind: 'closed'; code: number | null }
   | { kind: 'open' }
   | { kind: 'waiting' };
+
+export interface RawLiveOptions {
+  withRequest?: Uint8Array;
+  afterUpgrade?: Uint8Array;
+  /** How long to wait for the server's answer before calling the connection waiting. */
+  settleMs?: number;
+}
 
 const settleMarker = Buffer.from('settled?');
 
@@ -96,7 +100,7 @@ const settleMarker = Buffer.from('settled?');
 export async function rawLive(
   port: number,
   request: Buffer,
-  { withRequest = Buffer.alloc(0), afterUpgrade = Buffer.alloc(0), settleMs = 300 } = {},
+  { withRequest = Buffer.alloc(0), afterUpgrade = Buffer.alloc(0), settleMs = 300 }: RawLiveOptions = {},
 ): Promise<RawOutcome> {
   const socket = net.connect(port, '127.0.0.1');
   socket.on('error', () => {});
