@@ -78,9 +78,10 @@ export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): Live
     const budget = createMessageBudget(messageRate);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
-    // Nothing the app sends is kept: answers are stored when the paper is submitted.
+    // Answer mirrors are not kept: there is no open attempt of the student's to tie them to. Only their rate counts.
     socket.on('message', () => {
-      if (socket.readyState !== socket.OPEN || budget.take()) return;
+      if (socket.readyState !== socket.OPEN) return;
+      if (budget.take()) return;
       socket.close(floodCloseCode, 'too many messages');
       endNow(connection);
     });
