@@ -22,7 +22,7 @@ async function openingPaintedAt(page: Page): Promise<number> {
         new PerformanceObserver((list) => {
           const painted = list
             .getEntries()
-            .filter((entry) => entry.name !== 'text-paint' && (entry as PerformanceEntry & { identifier: string }).identifier === 'opening')
+            .filter((entry) => (entry as PerformanceEntry & { identifier: string }).identifier === 'opening')
             .map((entry) => entry.startTime);
           resolve(painted.length > 0 ? Math.min(...painted) : Infinity);
         }).observe({ type: 'element', buffered: true });
