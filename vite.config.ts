@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { layoutUnits } from './tools/layoutUnits';
+import { layoutUnits } from './tools/layoutUnits.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({

@@ -1,5 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
+
+// The app's developer log (src/common/log.ts) writes "at <file>:<line> …"; under test those lines are the
+// expected traces of the failures the tests provoke, so they stay out of the output. Tests that check
+// a log line spy on the console themselves.
+const developerLogLine = /^at \S+:\d+\b/;
 
 export default mergeConfig(
   viteConfig,
@@ -8,6 +13,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      onConsoleLog: (text) => !developerLogLine.test(text),
     },
   }),
 );

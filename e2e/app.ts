@@ -7,6 +7,7 @@ import type { ApiReply } from '../contract/apiReply';
 import { endpointCatalogue, type CallName } from '../contract/endpoints';
 import { PayloadCipher } from '../contract/payloadCipher';
 import type { AppConfig } from '../contract/types';
+import { workerBackend } from './workerBackend';
 
 export const demo = { username: 'demo@kestrin.test', password: 'demo2026' } as const;
 export const second = { username: 'second@kestrin.test', password: 'second2026' } as const;
@@ -15,16 +16,20 @@ export const renew = { username: 'renew@kestrin.test', password: 'renew2026' } a
 /** Student ids of the seeded world, as the operator command addresses them. */
 export const studentIds = { demo: 10001, second: 10002, renew: 10003 } as const;
 
-export function backendUrl(): string {
-  const url = process.env.KESTRIN_E2E_URL;
-  if (!url) throw new Error('the backend was not started');
-  return url;
+function ownBackend() {
+  const backend = workerBackend();
+  if (!backend) throw new Error('the backend was not started');
+  return backend;
 }
 
+/** The address of this worker's own backend. */
+export function backendUrl(): string {
+  return ownBackend().url;
+}
+
+/** The data directory of this worker's own backend. */
 export function dataDir(): string {
-  const dir = process.env.KESTRIN_E2E_DATA_DIR;
-  if (!dir) throw new Error('the backend was not started');
-  return dir;
+  return ownBackend().dataDir;
 }
 
 /** Opens the app as a student does: start screen first. */

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium';
+import { workerBackend } from './workerBackend';
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -17,15 +18,16 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   globalSetup: './backend.setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has a backend of its own (backend.setup.ts), so tests of one file may run side by side.
+  fullyParallel: true,
+  workers: '50%',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: '../test-results',
   use: {
-    baseURL: process.env.KESTRIN_E2E_URL,
+    baseURL: workerBackend()?.url,
     locale: 'zh-HK',
     timezoneId: 'Asia/Hong_Kong',
     trace: 'off',

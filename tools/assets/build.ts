@@ -3,6 +3,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { animatedSvg } from './animatedSvg';
 import { encodeGif, indexFrames } from './gifEncoding';
 import { frameTimes, manifest, type ManifestEntry } from './manifest';
 import { renderSvg } from './raster';
@@ -15,6 +16,10 @@ export async function buildPicture(entry: ManifestEntry): Promise<Uint8Array> {
   if (entry.kind === 'png') {
     const svg = await readFile(join(svgDir, entry.source), 'utf8');
     return renderSvg(svg, entry.width, entry.height).png();
+  }
+  if (entry.kind === 'svg') {
+    const frames = Array.from({ length: entry.samples }, (_, n) => entry.frame(n / (entry.samples - 1)));
+    return new TextEncoder().encode(animatedSvg(frames, entry));
   }
   const frames = frameTimes(entry).map((t) => renderSvg(entry.frame(t), entry.width, entry.height).pixels);
   const indexed = indexFrames(frames, { transparent: entry.transparent, matte: entry.matte });

@@ -1,10 +1,10 @@
 export interface ImageInfo {
-  format: 'png' | 'gif';
+  format: 'png' | 'gif' | 'svg';
   width: number;
   height: number;
   /** GIF only: the delay of each frame in milliseconds. */
   frameDelaysMs: number[];
-  /** GIF only: whether a looping block is present. */
+  /** GIF: whether a looping block is present; SVG: whether an animation repeats forever. */
   loops: boolean;
 }
 
@@ -59,9 +59,16 @@ function readGif(bytes: Uint8Array): ImageInfo {
   }
 }
 
-/** Size (and for GIFs the frame delays) read from a PNG or GIF file's bytes. */
+function readSvg(text: string): ImageInfo {
+  const root = /^<svg\b[^>]*>/.exec(text)?.[0] ?? '';
+  const size = (name: string) => Number(new RegExp(`\\s${name}="(\\d+)"`).exec(root)?.[1] ?? NaN);
+  return { format: 'svg', width: size('width'), height: size('height'), frameDelaysMs: [], loops: /repeatCount="indefinite"/.test(text) };
+}
+
+/** Size (and for GIFs the frame delays) read from a PNG, GIF or SVG file's bytes. */
 export function readImageInfo(bytes: Uint8Array): ImageInfo {
   if (pngSignature.every((byte, i) => bytes[i] === byte)) return readPng(bytes);
   if (String.fromCharCode(...bytes.subarray(0, 6)) === 'GIF89a') return readGif(bytes);
-  throw new Error('neither a PNG nor a GIF89a file');
+  if (String.fromCharCode(...bytes.subarray(0, 4)) === '<svg') return readSvg(new TextDecoder().decode(bytes));
+  throw new Error('neither a PNG, a GIF89a nor an SVG file');
 }

@@ -3,11 +3,12 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { publicDir, svgDir } from './build';
 import { readImageInfo } from './imageInfo';
-import { altTexts, frameTimes, manifest, type GifEntry, type PngEntry } from './manifest';
+import { altTexts, frameTimes, manifest, type AnimatedSvgEntry, type GifEntry, type PngEntry } from './manifest';
 import { renderSvg } from './raster';
 
 const pngEntries = manifest.filter((entry): entry is PngEntry => entry.kind === 'png');
 const gifEntries = manifest.filter((entry): entry is GifEntry => entry.kind === 'gif');
+const animatedSvgEntries = manifest.filter((entry): entry is AnimatedSvgEntry => entry.kind === 'svg');
 
 async function svgFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -36,6 +37,14 @@ describe('picture sources', () => {
     }
   });
 
+  it.each(animatedSvgEntries.map((entry) => [entry.path, entry] as const))('%s renders its first and last samples at the declared size', (_, entry) => {
+    for (const t of [0, 1]) {
+      const svg = entry.frame(t);
+      expectSelfContained(svg);
+      expect(() => renderSvg(svg, entry.width, entry.height)).not.toThrow();
+    }
+  });
+
   it('uses every SVG file once and writes every picture to its own path', async () => {
     const sources = pngEntries.map((entry) => entry.source).sort();
     expect(sources).toEqual((await svgFiles(svgDir)).sort());
@@ -56,6 +65,7 @@ describe('generated pictures', () => {
       expect(info.frameDelaysMs).toEqual(Array(entry.frames).fill(Math.round(entry.delayMs / 10) * 10));
       expect(info.loops).toBe(entry.loop);
     }
+    if (entry.kind === 'svg') expect(info.loops).toBe(entry.loop);
   });
 });
 

@@ -34,7 +34,16 @@ export interface GifEntry extends EntryBase {
   matte?: string;
 }
 
-export type ManifestEntry = PngEntry | GifEntry;
+/** An animation as one SVG that animates itself, interpolating between frames sampled from t = 0 to t = 1. */
+export interface AnimatedSvgEntry extends EntryBase {
+  kind: 'svg';
+  frame: (t: number) => string;
+  samples: number;
+  durationMs: number;
+  loop: boolean;
+}
+
+export type ManifestEntry = PngEntry | GifEntry | AnimatedSvgEntry;
 
 /** A looping animation stops just short of t = 1, which is its first frame again. */
 export function frameTimes(entry: GifEntry): number[] {
@@ -54,8 +63,11 @@ function png(path: PngEntry['path'], width: number, height: number): PngEntry {
 }
 
 export const manifest: ManifestEntry[] = [
+  // The start screen shows the SVG forms; the GIFs stay for whatever cannot show them.
   { kind: 'gif', path: '/static/qd/qdopen2.gif', width: 750, height: 1334, frame: qdOpening, frames: 30, delayMs: 80, loop: false, transparent: false },
+  { kind: 'svg', path: '/static/qd/qdopen2.svg', width: 750, height: 1334, frame: qdOpening, samples: 59, durationMs: 2320, loop: false },
   { kind: 'gif', path: '/static/qd/start.gif', width: 400, height: 400, frame: startBounce, frames: 16, delayMs: 70, loop: true, transparent: true, matte: startSkyMatte },
+  { kind: 'svg', path: '/static/qd/start.svg', width: 400, height: 400, frame: startBounce, samples: 33, durationMs: 1120, loop: true },
   png('/static/qd/bg.png', 750, 1624),
   png('/static/qd/jdtj2.png', 600, 40),
   png('/static/qd/jdt_bg.png', 600, 40),

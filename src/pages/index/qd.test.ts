@@ -94,4 +94,15 @@ describe('start screen', () => {
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith('pages/index/index');
     expect(stored.has('upInfo')).toBe(false);
   });
+
+  it('takes over from the opening that index.html painted, in both picture forms', async () => {
+    checkAppVersion.mockReturnValue(new Promise(() => undefined));
+    document.body.insertAdjacentHTML('afterbegin', '<img class="boot-opening" src="/static/qd/qdopen2.svg" alt="" />');
+    const wrapper = mount(qd, { attachTo: document.body });
+    expect(document.querySelector('.boot-opening')).toBeNull();
+    expect(wrapper.find('picture source').attributes()).toMatchObject({ srcset: '/static/qd/qdopen2.svg', type: 'image/svg+xml' });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(wrapper.find('picture source').attributes('srcset')).toBe('/static/qd/start.svg');
+    wrapper.unmount();
+  });
 });

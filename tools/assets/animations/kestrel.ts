@@ -32,14 +32,16 @@ function wing(angle: number): string {
   </g>`;
 }
 
+/** Both the open eye and the closed arc, one of them hidden, so every pose has the same elements. */
 function eye(x: number, blink: number): string {
-  if (blink >= 0.5) {
-    return `<path d="M${x - 10} 92 Q${x} 82 ${x + 10} 92" fill="none" stroke="${colours.navy}" stroke-width="5" stroke-linecap="round"/>`;
-  }
-  const ry = 12 * (1 - blink);
-  return `<ellipse cx="${x}" cy="90" rx="11" ry="${ry.toFixed(2)}" fill="${colours.navy}"/>
-    <circle cx="${x - 4}" cy="${(86 - 2 * blink).toFixed(2)}" r="4" fill="${colours.white}"/>
-    <circle cx="${x + 4}" cy="95" r="1.8" fill="${colours.white}"/>`;
+  const closed = blink >= 0.5;
+  const ry = closed ? 0 : 12 * (1 - blink);
+  return `<g display="${closed ? 'none' : 'inline'}">
+    <ellipse cx="${x}" cy="90" rx="11" ry="${ry.toFixed(2)}" fill="${colours.navy}"/>
+    <circle cx="${x - 4}" cy="${(86 - 2 * (closed ? 0 : blink)).toFixed(2)}" r="4" fill="${colours.white}"/>
+    <circle cx="${x + 4}" cy="95" r="1.8" fill="${colours.white}"/>
+  </g>
+  <path display="${closed ? 'inline' : 'none'}" d="M${x - 10} 92 Q${x} 82 ${x + 10} 92" fill="none" stroke="${colours.navy}" stroke-width="5" stroke-linecap="round"/>`;
 }
 
 /** The head and face alone (crest, mask, eyes, marks, beak, cheeks), for avatars and peeking poses. */
@@ -56,10 +58,10 @@ export function kestrelFace(blink = 0): string {
 }
 
 export function kestrel(pose: KestrelPose): string {
-  const feet = pose.feet
-    ? `<ellipse cx="80" cy="170" rx="9" ry="5.5" fill="${colours.sun}" ${outline}/>
-  <ellipse cx="120" cy="170" rx="9" ry="5.5" fill="${colours.sun}" ${outline}/>`
-    : '';
+  const feet = `<g display="${pose.feet ? 'inline' : 'none'}">
+    <ellipse cx="80" cy="170" rx="9" ry="5.5" fill="${colours.sun}" ${outline}/>
+    <ellipse cx="120" cy="170" rx="9" ry="5.5" fill="${colours.sun}" ${outline}/>
+  </g>`;
   return `<g>
   <path d="M90 150 L84 190 Q100 198 116 190 L110 150 Z" fill="${colours.wing}" ${outline}/>
   <path d="M86 182 Q100 188 114 182" fill="none" stroke="${colours.navy}" stroke-width="3" stroke-linecap="round" opacity="0.6"/>

@@ -21,11 +21,11 @@ function sky(): string {
 }
 
 function sun(t: number): string {
-  const rays = Array.from({ length: 10 }, (_, i) => {
-    const angle = i * 36 + t * 24;
-    return `<rect x="-9" y="-128" width="18" height="34" rx="9" fill="${colours.sun}" transform="rotate(${angle.toFixed(2)})"/>`;
-  }).join('');
-  return `<g transform="translate(612 196)">${rays}
+  const rays = Array.from(
+    { length: 10 },
+    (_, i) => `<rect x="-9" y="-128" width="18" height="34" rx="9" fill="${colours.sun}" transform="rotate(${i * 36})"/>`,
+  ).join('');
+  return `<g transform="translate(612 196)"><g transform="rotate(${(t * 24).toFixed(2)})">${rays}</g>
     <circle r="74" fill="${colours.sun}" stroke="#ffbf1f" stroke-width="6"/>
     <circle cx="-24" cy="-22" r="16" fill="#ffe890"/>
   </g>`;
@@ -38,14 +38,13 @@ function hills(): string {
 
 function rainbow(t: number): string {
   const grow = easeOutCubic((t - 0.4) / 0.4);
-  if (grow <= 0) return '';
   const bands = [colours.coral, colours.sun, colours.mint, colours.sky];
   return bands
     .map((colour, i) => {
       const r = 300 - i * 24;
       const length = Math.PI * r;
       const shown = (length * grow).toFixed(1);
-      return `<path d="M${home.x - r} ${home.y + 100} A${r} ${r} 0 0 1 ${home.x + r} ${home.y + 100}" fill="none" stroke="${colour}" stroke-width="24" stroke-linecap="round" stroke-dasharray="${shown} ${length.toFixed(1)}"/>`;
+      return `<path d="M${home.x - r} ${home.y + 100} A${r} ${r} 0 0 1 ${home.x + r} ${home.y + 100}" fill="none" stroke="${colour}" stroke-width="24" stroke-linecap="round" stroke-dasharray="${shown} ${length.toFixed(1)}" display="${grow > 0 ? 'inline' : 'none'}"/>`;
     })
     .join('');
 }
@@ -86,8 +85,7 @@ function bird(t: number): string {
 }
 
 function sparkles(t: number): string {
-  const shown = (t - 0.62) / 0.38;
-  if (shown <= 0) return '';
+  const shown = Math.max(0, (t - 0.62) / 0.38);
   const spots = [
     { x: 150, y: 470, phase: 0 },
     { x: 610, y: 500, phase: 0.3 },
@@ -97,7 +95,7 @@ function sparkles(t: number): string {
   return spots
     .map(({ x, y, phase }) => {
       const size = 36 * Math.min(1, shown * 2) * (0.7 + 0.3 * Math.cos(2 * Math.PI * (shown * 1.5 + phase)));
-      return sparkle(x, y, size);
+      return `<g transform="translate(${x} ${y}) scale(${size.toFixed(2)})" display="${size > 0 ? 'inline' : 'none'}">${sparkle(0, 0, 1)}</g>`;
     })
     .join('');
 }
