@@ -5,9 +5,17 @@ import { tokenDigest } from '../crypto/tokens';
 import { schoolYearOf } from '../time/schoolYear';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
 import { accountText, signInLimits } from './accountCalls';
+import { signInDelayMs } from './signInSlowdown';
+
+const pauses = vi.hoisted(() => [] as number[]);
+vi.mock('./signInSlowdown', async (original) => ({
+  ...(await original<typeof import('./signInSlowdown')>()),
+  pause: async (ms: number) => void pauses.push(ms),
+}));
 
 let app: FastifyInstance;
 beforeEach(async () => {
+  pauses.length = 0;
   app = await buildTestApp();
 });
 afterEach(async () => {
@@ -64,17 +72,34 @@ describe('failed sign-ins are limited', () => {
     vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
   });
 
-  it('per account, whichever name is used, until the window has passed', async () => {
-    const { limit, windowMs } = signInLimits.perAccount;
+  it('per account and address, whichever name is used, until the window has passed', async () => {
+    const { limit, windowMs } = signInLimits.perAccountAndAddress;
     for (let i = 0; i < limit; i++) {
       const name = i % 2 === 0 ? 'demo@kestrin.test' : '10001';
-      expect((await login(name, 'wrong', `10.0.0.${i}`)).msg).toBe(accountText.wrongCredentials);
+      expect((await login(name, 'wrong', '10.0.0.1')).msg).toBe(accountText.wrongCredentials);
     }
-    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).msg).toBe(accountText.tooManyAttempts);
-    expect((await login('second@kestrin.test', 'second2026', '10.0.1.1')).code).toBe(1);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.0.1')).msg).toBe(accountText.tooManyAttempts);
+    expect((await login('second@kestrin.test', 'second2026', '10.0.0.1')).code).toBe(1);
 
     vi.setSystemTime(Date.now() + windowMs);
-    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).code).toBe(1);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.0.1')).code).toBe(1);
+  });
+
+  it('never locks the owner out from another address, only slows the account down', async () => {
+    const { limit } = signInLimits.perAccountAndAddress;
+    for (let address = 0; address < 3; address++) {
+      for (let i = 0; i < limit; i++) await login('10001', 'wrong', `10.0.0.${address}`);
+      expect((await login('10001', 'demo2026', `10.0.0.${address}`)).msg).toBe(accountText.tooManyAttempts);
+    }
+    const paused = pauses.length;
+    await login('second@kestrin.test', 'wrong', '10.0.1.1');
+    expect(pauses.length).toBe(paused);
+
+    expect(await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).toMatchObject({ code: 1 });
+    expect(pauses.at(-1)).toBe(signInLimits.perAccount.longestDelayMs);
+    // The owner's sign-in ends the slowdown.
+    await login('10001', 'wrong', '10.0.1.1');
+    expect(pauses.length).toBe(paused + 1);
   });
 
   it('per address, across accounts', async () => {
@@ -85,10 +110,21 @@ describe('failed sign-ins are limited', () => {
   });
 
   it('a successful sign-in clears the failures of the account', async () => {
-    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    for (let i = 0; i < signInLimits.perAccountAndAddress.limit - 1; i++) await login('10001', 'wrong');
     expect((await login('10001', 'demo2026')).code).toBe(1);
-    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    for (let i = 0; i < signInLimits.perAccountAndAddress.limit - 1; i++) await login('10001', 'wrong');
     expect((await login('10001', 'demo2026')).code).toBe(1);
+  });
+});
+
+describe('the slowdown of an account that fails from many addresses', () => {
+  it('starts after a few failures, doubles and stays within a few seconds', () => {
+    const { freeFailures, longestDelayMs } = signInLimits.perAccount;
+    const delays = Array.from({ length: freeFailures + 12 }, (_, failures) => signInDelayMs(failures));
+    expect(delays.slice(0, freeFailures + 1).every((delay) => delay === 0)).toBe(true);
+    expect(delays.slice(freeFailures + 1, freeFailures + 5)).toEqual([250, 500, 1000, 2000]);
+    expect(Math.max(...delays)).toBe(longestDelayMs);
+    expect(delays.at(-1)).toBe(longestDelayMs);
   });
 });
 

@@ -122,7 +122,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
       resetting.add(student.id);
       try {
         const password = newSchoolPassword();
-        const passwordHash = await passwords.hash(password);
+        const passwordHash = await passwords.hash(password, request.ip);
         const notice = schoolResetMail(school.contactEmail, {
           schoolName: school.name,
           studentName: student.name,
@@ -157,7 +157,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
   const userForgetEditPass = publicCall({
     name: 'userForgetEditPass',
     fields: emailPathFields,
-    async handle({ email, code, password, password2 }) {
+    async handle({ email, code, password, password2 }, { request }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
       const student = students.findSelfRegistered(email);
       if (!student) return notFound(recoveryText.notFound);
@@ -166,7 +166,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
       const checked = codes.check(student.email, 'recovery', code);
       if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
 
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, request.ip);
       // The code is used only now, so a request that raced this one cannot change the password too.
       if (!codes.use(checked.id)) return refusal(codeText.none);
       changePassword(student.id, passwordHash);

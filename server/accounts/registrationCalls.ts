@@ -133,7 +133,7 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
   const submitReg = publicCall({
     name: 'submitReg',
     fields: regFields,
-    async handle(form) {
+    async handle(form, { request }) {
       const now = new Date();
       const birthday = birthdayParts(form.birthday, now);
       const grade = schools.findGrade(form.grade_id);
@@ -154,7 +154,7 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
       const registered = register(
         {
           email: form.email,
-          passwordHash: await passwords.hash(form.password),
+          passwordHash: await passwords.hash(form.password, request.ip),
           username: form.username,
           gradeId: grade.id,
           schoolYear: schoolYearOf(now),

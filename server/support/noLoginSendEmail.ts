@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { publicCall, type Call } from '../api/callDefinition';
 import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
-import { createAttemptLimiter } from '../api/attemptLimiter';
+import { createRateLimit } from '../api/rateLimit';
 import type { SupportMessageRepository } from './supportMessageRepository';
 
 export const messageLimits = { titleLength: 100, contentLength: 1000 };
@@ -18,7 +18,7 @@ export const messageText = {
 } as const;
 
 export function createNoLoginSendEmailCall(messages: SupportMessageRepository): Call {
-  const sentFromAddress = createAttemptLimiter(messagesPerAddress);
+  const sentFromAddress = createRateLimit('noLoginSendEmail', messagesPerAddress);
 
   return publicCall({
     name: 'noLoginSendEmail',
@@ -30,16 +30,15 @@ export function createNoLoginSendEmailCall(messages: SupportMessageRepository): 
       topic_id: nonNegativeIntegerText,
       topic_no: text.max(50),
     }),
-    handle(form, { request }) {
+    async handle(form, { request }) {
       const title = form.title.trim();
       const content = form.content.trim();
       if (title === '') return refusal(messageText.noTitle);
       if (content === '') return refusal(messageText.noContent);
       if (title.length > messageLimits.titleLength) return refusal(messageText.titleTooLong);
       if (content.length > messageLimits.contentLength) return refusal(messageText.contentTooLong);
-      if (sentFromAddress.blocked(request.ip)) return refusal(messageText.tooMany);
+      if (!(await sentFromAddress.take(request.ip))) return refusal(messageText.tooMany);
 
-      sentFromAddress.hit(request.ip);
       messages.add({
         type: form.type,
         typeId: form.type_id,
