@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInElsewhere } from '../../contract/apiReply';
 import { tokenDigest } from '../crypto/tokens';
 import { schoolYearOf } from '../time/schoolYear';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, send, signIn, testCipher } from '../testing/testApp';
 import { accountText, signInLimits } from './accountCalls';
 import { signInDelayMs } from './signInSlowdown';
 
@@ -107,6 +107,23 @@ describe('failed sign-ins are limited', () => {
     for (let i = 0; i < limit; i++) await login(`pupil${i}@kestrin.test`, 'wrong', '10.9.9.9');
     expect((await login('demo@kestrin.test', 'demo2026', '10.9.9.9')).msg).toBe(accountText.tooManyAttempts);
     expect((await login('demo@kestrin.test', 'demo2026', '10.9.9.8')).code).toBe(1);
+  });
+
+  it.each([
+    ['see the forwarded client behind a trusted proxy', true, 1],
+    ['ignore forwarded addresses otherwise', false, 0],
+  ])('per-address limits %s', async (_case, trustProxy, code) => {
+    const proxied = await buildTestApp({ trustProxy });
+    const body = (password: string) =>
+      JSON.stringify(Object.fromEntries(Object.entries({ username: '10001', password, token: '', appinfo: '{}' }).map(([k, v]) => [k, testCipher.encrypt(v)])));
+    const viaProxy = (password: string, client: string) =>
+      send(proxied, '/api/v1/user/login', body(password), { headers: { 'x-forwarded-for': client }, remoteAddress: '10.0.0.254' });
+    try {
+      for (let i = 0; i < signInLimits.perAccountAndAddress.limit; i++) await viaProxy('wrong', '203.0.113.7');
+      expect((await viaProxy('demo2026', '203.0.113.8')).code).toBe(code);
+    } finally {
+      await proxied.close();
+    }
   });
 
   it('a successful sign-in clears the failures of the account', async () => {
