@@ -73,11 +73,12 @@ const corsRules = { methods: ['GET', 'POST'], allowedHeaders: ['content-type', '
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: requestBodyLimit,
     trustProxy: options.trustProxy ?? false,
-  });
+  };
+  const app = Fastify(serverOptions);
 
   const db = openDatabase(options.database);
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
