@@ -22,7 +22,7 @@ describe('settings', () => {
   it.each([
     ['off', 'false', false],
     ['every proxy', 'true', true],
-    ['a number of proxies', '1', 1],
+    ['every proxy, as 1', '1', true],
     ['addresses and ranges', '10.0.0.5, 192.168.0.0/16, fd00::/8', ['10.0.0.5', '192.168.0.0/16', 'fd00::/8']],
   ])('trusts proxy headers: %s', (_case, value, expected) => {
     expect(readEnvironment({ TRUST_PROXY: value }).TRUST_PROXY).toEqual(expected);
@@ -44,6 +44,7 @@ describe('settings', () => {
     ['an idle time that is not whole days', { SESSION_IDLE_DAYS: '1.5' }, /SESSION_IDLE_DAYS/],
     ['a proxy list with a host name', { TRUST_PROXY: '10.0.0.1, proxy.example' }, /TRUST_PROXY/],
     ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a number of proxies, which cannot tell a proxy from a client', { TRUST_PROXY: '2' }, /TRUST_PROXY/],
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);

@@ -9,8 +9,8 @@ import type { MailSettings } from './email/mailSender';
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
 
-/** Fastify's trustProxy: off, every proxy, a number of hops, or the proxies' addresses and ranges. */
-export type TrustProxy = boolean | number | string[];
+/** Fastify's trustProxy: off, every proxy, or the proxies' addresses and ranges. */
+export type TrustProxy = boolean | string[];
 
 function isAddressOrRange(entry: string): boolean {
   const [address, prefix, ...rest] = entry.split('/');
@@ -23,11 +23,10 @@ function isAddressOrRange(entry: string): boolean {
 const trustProxy = z.string().transform((value, context): TrustProxy => {
   const text = value.trim().toLowerCase();
   if (['false', '0', 'off', 'no'].includes(text)) return false;
-  if (['true', 'on', 'yes'].includes(text)) return true;
-  if (/^\d{1,2}$/.test(text)) return Number(text);
+  if (['true', '1', 'on', 'yes'].includes(text)) return true;
   const entries = text.split(',').map((entry) => entry.trim());
   if (entries.every(isAddressOrRange)) return entries;
-  context.addIssue({ code: 'custom', message: 'must be true, false, a number of proxies, or their addresses (a, b/24, ...)' });
+  context.addIssue({ code: 'custom', message: 'must be true, false, or the addresses of the proxies (a, b/24, ...)' });
   return z.NEVER;
 });
 
