@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
+import { defaultSessionIdleDays } from './accounts/tokenCheck';
 import type { MailSettings } from './email/mailSender';
 
 const port = z.coerce.number().int().min(1).max(65535);
@@ -43,7 +44,7 @@ const environmentSchema = z.object({
     .regex(/^(?:[^<>\r\n]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/, 'must be an address, or a name and <address>')
     .optional(),
   /** Days a sign-in may go unused before it ends. */
-  SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(180),
+  SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
   TRUST_PROXY: trustProxy.default(false),
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),

@@ -6,6 +6,7 @@ import { schoolYearOf } from '../time/schoolYear';
 import { buildTestApp, call, changeCount, send, signIn, testCipher } from '../testing/testApp';
 import { accountText, signInLimits } from './accountCalls';
 import { signInDelayMs } from './signInSlowdown';
+import { defaultSessionIdleDays, useRecordedEveryMs } from './tokenCheck';
 
 const pauses = vi.hoisted(() => [] as number[]);
 vi.mock('./signInSlowdown', async (original) => ({
@@ -170,6 +171,49 @@ describe('one valid token per account', () => {
     const after = await call(app, 'userInfo', {}, { token });
     expect(after.code).toBe(200);
     expect(after.errorCode).toBeUndefined();
+  });
+});
+
+describe('sign-ins left unused', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
+  });
+
+  it('end after the idle days, answering code 200 like an unknown token', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    vi.setSystemTime(Date.now() + defaultSessionIdleDays * dayMs - 1);
+    expect((await call(app, 'userInfo', {}, { token })).code).toBe(1);
+    vi.setSystemTime(Date.now() + defaultSessionIdleDays * dayMs);
+    const ended = await call(app, 'userInfo', {}, { token });
+    expect([ended.code, ended.errorCode]).toEqual([200, undefined]);
+  });
+
+  it('stay while used, with the idle days taken from the setting', async () => {
+    const shortIdle = await buildTestApp({ sessionIdleDays: 2 });
+    try {
+      const token = await signIn(shortIdle, 'demo@kestrin.test', 'demo2026');
+      for (let day = 0; day < 5; day++) {
+        vi.setSystemTime(Date.now() + 1.5 * dayMs);
+        expect((await call(shortIdle, 'userInfo', {}, { token })).code).toBe(1);
+      }
+      vi.setSystemTime(Date.now() + 2 * dayMs);
+      expect((await call(shortIdle, 'userInfo', {}, { token })).code).toBe(200);
+    } finally {
+      await shortIdle.close();
+    }
+  });
+
+  it('record their use at most once an hour, not on every call', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const before = changeCount(app);
+    vi.setSystemTime(Date.now() + useRecordedEveryMs - 1);
+    for (let i = 0; i < 3; i++) await call(app, 'userInfo', {}, { token });
+    expect(changeCount(app)).toBe(before);
+    vi.setSystemTime(Date.now() + 1);
+    for (let i = 0; i < 3; i++) await call(app, 'userInfo', {}, { token });
+    expect(changeCount(app)).toBe(before + 1);
   });
 });
 
