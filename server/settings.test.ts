@@ -33,6 +33,12 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
+  it('hands the sign-in, proxy and development settings on', () => {
+    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on' };
+    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false });
+  });
+
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a port out of range', { SOCKET_PORT: '70000' }, /SOCKET_PORT/],

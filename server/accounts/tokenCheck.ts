@@ -12,7 +12,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 export const useRecordedEveryMs = 60 * 60 * 1000;
 
 /** A sign-in left unused for `idleDays` has ended: its token is as unknown as one never issued. */
-export function createTokenCheck(sessions: SessionRepository, idleDays: number) {
+export function createTokenCheck(sessions: SessionRepository, idleDays = defaultSessionIdleDays) {
   const idleMs = idleDays * dayMs;
   return function checkToken(token: string): TokenStanding {
     if (token === '') return { kind: 'none' };
