@@ -5,7 +5,7 @@ import type { CipherSettings } from '../contract/payloadCipher';
 import { createAccountCalls } from './accounts/accountCalls';
 import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
-import { createTokenCheck, defaultSessionIdleDays } from './accounts/tokenCheck';
+import { createTokenCheck } from './accounts/tokenCheck';
 import { createUserRepository } from './accounts/userRepository';
 import { encryptedCodec, plainCodec } from './api/callCodec';
 import { callRoutes, requestBodyLimit } from './api/callRoutes';
@@ -86,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
-  const checkToken = createTokenCheck(sessions, options.sessionIdleDays ?? defaultSessionIdleDays);
+  const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub();
   const live = createLiveServer({ hub: liveHub, checkToken, topicSelections: createTopicSelectionRepository(db), log: app.log });
 
