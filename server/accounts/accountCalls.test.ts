@@ -135,6 +135,20 @@ describe('failed sign-ins are limited', () => {
   });
 });
 
+describe('password hashing shared between addresses', () => {
+  it('lets a sign-in from one address through while another address has a queue of them', async () => {
+    await login('nobody@kestrin.test', 'wrong', '10.7.7.6');
+    const flood = Array.from({ length: 25 }, (_, i) => login(`nobody${i}@kestrin.test`, 'wrong', '10.7.7.7'));
+    let floodDone = 0;
+    for (const attempt of flood) void attempt.then(() => floodDone++);
+    const good = await login('demo@kestrin.test', 'demo2026', '10.7.7.8');
+    const doneBefore = floodDone;
+    expect(good.code).toBe(1);
+    expect(doneBefore).toBeLessThan(flood.length / 2);
+    expect((await Promise.all(flood)).every((reply) => reply.msg === accountText.wrongCredentials)).toBe(true);
+  });
+});
+
 describe('the slowdown of an account that fails from many addresses', () => {
   it('starts after a few failures, doubles and stays within a few seconds', () => {
     const { freeFailures, longestDelayMs } = signInLimits.perAccount;
