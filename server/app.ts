@@ -26,6 +26,7 @@ import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
 import { createProfileCalls } from './profile/profileCalls';
 import { operatorRoutes } from './admin/operatorRoutes';
+import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
 import { isAllowedOrigin } from './web/allowedOrigins';
@@ -49,6 +50,12 @@ export interface AppOptions {
   mail?: MailSettings;
   /** The key of the operator command's route; without it the route is not mounted. */
   operatorKey?: string;
+  /** Days a sign-in may go unused before it ends; default 180. */
+  sessionIdleDays?: number;
+  /** Which proxies' forwarded headers to believe (client address, scheme, host); default none. */
+  trustProxy?: TrustProxy;
+  /** Admits the development servers' origins. */
+  development?: boolean;
 }
 
 declare module 'fastify' {
@@ -61,14 +68,16 @@ declare module 'fastify' {
 
 export const apiPrefix = '/api/v1';
 export const plainPrefix = '/plain/v1';
+const corsRules = { methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'appversion'], maxAge: 600 };
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: requestBodyLimit,
-    trustProxy: false,
-  });
+    trustProxy: options.trustProxy ?? false,
+  };
+  const app = Fastify(serverOptions);
 
   const db = openDatabase(options.database);
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
@@ -76,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
-  const checkToken = createTokenCheck(sessions);
+  const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub();
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
@@ -110,16 +119,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.plainCalls) scopes.push({ prefix: `${plainPrefix}/`, codec: plainCodec });
   installErrorHandling(app, scopes);
 
+  const development = options.development ?? false;
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       const own = requestOrigin(request);
-      callback(null, {
-        origin: origin !== undefined && isAllowedOrigin(origin, own && originText(own)),
-        methods: ['GET', 'POST'],
-        allowedHeaders: ['content-type', 'token', 'appversion'],
-        maxAge: 600,
-      });
+      callback(null, { ...corsRules, origin: origin !== undefined && isAllowedOrigin(origin, own && originText(own), development) });
     },
   });
 

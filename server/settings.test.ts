@@ -8,7 +8,35 @@ const freshDir = () => mkdtempSync(path.join(tmpdir(), 'kestrin-settings-'));
 
 describe('settings', () => {
   it('has defaults for every port and directory', () => {
-    expect(readEnvironment({})).toEqual({ PORT: 8080, SOCKET_PORT: 2348, DATA_DIR: './data', HOST: '127.0.0.1' });
+    expect(readEnvironment({})).toEqual({
+      PORT: 8080,
+      SOCKET_PORT: 2348,
+      DATA_DIR: './data',
+      HOST: '127.0.0.1',
+      SESSION_IDLE_DAYS: 180,
+      TRUST_PROXY: false,
+      DEVELOPMENT: false,
+    });
+  });
+
+  it.each([
+    ['off', 'false', false],
+    ['every proxy', 'true', true],
+    ['every proxy, as 1', '1', true],
+    ['addresses and ranges', '10.0.0.5, 192.168.0.0/16, fd00::/8', ['10.0.0.5', '192.168.0.0/16', 'fd00::/8']],
+  ])('trusts proxy headers: %s', (_case, value, expected) => {
+    expect(readEnvironment({ TRUST_PROXY: value }).TRUST_PROXY).toEqual(expected);
+  });
+
+  it('switches development on only when asked', () => {
+    expect(readEnvironment({ DEVELOPMENT: '1' }).DEVELOPMENT).toBe(true);
+    expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
+  });
+
+  it('hands the sign-in, proxy and development settings on', () => {
+    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on' };
+    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false });
   });
 
   it.each([
@@ -18,6 +46,12 @@ describe('settings', () => {
     ['an IV of 16 characters that are not 16 bytes', { AES_IV: '鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙' }, /AES_IV/],
     ['a mail server address that is not smtp', { SMTP_URL: 'http://mail.example.hk' }, /SMTP_URL/],
     ['a sender that is not an address', { MAIL_FROM: 'Kestrin' }, /MAIL_FROM/],
+    ['an idle time of no days', { SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    ['an idle time that is not whole days', { SESSION_IDLE_DAYS: '1.5' }, /SESSION_IDLE_DAYS/],
+    ['a proxy list with a host name', { TRUST_PROXY: '10.0.0.1, proxy.example' }, /TRUST_PROXY/],
+    ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a number of proxies, which cannot tell a proxy from a client', { TRUST_PROXY: '2' }, /TRUST_PROXY/],
+    ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });

@@ -1,12 +1,35 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
+import { defaultSessionIdleDays } from './accounts/tokenCheck';
 import type { MailSettings } from './email/mailSender';
 
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
+
+/** Fastify's trustProxy: off, every proxy, or the proxies' addresses and ranges. */
+export type TrustProxy = boolean | string[];
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  if (rest.length > 0 || isIP(address) === 0) return false;
+  if (prefix === undefined) return true;
+  const bits = isIP(address) === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= bits;
+}
+
+const trustProxy = z.string().transform((value, context): TrustProxy => {
+  const text = value.trim().toLowerCase();
+  if (['false', '0', 'off', 'no'].includes(text)) return false;
+  if (['true', '1', 'on', 'yes'].includes(text)) return true;
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  context.addIssue({ code: 'custom', message: 'must be true, false, or the addresses of the proxies (a, b/24, ...)' });
+  return z.NEVER;
+});
 
 const environmentSchema = z.object({
   PORT: port.default(8080),
@@ -20,6 +43,11 @@ const environmentSchema = z.object({
     .string()
     .regex(/^(?:[^<>\r\n]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/, 'must be an address, or a name and <address>')
     .optional(),
+  /** Days a sign-in may go unused before it ends. */
+  SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
+  TRUST_PROXY: trustProxy.default(false),
+  /** Admits the development servers' origins (any localhost port); never in production. */
+  DEVELOPMENT: z.stringbool().default(false),
 });
 
 export type Environment = z.infer<typeof environmentSchema>;
@@ -31,6 +59,9 @@ export interface Settings {
   dataDir: string;
   cipher: CipherSettings;
   mail: MailSettings;
+  sessionIdleDays: number;
+  trustProxy: TrustProxy;
+  development: boolean;
 }
 
 const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
@@ -85,5 +116,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       smtpUrl: environment.SMTP_URL,
       outboxDir: path.join(dataDir, 'outbox'),
     },
+    sessionIdleDays: environment.SESSION_IDLE_DAYS,
+    trustProxy: environment.TRUST_PROXY,
+    development: environment.DEVELOPMENT,
   };
 }

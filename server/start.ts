@@ -17,6 +17,9 @@ const app = await buildApp({
   logger: { level: 'info' },
   mail: settings.mail,
   operatorKey: resolveOperatorKey(settings.dataDir),
+  sessionIdleDays: settings.sessionIdleDays,
+  trustProxy: settings.trustProxy,
+  development: settings.development,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

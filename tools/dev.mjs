@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/start.ts'], { stdio: 'inherit', env: process.env }),
+  spawn('npx', ['tsx', 'watch', 'server/start.ts'], { stdio: 'inherit', env: { ...process.env, DEVELOPMENT: '1' } }),
   spawn('npx', ['vite'], { stdio: 'inherit', env: process.env }),
 ];
 

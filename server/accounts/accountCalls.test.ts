@@ -3,11 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { signedInElsewhere } from '../../contract/apiReply';
 import { tokenDigest } from '../crypto/tokens';
 import { schoolYearOf } from '../time/schoolYear';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, send, signIn, testCipher } from '../testing/testApp';
 import { accountText, signInLimits } from './accountCalls';
+import { signInDelayMs } from './signInSlowdown';
+import { defaultSessionIdleDays, useRecordedEveryMs } from './tokenCheck';
+
+const pauses = vi.hoisted(() => [] as number[]);
+vi.mock('./signInSlowdown', async (original) => ({
+  ...(await original<typeof import('./signInSlowdown')>()),
+  pause: async (ms: number) => void pauses.push(ms),
+}));
 
 let app: FastifyInstance;
 beforeEach(async () => {
+  pauses.length = 0;
   app = await buildTestApp();
 });
 afterEach(async () => {
@@ -64,17 +73,34 @@ describe('failed sign-ins are limited', () => {
     vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
   });
 
-  it('per account, whichever name is used, until the window has passed', async () => {
-    const { limit, windowMs } = signInLimits.perAccount;
+  it('per account and address, whichever name is used, until the window has passed', async () => {
+    const { limit, windowMs } = signInLimits.perAccountAndAddress;
     for (let i = 0; i < limit; i++) {
       const name = i % 2 === 0 ? 'demo@kestrin.test' : '10001';
-      expect((await login(name, 'wrong', `10.0.0.${i}`)).msg).toBe(accountText.wrongCredentials);
+      expect((await login(name, 'wrong', '10.0.0.1')).msg).toBe(accountText.wrongCredentials);
     }
-    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).msg).toBe(accountText.tooManyAttempts);
-    expect((await login('second@kestrin.test', 'second2026', '10.0.1.1')).code).toBe(1);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.0.1')).msg).toBe(accountText.tooManyAttempts);
+    expect((await login('second@kestrin.test', 'second2026', '10.0.0.1')).code).toBe(1);
 
     vi.setSystemTime(Date.now() + windowMs);
-    expect((await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).code).toBe(1);
+    expect((await login('demo@kestrin.test', 'demo2026', '10.0.0.1')).code).toBe(1);
+  });
+
+  it('never locks the owner out from another address, only slows the account down', async () => {
+    const { limit } = signInLimits.perAccountAndAddress;
+    for (let address = 0; address < 3; address++) {
+      for (let i = 0; i < limit; i++) await login('10001', 'wrong', `10.0.0.${address}`);
+      expect((await login('10001', 'demo2026', `10.0.0.${address}`)).msg).toBe(accountText.tooManyAttempts);
+    }
+    const paused = pauses.length;
+    await login('second@kestrin.test', 'wrong', '10.0.1.1');
+    expect(pauses.length).toBe(paused);
+
+    expect(await login('demo@kestrin.test', 'demo2026', '10.0.1.1')).toMatchObject({ code: 1 });
+    expect(pauses.at(-1)).toBe(signInLimits.perAccount.longestDelayMs);
+    // The owner's sign-in ends the slowdown.
+    await login('10001', 'wrong', '10.0.1.1');
+    expect(pauses.length).toBe(paused + 1);
   });
 
   it('per address, across accounts', async () => {
@@ -84,11 +110,53 @@ describe('failed sign-ins are limited', () => {
     expect((await login('demo@kestrin.test', 'demo2026', '10.9.9.8')).code).toBe(1);
   });
 
+  it.each([
+    ['see the forwarded client behind a trusted proxy', true, 1],
+    ['ignore forwarded addresses otherwise', false, 0],
+  ])('per-address limits %s', async (_case, trustProxy, code) => {
+    const proxied = await buildTestApp({ trustProxy });
+    const body = (password: string) =>
+      JSON.stringify(Object.fromEntries(Object.entries({ username: '10001', password, token: '', appinfo: '{}' }).map(([k, v]) => [k, testCipher.encrypt(v)])));
+    const viaProxy = (password: string, client: string) =>
+      send(proxied, '/api/v1/user/login', body(password), { headers: { 'x-forwarded-for': client }, remoteAddress: '10.0.0.254' });
+    try {
+      for (let i = 0; i < signInLimits.perAccountAndAddress.limit; i++) await viaProxy('wrong', '203.0.113.7');
+      expect((await viaProxy('demo2026', '203.0.113.8')).code).toBe(code);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('a successful sign-in clears the failures of the account', async () => {
-    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    for (let i = 0; i < signInLimits.perAccountAndAddress.limit - 1; i++) await login('10001', 'wrong');
     expect((await login('10001', 'demo2026')).code).toBe(1);
-    for (let i = 0; i < signInLimits.perAccount.limit - 1; i++) await login('10001', 'wrong');
+    for (let i = 0; i < signInLimits.perAccountAndAddress.limit - 1; i++) await login('10001', 'wrong');
     expect((await login('10001', 'demo2026')).code).toBe(1);
+  });
+});
+
+describe('password hashing shared between addresses', () => {
+  it('lets a sign-in from one address through while another address has a queue of them', async () => {
+    await login('nobody@kestrin.test', 'wrong', '10.7.7.6');
+    const flood = Array.from({ length: 25 }, (_, i) => login(`nobody${i}@kestrin.test`, 'wrong', '10.7.7.7'));
+    let floodDone = 0;
+    for (const attempt of flood) void attempt.then(() => floodDone++);
+    const good = await login('demo@kestrin.test', 'demo2026', '10.7.7.8');
+    const doneBefore = floodDone;
+    expect(good.code).toBe(1);
+    expect(doneBefore).toBeLessThan(flood.length / 2);
+    expect((await Promise.all(flood)).every((reply) => reply.msg === accountText.wrongCredentials)).toBe(true);
+  });
+});
+
+describe('the slowdown of an account that fails from many addresses', () => {
+  it('starts after a few failures, doubles and stays within a few seconds', () => {
+    const { freeFailures, longestDelayMs } = signInLimits.perAccount;
+    const delays = Array.from({ length: freeFailures + 12 }, (_, failures) => signInDelayMs(failures));
+    expect(delays.slice(0, freeFailures + 1).every((delay) => delay === 0)).toBe(true);
+    expect(delays.slice(freeFailures + 1, freeFailures + 5)).toEqual([250, 500, 1000, 2000]);
+    expect(Math.max(...delays)).toBe(longestDelayMs);
+    expect(delays.at(-1)).toBe(longestDelayMs);
   });
 });
 
@@ -117,6 +185,49 @@ describe('one valid token per account', () => {
     const after = await call(app, 'userInfo', {}, { token });
     expect(after.code).toBe(200);
     expect(after.errorCode).toBeUndefined();
+  });
+});
+
+describe('sign-ins left unused', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
+  });
+
+  it('end after the idle days, answering code 200 like an unknown token', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    vi.setSystemTime(Date.now() + defaultSessionIdleDays * dayMs - 1);
+    expect((await call(app, 'userInfo', {}, { token })).code).toBe(1);
+    vi.setSystemTime(Date.now() + defaultSessionIdleDays * dayMs);
+    const ended = await call(app, 'userInfo', {}, { token });
+    expect([ended.code, ended.errorCode]).toEqual([200, undefined]);
+  });
+
+  it('stay while used, with the idle days taken from the setting', async () => {
+    const shortIdle = await buildTestApp({ sessionIdleDays: 2 });
+    try {
+      const token = await signIn(shortIdle, 'demo@kestrin.test', 'demo2026');
+      for (let day = 0; day < 5; day++) {
+        vi.setSystemTime(Date.now() + 1.5 * dayMs);
+        expect((await call(shortIdle, 'userInfo', {}, { token })).code).toBe(1);
+      }
+      vi.setSystemTime(Date.now() + 2 * dayMs);
+      expect((await call(shortIdle, 'userInfo', {}, { token })).code).toBe(200);
+    } finally {
+      await shortIdle.close();
+    }
+  });
+
+  it('record their use at most once an hour, not on every call', async () => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const before = changeCount(app);
+    vi.setSystemTime(Date.now() + useRecordedEveryMs - 1);
+    for (let i = 0; i < 3; i++) await call(app, 'userInfo', {}, { token });
+    expect(changeCount(app)).toBe(before);
+    vi.setSystemTime(Date.now() + 1);
+    for (let i = 0; i < 3; i++) await call(app, 'userInfo', {}, { token });
+    expect(changeCount(app)).toBe(before + 1);
   });
 });
 

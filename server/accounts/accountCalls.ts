@@ -6,10 +6,11 @@ import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecordText, text } from '../api/fieldTypes';
 import { refusal, signedOutReply, success } from '../api/replies';
-import { createAttemptLimiter } from '../api/attemptLimiter';
+import { createRateLimit } from '../api/rateLimit';
 import type { LiveHub } from '../live/liveHub';
 import type { SessionRepository } from './sessionRepository';
 import type { UserRepository } from './userRepository';
+import { accountSlowdown, pause, signInDelayMs } from './signInSlowdown';
 import { toUserInfo } from './userInfoView';
 
 export interface AccountDeps {
@@ -22,9 +23,12 @@ export interface AccountDeps {
 
 const failureWindowMs = 15 * 60 * 1000;
 export const signInLimits = {
-  perAccount: { limit: 5, windowMs: failureWindowMs },
+  /** Locks one account for one address only, so a stranger elsewhere cannot keep its owner out. */
+  perAccountAndAddress: { limit: 5, windowMs: failureWindowMs },
   /** Higher, since a whole school may sign in from one address. */
   perAddress: { limit: 30, windowMs: failureWindowMs },
+  /** Across addresses an account is only slowed down, never locked. */
+  perAccount: accountSlowdown,
 };
 
 export const accountText = {
@@ -42,8 +46,10 @@ const loginFields = z.object({
 });
 
 export function createAccountCalls({ db, users, sessions, passwords, liveHub }: AccountDeps): Call[] {
-  const accountFailures = createAttemptLimiter(signInLimits.perAccount);
-  const addressFailures = createAttemptLimiter(signInLimits.perAddress);
+  const pairFailures = createRateLimit('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
+  const addressFailures = createRateLimit('signIn:address', signInLimits.perAddress);
+  // Counts only; the limit is never reached.
+  const accountFailures = createRateLimit('signIn:account', { limit: Number.MAX_SAFE_INTEGER, windowMs: signInLimits.perAccount.windowMs });
   // Unknown names are checked against this hash too, so they take as long as a wrong password.
   let decoyHash: Promise<string> | undefined;
 
@@ -65,17 +71,21 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
       const account = users.findForSignIn(username);
       const accountKey = account ? `id:${account.id}` : `name:${username.trim().toLowerCase()}`;
       const addressKey = request.ip;
-      if (accountFailures.blocked(accountKey) || addressFailures.blocked(addressKey)) {
-        return refusal(accountText.tooManyAttempts);
-      }
-      accountFailures.hit(accountKey);
-      addressFailures.hit(addressKey);
+      const pairKey = `${accountKey}@${addressKey}`;
+      // Every attempt counts until it succeeds; a refused one still counts, so hammering keeps the lock.
+      const pairAllowed = await pairFailures.take(pairKey);
+      const addressAllowed = await addressFailures.take(addressKey);
+      if (!pairAllowed || !addressAllowed) return refusal(accountText.tooManyAttempts);
 
-      decoyHash ??= passwords.hash('not a password of anyone');
-      const matches = await passwords.verify(password, account ? account.passwordHash : await decoyHash);
-      if (!account || !matches) return refusal(accountText.wrongCredentials);
-      accountFailures.clear(accountKey);
-      addressFailures.forgive(addressKey);
+      const delay = signInDelayMs(await accountFailures.used(accountKey));
+      if (delay > 0) await pause(delay);
+      decoyHash ??= passwords.hash('not a password of anyone', addressKey);
+      const matches = await passwords.verify(password, account ? account.passwordHash : await decoyHash, addressKey);
+      if (!account || !matches) {
+        await accountFailures.take(accountKey);
+        return refusal(accountText.wrongCredentials);
+      }
+      await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(addressKey), accountFailures.clear(accountKey)]);
 
       const token = newToken();
       const replaced = startSession(account.id, appinfo, tokenDigest(token));

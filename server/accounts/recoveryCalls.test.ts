@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { passwordText } from '../../src/common/rules/passwordRule';
 import { schoolContactOf, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
-import { newSchoolPassword, recoveryText } from './recoveryCalls';
+import { newSchoolPassword, recoveryText, schoolResetsPerStudent } from './recoveryCalls';
 import { codeRules, codeText } from './verificationCodes';
 
 let app: FastifyInstance;
@@ -87,6 +87,18 @@ describe('the school-registered path', () => {
     } finally {
       await unsent.close();
     }
+  });
+
+  it('resets a student a few times a day at most, each refusal telling why and changing nothing', async () => {
+    for (let i = 0; i < schoolResetsPerStudent.limit; i++) expect((await call(app, 'userForgetApply', lookup())).code).toBe(1);
+    const mailed = outboxMessages(outbox).length;
+    const before = changeCount(app);
+    expect(await call(app, 'userForgetApply', lookup())).toEqual({ code: 0, msg: recoveryText.tooManyResets, data: {} });
+    expect(changeCount(app)).toBe(before);
+    expect(outboxMessages(outbox)).toHaveLength(mailed);
+
+    vi.setSystemTime(Date.now() + schoolResetsPerStudent.windowMs);
+    expect((await call(app, 'userForgetApply', lookup())).code).toBe(1);
   });
 
   it('makes passwords of letters and digits that PasswordRule accepts', () => {

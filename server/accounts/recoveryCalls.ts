@@ -5,6 +5,7 @@ import { notFoundCode, type SchoolStudentLookup } from '../../contract/accountTy
 import { passwordProblem } from '../../src/common/rules/passwordRule';
 import { publicCall, type Call } from '../api/callDefinition';
 import { nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Db } from '../db/database';
@@ -39,9 +40,13 @@ export const recoveryText = {
   noSchoolContact: '學校暫未登記聯絡電郵，請直接聯絡學校老師',
   resetBusy: '正在重置密碼，請稍候',
   resetNotSent: '暫時未能通知學校，密碼沒有重置，請稍後再試',
+  tooManyResets: '今天已多次重置密碼，請聯絡學校老師獲取新密碼，或明天再試',
   schoolReset: '密碼已經重置，請聯絡學校老師獲取新密碼',
   passwordChanged: '密碼已重置，請以新密碼登入',
 } as const;
+
+/** Each school-path reset mails the school and voids the last password. */
+export const schoolResetsPerStudent = { limit: 3, windowMs: 24 * 60 * 60 * 1000 };
 
 export function notFound(msg: string): ApiReply<never> {
   return { code: notFoundCode, msg, data: {} };
@@ -106,6 +111,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   // Two resets of one student at once would tell the school two passwords, only one of them valid.
   const resetting = new Set<number>();
+  const schoolResets = createRateLimit('userForgetApply', schoolResetsPerStudent);
 
   const userForgetApply = publicCall({
     name: 'userForgetApply',
@@ -120,9 +126,11 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
       if (resetting.has(student.id)) return refusal(recoveryText.resetBusy);
 
       resetting.add(student.id);
+      const resetKey = String(student.id);
       try {
+        if (!(await schoolResets.take(resetKey))) return refusal(recoveryText.tooManyResets);
         const password = newSchoolPassword();
-        const passwordHash = await passwords.hash(password);
+        const passwordHash = await passwords.hash(password, request.ip);
         const notice = schoolResetMail(school.contactEmail, {
           schoolName: school.name,
           studentName: student.name,
@@ -132,7 +140,10 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
           password,
         });
         // The school is told first: a reset nobody hears of would lock the student out.
-        if (!(await deliver(mailer, notice, request.log))) return refusal(recoveryText.resetNotSent);
+        if (!(await deliver(mailer, notice, request.log))) {
+          await schoolResets.giveBack(resetKey);
+          return refusal(recoveryText.resetNotSent);
+        }
         changePassword(student.id, passwordHash);
         return success(undefined, recoveryText.schoolReset);
       } finally {
@@ -157,7 +168,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
   const userForgetEditPass = publicCall({
     name: 'userForgetEditPass',
     fields: emailPathFields,
-    async handle({ email, code, password, password2 }) {
+    async handle({ email, code, password, password2 }, { request }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
       const student = students.findSelfRegistered(email);
       if (!student) return notFound(recoveryText.notFound);
@@ -166,7 +177,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
       const checked = codes.check(student.email, 'recovery', code);
       if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
 
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, request.ip);
       // The code is used only now, so a request that raced this one cannot change the password too.
       if (!codes.use(checked.id)) return refusal(codeText.none);
       changePassword(student.id, passwordHash);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { passwordText } from '../../src/common/rules/passwordRule';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
-import { birthdayParts, registrationText } from './registrationCalls';
+import { addressChecksPerRequester, birthdayParts, registrationText } from './registrationCalls';
+import { codeSendLimits } from './sendEmailCode';
 import { codeRules, codeText } from './verificationCodes';
 
 let app: FastifyInstance;
@@ -44,8 +45,8 @@ function regForm(changes: Record<string, string | number> = {}): Record<string, 
   };
 }
 
-async function sendCode(email = newAddress) {
-  return call(app, 'sendEmailCode', { email, type: 1 });
+async function sendCode(email = newAddress, remoteAddress?: string) {
+  return call(app, 'sendEmailCode', { email, type: 1 }, { remoteAddress });
 }
 
 async function register(changes: Record<string, string | number> = {}) {
@@ -75,6 +76,44 @@ describe('checkRegEmailStatus', () => {
     ['an address with a one-letter ending', 'chan@kestrin.t', 0, registrationText.badEmail],
   ])('%s', async (_case, email, code, msg) => {
     expect(await call(app, 'checkRegEmailStatus', { email })).toMatchObject({ code, msg });
+  });
+});
+
+describe('limits per requesting address and per recipient', () => {
+  it('answers a few address checks per requesting address an hour', async () => {
+    const { limit, windowMs } = addressChecksPerRequester;
+    const check = (remoteAddress: string) => call(app, 'checkRegEmailStatus', { email: newAddress }, { remoteAddress });
+    for (let i = 0; i < limit; i++) expect((await check('10.2.2.2')).code).toBe(1);
+    expect(await check('10.2.2.2')).toEqual({ code: 0, msg: registrationText.tooManyChecks, data: {} });
+    expect((await check('10.2.2.3')).code).toBe(1);
+    vi.setSystemTime(Date.now() + windowMs);
+    expect((await check('10.2.2.2')).code).toBe(1);
+  });
+
+  it('takes a few code requests per requesting address an hour, whatever they ask for', async () => {
+    const { limit, windowMs } = codeSendLimits.perRequester;
+    expect((await sendCode('second@kestrin.test', '10.3.3.3')).msg).toBe(registrationText.emailTaken);
+    for (let i = 1; i < limit; i++) expect((await sendCode(`pupil${i}@kestrin.test`, '10.3.3.3')).code).toBe(1);
+    const sent = outboxMessages(outbox).length;
+    const before = changeCount(app);
+    expect(await sendCode('another@kestrin.test', '10.3.3.3')).toEqual({ code: 0, msg: codeText.tooManyRequests, data: {} });
+    expect(await sendCode('second@kestrin.test', '10.3.3.3')).toMatchObject({ msg: codeText.tooManyRequests });
+    expect([outboxMessages(outbox).length, changeCount(app)]).toEqual([sent, before]);
+    expect((await sendCode('another@kestrin.test', '10.3.3.4')).code).toBe(1);
+    vi.setSystemTime(Date.now() + windowMs);
+    expect((await sendCode('pupil0@kestrin.test', '10.3.3.3')).code).toBe(1);
+  });
+
+  it('sends one recipient a few codes a day, from any requester', async () => {
+    const { limit, windowMs } = codeSendLimits.perRecipient;
+    for (let i = 0; i < limit; i++) {
+      expect((await sendCode(newAddress, `10.4.4.${i}`)).code).toBe(1);
+      vi.setSystemTime(Date.now() + codeRules.resendAfterMs);
+    }
+    expect(await sendCode(newAddress.toUpperCase(), '10.4.5.1')).toEqual({ code: 0, msg: codeText.tooManyToAddress, data: {} });
+    expect(outboxMessages(outbox)).toHaveLength(limit);
+    vi.setSystemTime(Date.now() + windowMs);
+    expect((await sendCode(newAddress, '10.4.5.1')).code).toBe(1);
   });
 });
 

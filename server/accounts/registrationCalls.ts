@@ -4,6 +4,7 @@ import { isEmail } from '../../src/common/rules/emailRule';
 import { passwordProblem } from '../../src/common/rules/passwordRule';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecordText, nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
@@ -39,6 +40,7 @@ export const registrationText = {
   emailTaken: '此電郵已被註冊，請使用其他電郵',
   usernameTaken: '此暱稱已被使用，請換一個',
   emailFree: '此電郵可以使用',
+  tooManyChecks: '查詢電郵次數過多，請稍後再試',
   registered: '註冊成功',
 } as const;
 
@@ -48,6 +50,9 @@ export function newAddressProblem(email: string): string | null {
   if (!isEmail(email)) return registrationText.badEmail;
   return null;
 }
+
+/** Each check tells whether an address holds an account. */
+export const addressChecksPerRequester = { limit: 30, windowMs: 60 * 60 * 1000 };
 
 const firstBirthYear = 1970;
 
@@ -108,13 +113,16 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
     handle: () => success(schools.directory()),
   });
 
+  const addressChecks = createRateLimit('checkRegEmailStatus', addressChecksPerRequester);
+
   const checkRegEmailStatus = publicCall({
     name: 'checkRegEmailStatus',
     fields: z.object({ email: text.max(100) }),
-    handle(fields) {
+    async handle(fields, { request }) {
       const email = fields.email.trim();
       const problem = newAddressProblem(email);
       if (problem) return refusal(problem);
+      if (!(await addressChecks.take(request.ip))) return refusal(registrationText.tooManyChecks);
       if (students.emailTaken(email)) return refusal(registrationText.emailTaken);
       return success(undefined, registrationText.emailFree);
     },
@@ -133,7 +141,7 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
   const submitReg = publicCall({
     name: 'submitReg',
     fields: regFields,
-    async handle(form) {
+    async handle(form, { request }) {
       const now = new Date();
       const birthday = birthdayParts(form.birthday, now);
       const grade = schools.findGrade(form.grade_id);
@@ -154,7 +162,7 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
       const registered = register(
         {
           email: form.email,
-          passwordHash: await passwords.hash(form.password),
+          passwordHash: await passwords.hash(form.password, request.ip),
           username: form.username,
           gradeId: grade.id,
           schoolYear: schoolYearOf(now),

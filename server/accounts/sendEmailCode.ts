@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SendEmailCodeReply } from '../../contract/accountTypes';
 import { publicCall, type Call } from '../api/callDefinition';
 import { text } from '../api/fieldTypes';
+import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { MailSender } from '../email/mailSender';
 import { codeMail, deliver } from './accountMail';
@@ -17,6 +18,13 @@ export interface SendEmailCodeDeps {
   mailer: MailSender;
 }
 
+export const codeSendLimits = {
+  /** Requests for a code from one client address; each may look an account up. */
+  perRequester: { limit: 10, windowMs: 60 * 60 * 1000 },
+  /** Codes sent to one e-mail address. */
+  perRecipient: { limit: 5, windowMs: 24 * 60 * 60 * 1000 },
+};
+
 /** Enough of an address for its owner to know it, without handing it to whoever typed a user ID. */
 function hiddenAddress(email: string): string {
   const at = email.lastIndexOf('@');
@@ -25,11 +33,20 @@ function hiddenAddress(email: string): string {
 
 /** Type 1 for registration, 2 for recovery, 3 for recovery sent again. */
 export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCodeDeps): Call {
+  const requests = createRateLimit('sendEmailCode:requester', codeSendLimits.perRequester);
+  const recipients = createRateLimit('sendEmailCode:recipient', codeSendLimits.perRecipient);
+
   async function sendCode(email: string, purpose: CodePurpose, log: FastifyBaseLogger): Promise<string | null> {
+    const recipient = email.toLowerCase();
+    if (!(await recipients.take(recipient))) return codeText.tooManyToAddress;
     const issued = codes.issue(email, purpose);
-    if (issued.kind === 'wait') return codeText.wait(issued.seconds);
+    if (issued.kind === 'wait') {
+      await recipients.giveBack(recipient);
+      return codeText.wait(issued.seconds);
+    }
     if (await deliver(mailer, codeMail(email, purpose, issued.code), log)) return null;
     codes.withdraw(issued.id);
+    await recipients.giveBack(recipient);
     return codeText.notSent;
   }
 
@@ -38,14 +55,16 @@ export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCo
     fields: z.object({ email: text.max(100), type: z.enum(['1', '2', '3']) }),
     async handle(fields, { request }) {
       const typed = fields.email.trim();
+      const problem = fields.type === '1' ? newAddressProblem(typed) : typed === '' ? recoveryText.noEmailOrId : null;
+      if (problem) return refusal(problem);
+      if (!(await requests.take(request.ip))) return refusal(codeText.tooManyRequests);
+
       if (fields.type === '1') {
-        const problem = newAddressProblem(typed) ?? (students.emailTaken(typed) ? registrationText.emailTaken : null);
-        if (problem) return refusal(problem);
+        if (students.emailTaken(typed)) return refusal(registrationText.emailTaken);
         const refused = await sendCode(typed, 'registration', request.log);
         return refused ? refusal(refused) : success(undefined, codeText.sent);
       }
 
-      if (typed === '') return refusal(recoveryText.noEmailOrId);
       const student = students.findSelfRegistered(typed);
       if (!student) return notFound(recoveryText.notFound);
       const reply: SendEmailCodeReply = { email: hiddenAddress(student.email) };

@@ -6,18 +6,20 @@ export interface SessionRecord {
   id: number;
   userId: number;
   endReason: SessionEnd | null;
+  lastUsedAt: string;
 }
 
 export function createSessionRepository(db: Db) {
-  const columns = 'id, user_id AS userId, end_reason AS endReason';
-  const insert = db.prepare('INSERT INTO sessions (user_id, token_digest, created_at) VALUES (?, ?, ?)');
+  const columns = 'id, user_id AS userId, end_reason AS endReason, coalesce(last_used_at, created_at) AS lastUsedAt';
+  const insert = db.prepare('INSERT INTO sessions (user_id, token_digest, created_at, last_used_at) VALUES (?, ?, ?, ?)');
   const byDigest = db.prepare(`SELECT ${columns} FROM sessions WHERE token_digest = ?`);
   const openOfUser = db.prepare(`SELECT ${columns} FROM sessions WHERE user_id = ? AND ended_at IS NULL`);
   const endOne = db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL');
+  const used = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
 
   return {
     open(userId: number, tokenDigest: string, at: string): number {
-      return Number(insert.run(userId, tokenDigest, at).lastInsertRowid);
+      return Number(insert.run(userId, tokenDigest, at, at).lastInsertRowid);
     },
     findByDigest(tokenDigest: string): SessionRecord | null {
       return (byDigest.get(tokenDigest) as SessionRecord | undefined) ?? null;
@@ -30,6 +32,9 @@ export function createSessionRepository(db: Db) {
     },
     end(sessionId: number, reason: SessionEnd, at: string): void {
       endOne.run(at, reason, sessionId);
+    },
+    recordUse(sessionId: number, at: string): void {
+      used.run(at, sessionId);
     },
   };
 }

@@ -121,6 +121,8 @@ export const codeText = {
   empty: '請輸入驗證碼',
   sent: '驗證碼已發送至您的郵箱，請查看',
   notSent: '驗證碼發送失敗，請稍後再試',
+  tooManyRequests: '發送驗證碼次數過多，請稍後再試',
+  tooManyToAddress: '此電郵今天已收到多次驗證碼，請明天再試',
   accepted: '驗證碼正確',
 } as const;
 

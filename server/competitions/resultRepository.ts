@@ -7,7 +7,8 @@ export interface ResultGroupRecord {
 }
 
 export interface RankedStudent {
-  user_id: number;
+  /** The ranking row's own key; never the student's login ID. */
+  rank_key: number;
   name: string;
   school_name: string;
   head: string;
@@ -21,7 +22,7 @@ export const rankingLength = 100;
 export function createResultRepository(db: Db) {
   const groupsOf = db.prepare('SELECT id, competition_id, name FROM result_groups WHERE competition_id = ? ORDER BY sort_order, id');
   const group = db.prepare('SELECT id, competition_id, name FROM result_groups WHERE id = ?');
-  const rankColumns = `r.user_id, u.username AS name, coalesce(s.name, '') AS school_name, u.head, u.level, r.place
+  const rankColumns = `r.id AS rank_key, u.username AS name, coalesce(s.name, '') AS school_name, u.head, u.level, r.place
     FROM result_ranks r JOIN users u ON u.id = r.user_id LEFT JOIN schools s ON s.id = u.school_id`;
   const ranking = db.prepare(`SELECT ${rankColumns} WHERE r.group_id = ? ORDER BY r.place, r.user_id LIMIT ${rankingLength}`);
   const ownRank = db.prepare(`SELECT ${rankColumns} WHERE r.group_id = ? AND r.user_id = ?`);

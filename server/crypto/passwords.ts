@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createSemaphore } from './semaphore';
+import { createFairQueue } from './fairQueue';
 
 export interface ScryptCost {
   N: number;
@@ -15,10 +15,14 @@ const saltLength = 16;
 /** Each hash holds 128·N·r bytes; this bounds memory to about that many hashes at once. */
 const hashesAtOnce = 2;
 
+/**
+ * `requester` (the client's address) holds at most one hashing slot at a time, and requesters take
+ * turns; work without one (the seed) queues on its own.
+ */
 export interface PasswordHasher {
-  hash(password: string): Promise<string>;
+  hash(password: string, requester?: string): Promise<string>;
   /** False for a wrong password and for a stored value that is not a hash of this form. */
-  verify(password: string, stored: string): Promise<boolean>;
+  verify(password: string, stored: string, requester?: string): Promise<boolean>;
 }
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
@@ -32,20 +36,21 @@ const storedPattern = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9+/=]+)\$([A-Za-z
 
 /** Hashes as "scrypt$N$r$p$salt$key" so that a later change of cost still verifies older hashes. */
 export function createPasswordHasher(cost: ScryptCost = owaspScryptCost): PasswordHasher {
-  const limit = createSemaphore(hashesAtOnce);
+  const queue = createFairQueue(hashesAtOnce);
+  const inTurn = <T>(requester: string | undefined, task: () => Promise<T>) => queue(requester ?? Symbol('unnamed'), task);
 
   return {
-    async hash(password) {
+    async hash(password, requester) {
       const salt = randomBytes(saltLength);
-      const key = await limit(() => derive(password, salt, cost));
+      const key = await inTurn(requester, () => derive(password, salt, cost));
       return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
     },
-    async verify(password, stored) {
+    async verify(password, stored, requester) {
       const match = storedPattern.exec(stored);
       if (!match) return false;
       const storedCost = { N: Number(match[1]), r: Number(match[2]), p: Number(match[3]) };
       const expected = Buffer.from(match[5], 'base64');
-      const key = await limit(() => derive(password, Buffer.from(match[4], 'base64'), storedCost));
+      const key = await inTurn(requester, () => derive(password, Buffer.from(match[4], 'base64'), storedCost));
       return key.length === expected.length && timingSafeEqual(key, expected);
     },
   };

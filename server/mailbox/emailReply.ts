@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { userCall, type Call } from '../api/callDefinition';
 import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
-import { createAttemptLimiter } from '../api/attemptLimiter';
+import { createRateLimit } from '../api/rateLimit';
 import { messageLimits, messageText } from '../support/noLoginSendEmail';
 import type { MailRepository } from './mailRepository';
 import { mailText } from './mailText';
@@ -26,7 +26,7 @@ export interface EmailReplyDeps {
 }
 
 export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): Call {
-  const sentByStudent = createAttemptLimiter(messagesPerStudent);
+  const sentByStudent = createRateLimit('emailReply', messagesPerStudent);
   const store = db.transaction((message: NewUserMessage) => {
     messages.add(message);
     if (message.type === messageType.mailReply) mails.markReplied(message.typeId);
@@ -42,7 +42,7 @@ export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): C
       topic_id: nonNegativeIntegerText,
       topic_no: text.max(50),
     }),
-    handle(form, { signedIn: { userId } }) {
+    async handle(form, { signedIn: { userId } }) {
       if (!acceptedTypes.includes(form.type)) return refusal(replyText.unknownType);
       const feedback = form.type === messageType.questionFeedback;
       const title = feedback ? replyText.questionFeedbackTitle : form.title.trim();
@@ -55,10 +55,8 @@ export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): C
         const mail = mails.find(form.type_id);
         if (!mail || mail.user_id !== userId) return refusal(mailText.unknown);
       }
-      const key = String(userId);
-      if (sentByStudent.blocked(key)) return refusal(messageText.tooMany);
+      if (!(await sentByStudent.take(String(userId)))) return refusal(messageText.tooMany);
 
-      sentByStudent.hit(key);
       store({
         userId,
         type: form.type,

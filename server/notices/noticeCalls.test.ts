@@ -56,9 +56,17 @@ describe('noticeGroupRank', () => {
     expect(list.map((row: { rank_show: number; rank_name: string }) => [row.rank_show, row.rank_name]).slice(0, 5)).toEqual([
       [1, '第1名'], [2, '第2名'], [3, '第3名'], [0, '第4名'], [0, '第5名'],
     ]);
-    expect(list[0]).toMatchObject({ user_id: 10101, name: '黃子軒', head: '/static/head/h1.png', school_name: expect.any(String), level: expect.any(Number) });
+    expect(list[0]).toMatchObject({ name: '黃子軒', head: '/static/head/h1.png', school_name: expect.any(String), level: expect.any(Number) });
     expect(is_have_my).toBe(1);
-    expect(my).toEqual({ ...list[4], user_id: 10001, name: '陳小明', school_name: '灣仔啟思小學', rank_name: '第5名', rank_show: 0 });
+    expect(my).toEqual({ ...list[4], name: '陳小明', school_name: '灣仔啟思小學', rank_name: '第5名', rank_show: 0 });
+  });
+
+  it('names no student by the login ID: each row has a key of its own', async () => {
+    const rows: { user_id: number }[] = [...(await rank(1)).data.list.list, ...(await rank(2)).data.list.list];
+    const loginIds = new Set(app.db.prepare('SELECT id FROM users').pluck().all());
+    const keys = rows.map((row) => row.user_id);
+    expect(keys.every((key) => Number.isInteger(key) && key > 0 && !loginIds.has(key))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('says so when the student is not ranked in the group', async () => {

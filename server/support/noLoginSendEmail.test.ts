@@ -39,11 +39,21 @@ describe('noLoginSendEmail', () => {
     ['a title of spaces', { title: '   ' }, messageText.noTitle],
     ['an empty content', { content: '' }, messageText.noContent],
     ['a title over 100 characters', { title: 'a'.repeat(101) }, messageText.titleTooLong],
+    ['another type of message', { type: '1' }, messageText.notContactForm],
+    ['the feedback type', { type: '5', title: '' }, messageText.notContactForm],
+    ['a title that is not an e-mail address', { title: '陳太太' }, messageText.badContactEmail],
+    ['an address with text after it', { title: 'parent.chan@kestrin.test <b>' }, messageText.badContactEmail],
     ['a content over 1000 characters', { content: '字'.repeat(1001) }, messageText.contentTooLong],
   ])('refuses %s and stores nothing', async (_case, changes, msg) => {
     const before = changeCount(app);
     expect(await send(changes)).toEqual({ code: 0, msg, data: {} });
     expect(changeCount(app)).toBe(before);
+  });
+
+  it('keeps the content as typed, markup and all, as plain text', async () => {
+    const content = '<img src=x onerror=alert(1)> & 你好';
+    expect((await send({ content })).code).toBe(1);
+    expect(app.db.prepare('SELECT content FROM support_messages').pluck().get()).toBe(content);
   });
 
   it('accepts exactly 1000 characters of content', async () => {

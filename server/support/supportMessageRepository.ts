@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 
+/** Texts are kept as typed: plain text, to be escaped wherever they are shown. */
 export interface NewSupportMessage {
   type: number;
   typeId: number;

@@ -1,7 +1,8 @@
-/** The app's own origins: the phone shells and the local development servers. */
+/** The app's own origins: the phone shells. */
 const appOrigins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+/** Vite and its preview, admitted only while development is switched on. */
 const localDevelopment = /^http:\/\/(?:localhost|127\.0\.0\.1):\d{1,5}$/;
 
-export function isAllowedOrigin(origin: string, ownOrigin: string | null): boolean {
-  return origin === ownOrigin || appOrigins.has(origin) || localDevelopment.test(origin);
+export function isAllowedOrigin(origin: string, ownOrigin: string | null, development: boolean): boolean {
+  return origin === ownOrigin || appOrigins.has(origin) || (development && localDevelopment.test(origin));
 }

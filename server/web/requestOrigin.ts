@@ -10,12 +10,13 @@ export interface RequestOrigin {
 
 const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** Where the client reached us; a proxy in front may say https in X-Forwarded-Proto. Null for a malformed Host. */
+/**
+ * Where the client reached us. The forwarded headers of a proxy count only when it is trusted
+ * (Fastify's trustProxy decides, in `protocol` and `host`). Null for a malformed Host.
+ */
 export function requestOrigin(request: FastifyRequest): RequestOrigin | null {
   if (!hostPattern.test(request.host)) return null;
-  const forwarded = request.headers['x-forwarded-proto'];
-  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim().toLowerCase();
-  const scheme = proto === 'https' || proto === 'http' ? proto : request.protocol === 'https' ? 'https' : 'http';
+  const scheme = request.protocol.toLowerCase() === 'https' ? 'https' : 'http';
   return { scheme, host: request.host, hostname: request.hostname };
 }
 

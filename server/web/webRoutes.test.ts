@@ -4,35 +4,51 @@ import { buildTestApp, testCipherSettings } from '../testing/testApp';
 import { isAllowedOrigin } from './allowedOrigins';
 
 let app: FastifyInstance;
+let behindProxy: FastifyInstance;
+let development: FastifyInstance;
 beforeAll(async () => {
   app = await buildTestApp({ socketPort: 2399 });
+  behindProxy = await buildTestApp({ socketPort: 2399, trustProxy: true });
+  development = await buildTestApp({ development: true });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await Promise.all([app.close(), behindProxy.close(), development.close()]);
+});
 
 describe('config.json', () => {
   it.each([
     [
       'plain http',
+      () => app,
       { host: 'localhost:8099' },
       { apiUrl: 'http://localhost:8099', socketUrl: 'ws://localhost:2399' },
     ],
     [
-      'https behind a proxy',
+      'https behind a trusted proxy',
+      () => behindProxy,
       { host: 'kestrin.example', 'x-forwarded-proto': 'https' },
       { apiUrl: 'https://kestrin.example', socketUrl: 'wss://kestrin.example:2399' },
     ],
     [
-      'a list of forwarded schemes',
-      { host: '192.168.1.20:8080', 'x-forwarded-proto': 'https, http' },
+      'a list of forwarded schemes, of which the nearest proxy\'s counts',
+      () => behindProxy,
+      { host: '192.168.1.20:8080', 'x-forwarded-proto': 'http, https' },
       { apiUrl: 'https://192.168.1.20:8080', socketUrl: 'wss://192.168.1.20:2399' },
     ],
     [
+      'forwarded headers without TRUST_PROXY',
+      () => app,
+      { host: 'kestrin.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'elsewhere.example' },
+      { apiUrl: 'http://kestrin.example', socketUrl: 'ws://kestrin.example:2399' },
+    ],
+    [
       'an IPv6 host',
+      () => app,
       { host: '[::1]:8099' },
       { apiUrl: 'http://[::1]:8099', socketUrl: 'ws://[::1]:2399' },
     ],
-  ])('describes this host for %s', async (_case, headers, expected) => {
-    const response = await app.inject({ url: '/config.json', headers });
+  ])('describes this host for %s', async (_case, server, headers, expected) => {
+    const response = await server().inject({ url: '/config.json', headers });
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json()).toEqual({
       apiUrl: expected.apiUrl,
@@ -80,28 +96,31 @@ describe('served pages', () => {
 
 describe('CORS', () => {
   it.each([
-    ['capacitor://localhost', true],
-    ['https://localhost', true],
-    ['http://localhost', true],
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
-    ['http://kestrin.example', true],
-    ['https://kestrin.example', false],
-    ['https://elsewhere.example', false],
-    ['http://localhost.elsewhere.example', false],
-    ['http://127.0.0.1.elsewhere.example:80', false],
-  ])('origin %s allowed: %s', async (origin, allowed) => {
-    expect(isAllowedOrigin(origin, 'http://kestrin.example')).toBe(allowed);
-    const response = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/user/login',
-      headers: {
-        host: 'kestrin.example',
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,token,appversion',
-      },
-    });
-    expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    ['capacitor://localhost', true, true],
+    ['https://localhost', true, true],
+    ['http://localhost', true, true],
+    ['http://localhost:5173', false, true],
+    ['http://127.0.0.1:4173', false, true],
+    ['http://kestrin.example', true, true],
+    ['https://kestrin.example', false, false],
+    ['https://elsewhere.example', false, false],
+    ['http://localhost.elsewhere.example', false, false],
+    ['http://127.0.0.1.elsewhere.example:80', false, false],
+  ])('origin %s allowed: %s, in development: %s', async (origin, allowed, allowedInDevelopment) => {
+    expect(isAllowedOrigin(origin, 'http://kestrin.example', false)).toBe(allowed);
+    expect(isAllowedOrigin(origin, 'http://kestrin.example', true)).toBe(allowedInDevelopment);
+    for (const [server, expected] of [[app, allowed], [development, allowedInDevelopment]] as const) {
+      const response = await server.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/user/login',
+        headers: {
+          host: 'kestrin.example',
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,token,appversion',
+        },
+      });
+      expect(response.headers['access-control-allow-origin']).toBe(expected ? origin : undefined);
+    }
   });
 });
