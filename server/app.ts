@@ -14,7 +14,8 @@ import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
-import { openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openSqliteDataLayer, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
@@ -55,6 +56,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    data: DataLayer;
     live: LiveServer;
     liveHub: LiveHub;
   }
@@ -71,7 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
   });
 
-  const db = openDatabase(options.database);
+  const data = await openSqliteDataLayer(options.database);
+  const db = data.sqlite;
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
   if (!demoWorldSeeded(db)) await seedDemoWorld(db, passwords);
 
@@ -100,11 +103,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ];
 
   app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {
     await live.close();
-    db.close();
+    await data.close();
   });
 
   const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: encryptedCodec(createNodeCipher(options.cipher)) }];

@@ -1,0 +1,74 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { engines, type Engine } from './engine';
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+/** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
+export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
+
+export interface DataLayer {
+  db: Kysely<Database>;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+export interface SqliteDataLayer extends DataLayer {
+  /** The one connection Kysely runs on, shared with code that still reads it directly. */
+  sqlite: BetterSqlite3.Database;
+}
+
+const bigIntOid = 20;
+const postgresPoolSize = 10;
+
+/** `DATABASE_URL` when it names PostgreSQL, otherwise SQLite in the given file. */
+export function databaseTarget(databaseUrl: string | undefined, sqliteFile: string): DatabaseTarget {
+  if (databaseUrl === undefined || databaseUrl === '') return { sqliteFile };
+  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
+  return { postgresUrl: databaseUrl };
+}
+
+function openSqlite(file: string): BetterSqlite3.Database {
+  const sqlite = new BetterSqlite3(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return sqlite;
+}
+
+function postgresPool(url: string): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: postgresPoolSize,
+    // Counts come back as int8; they are far below 2^53.
+    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === bigIntOid ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser },
+  });
+}
+
+async function migrated<L extends DataLayer>(layer: L): Promise<L> {
+  try {
+    await migrateToLatest(layer.db, layer.engine);
+  } catch (error) {
+    await layer.close();
+    throw error;
+  }
+  return layer;
+}
+
+/** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
+export function openSqliteDataLayer(file: string): Promise<SqliteDataLayer> {
+  const sqlite = openSqlite(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return migrated({ db, engine: engines.sqlite, sqlite, close: () => db.destroy() });
+}
+
+/** Opens a PostgreSQL database and brings its tables up to date. */
+export function openPostgresDataLayer(url: string): Promise<DataLayer> {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url) }) });
+  return migrated({ db, engine: engines.postgres, close: () => db.destroy() });
+}
+
+export function openDataLayer(target: DatabaseTarget): Promise<DataLayer> {
+  return 'postgresUrl' in target ? openPostgresDataLayer(target.postgresUrl) : openSqliteDataLayer(target.sqliteFile);
+}
