@@ -93,13 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
     }),
-    createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
+    createCheckAppVersionCall(createAppVersionRepository(data.db), checkToken),
     createNoLoginSendEmailCall(createSupportMessageRepository(db)),
-    ...createHomeCalls(db, users),
-    ...createMailboxCalls(db, liveHub),
-    ...createNoticeCalls(db),
-    ...createCalendarCalls(db),
-    ...createProfileCalls(db, users),
+    ...createHomeCalls(data.db, users),
+    ...createMailboxCalls(data.db, liveHub),
+    ...createNoticeCalls(data.db, db),
+    ...createCalendarCalls(data.db),
+    ...createProfileCalls(data.db, db, users),
   ];
 
   app.decorate('db', db);
@@ -131,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, sqlite: db, live: liveHub });
   await app.register(webRoutes, {
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,

@@ -168,7 +168,7 @@ export interface OwnedItemTable {
 export interface UserMessageTable {
   id: Generated<number>;
   user_id: number;
-  type: 1 | 2 | 3 | 5;
+  type: number;
   type_id: number;
   title: string;
   content: string;

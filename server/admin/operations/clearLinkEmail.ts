@@ -11,9 +11,9 @@ export const clearLinkEmail = defineOperation({
   usage: '--user <userId>',
   options: { user: { type: 'string' } },
   args: z.object({ user: idText }),
-  run({ user }, { db, live }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    createProfileRepository(db).setLinkEmail(user, '');
+  async run({ user }, { db, sqlite, live }) {
+    if (!createUserRepository(sqlite).findRecord(user)) return refused(`There is no student ${user}.`);
+    await createProfileRepository(db).setLinkEmail(user, '');
     announceUserRecordChange(live, user);
     return done(`Student ${user} has no contact e-mail now.`);
   },

@@ -13,10 +13,10 @@ export const renewalDue = defineOperation({
   usage: '--user <userId> [--grade-unconfirmed]',
   options: { user: { type: 'string' }, 'grade-unconfirmed': { type: 'boolean' } },
   args: z.object({ user: idText, 'grade-unconfirmed': flag }),
-  run(args, { db, live }) {
-    if (!createUserRepository(db).findRecord(args.user)) return refused(`There is no student ${args.user}.`);
+  async run(args, { db, sqlite, live }) {
+    if (!createUserRepository(sqlite).findRecord(args.user)) return refused(`There is no student ${args.user}.`);
     const year = previousSchoolYearOf(new Date());
-    createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
+    await createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
     announceUserRecordChange(live, args.user);
     return done(`Student ${args.user} is due for renewal (school year ${year}).`, { schoolYear: year });
   },

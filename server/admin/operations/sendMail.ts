@@ -37,9 +37,9 @@ export const sendMail = defineOperation({
     from: lineText(50).optional(),
     gift: gifts,
   }),
-  run(args, { db, live }) {
-    if (!createUserRepository(db).findRecord(args.to)) return refused(`There is no student ${args.to}.`);
-    const mailId = createMailRepository(db).add({
+  async run(args, { db, sqlite, live }) {
+    if (!createUserRepository(sqlite).findRecord(args.to)) return refused(`There is no student ${args.to}.`);
+    const mailId = await createMailRepository(db).add({
       userId: args.to,
       title: args.title,
       content: args.content,

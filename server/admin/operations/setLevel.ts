@@ -13,9 +13,9 @@ export const setLevel = defineOperation({
   usage: `--user <userId> --level <1-${maxLevel}>`,
   options: { user: { type: 'string' }, level: { type: 'string' } },
   args: z.object({ user: idText, level: countText(maxLevel) }),
-  run({ user, level }, { db, live }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    createStudentRecordRepository(db).setLevel(user, level);
+  async run({ user, level }, { db, sqlite, live }) {
+    if (!createUserRepository(sqlite).findRecord(user)) return refused(`There is no student ${user}.`);
+    await createStudentRecordRepository(db).setLevel(user, level);
     announceUserRecordChange(live, user);
     return done(`Student ${user} is at level ${level}.`);
   },
