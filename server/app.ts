@@ -18,6 +18,7 @@ import type { Db } from './db/database';
 import { openSqliteDataLayer, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
+import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
@@ -51,6 +52,8 @@ export interface AppOptions {
   mail?: MailSettings;
   /** The key of the operator command's route; without it the route is not mounted. */
   operatorKey?: string;
+  /** What a new database is filled with; default the whole demo world. */
+  seed?: readonly DemoWorldPart[];
 }
 
 declare module 'fastify' {
@@ -76,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const data = await openSqliteDataLayer(options.database);
   const db = data.sqlite;
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
-  if (!demoWorldSeeded(db)) await seedDemoWorld(db, passwords);
+  if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);

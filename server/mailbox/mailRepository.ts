@@ -30,6 +30,8 @@ export interface NewGift {
 }
 
 export interface NewMail {
+  /** Only for data written with ids of its own, such as the demo world. */
+  id?: number;
   userId: number;
   title: string;
   content: string;
@@ -73,7 +75,7 @@ export function createMailRepository(db: Kysely<Database>) {
       return inTransaction(db, async (tx) => {
         const { id } = await tx
           .insertInto('mails')
-          .values({ user_id: mail.userId, title: mail.title, content: mail.content, admin_name: mail.adminName, sent_at: mail.sentAt.toISOString() })
+          .values({ id: mail.id, user_id: mail.userId, title: mail.title, content: mail.content, admin_name: mail.adminName, sent_at: mail.sentAt.toISOString() })
           .returning('id')
           .executeTakeFirstOrThrow();
         if (mail.gifts.length > 0) {
