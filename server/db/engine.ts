@@ -17,6 +17,8 @@ export interface Engine {
   declareNocase(db: Kysely<any>): Promise<void>;
   /** After rows were written with explicit ids, makes the next generated id follow the largest one. */
   followExplicitIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
+  /** The schema the migrator keeps its records in; PostgreSQL names the connection's own, since other schemas may hold records too. */
+  migrationSchema(db: Kysely<any>): Promise<string | undefined>;
 }
 
 const sqlite: Engine = {
@@ -25,6 +27,7 @@ const sqlite: Engine = {
   declareNocase: async () => {},
   // A row id is one more than the largest in the table.
   followExplicitIds: async () => {},
+  migrationSchema: async () => undefined,
 };
 
 const postgres: Engine = {
@@ -36,6 +39,7 @@ const postgres: Engine = {
   followExplicitIds: async (db, table) => {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
   },
+  migrationSchema: async (db) => (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema,
 };
 
 export const engines: Record<EngineName, Engine> = { sqlite, postgres };

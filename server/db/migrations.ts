@@ -18,7 +18,9 @@ export function statementsOf(text: string): string[] {
     .filter((statement) => statement.replace(/--.*$/gm, '').trim() !== '');
 }
 
-async function legacyVersions(db: Kysely<any>): Promise<Set<number>> {
+async function legacyVersions(db: Kysely<any>, engine: Engine): Promise<Set<number>> {
+  // That runner only ever ran on SQLite.
+  if (engine.name !== 'sqlite') return new Set();
   const tables = await db.introspection.getTables();
   if (!tables.some((table) => table.name === legacyTable)) return new Set();
   const rows = await db.selectFrom(legacyTable).select('version').execute();
@@ -57,7 +59,11 @@ function folderMigrations(engine: Engine, alreadyApplied: ReadonlySet<number>): 
 
 /** Applies the migrations the database has not seen yet, on either engine. */
 export async function migrateToLatest(db: Kysely<any>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: folderMigrations(engine, await legacyVersions(db)) });
+  const migrator = new Migrator({
+    db,
+    provider: folderMigrations(engine, await legacyVersions(db, engine)),
+    migrationTableSchema: await engine.migrationSchema(db),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
