@@ -1,10 +1,11 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
-import { statementsOf } from './migrations';
+import { migrateToLatest, statementsOf } from './migrations';
+import { fileURLToPath } from 'node:url';
 import { openLandedDatabase } from './upgradeFixture/landedDatabase';
 
 let layer: DataLayer | undefined;
@@ -34,6 +35,21 @@ describe.each(testEngines)('migrations on %s', (engine) => {
     const found = await layer.db.selectFrom('users').select('id').where('email', '=', 'chan@kestrin.test').execute();
     expect(found).toHaveLength(1);
     await expect(layer.db.insertInto('users').values({ ...student, email: 'CHAN@kestrin.TEST' }).execute()).rejects.toThrow();
+  });
+
+  it('run a SQL migration added to the folder once, after the ones before it', async () => {
+    layer = await openTestDataLayer(engine);
+    const extra = mkdtempSync(path.join(tmpdir(), 'kestrin-migration-'));
+    writeFileSync(
+      path.join(extra, '016_mail_labels.sql'),
+      "-- a label per mail\nCREATE TABLE mail_labels (\n  mail_id INTEGER NOT NULL REFERENCES mails (id) ON DELETE CASCADE,\n  label TEXT NOT NULL DEFAULT ''\n);\n\nCREATE INDEX mail_labels_by_mail ON mail_labels (mail_id);\n",
+    );
+    const folders = [fileURLToPath(new URL('./migrations', import.meta.url)), extra];
+    await migrateToLatest(layer.db, layer.engine, folders);
+    await migrateToLatest(layer.db, layer.engine, folders);
+    expect((await layer.db.introspection.getTables()).filter((table) => table.name === 'mail_labels')).toHaveLength(1);
+    const recorded = await layer.db.selectFrom('kysely_migration' as never).select('name' as never).execute();
+    expect(recorded.at(-1)).toEqual({ name: '016_mail_labels' });
   });
 });
 

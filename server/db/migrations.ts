@@ -18,13 +18,16 @@ export function statementsOf(text: string): string[] {
     .filter((statement) => statement.replace(/--.*$/gm, '').trim() !== '');
 }
 
-async function legacyVersions(db: Kysely<any>, engine: Engine): Promise<Set<number>> {
+const migrationName = (fileName: string) => fileName.replace(/\.(ts|sql)$/, '');
+
+/** The migrations the earlier runner applied, by name. */
+async function legacyMigrations(db: Kysely<any>, engine: Engine): Promise<Set<string>> {
   // That runner only ever ran on SQLite.
   if (engine.name !== 'sqlite') return new Set();
   const tables = await db.introspection.getTables();
   if (!tables.some((table) => table.name === legacyTable)) return new Set();
-  const rows = await db.selectFrom(legacyTable).select('version').execute();
-  return new Set(rows.map((row) => Number(row.version)));
+  const rows = await db.selectFrom(legacyTable).select('name').execute();
+  return new Set(rows.map((row) => migrationName(String(row.name))));
 }
 
 async function stepOf(file: string): Promise<MigrationStep> {
@@ -35,16 +38,15 @@ async function stepOf(file: string): Promise<MigrationStep> {
   };
 }
 
-/** Every migration of the folder, numbered NNN_name.ts or NNN_name.sql; each runs in a transaction of its own. */
-function folderMigrations(engine: Engine, alreadyApplied: ReadonlySet<number>): MigrationProvider {
+/** Every migration of the folders, numbered NNN_name.ts or NNN_name.sql; each runs in a transaction of its own. */
+function folderMigrations(engine: Engine, folders: readonly string[], alreadyApplied: ReadonlySet<string>): MigrationProvider {
   return {
     async getMigrations() {
-      const names = (await readdir(migrationsDir)).filter((name) => migrationFile.test(name)).sort();
+      const files = (await Promise.all(folders.map(async (folder) => (await readdir(folder)).map((name) => ({ folder, name }))))).flat();
       const migrations: Record<string, Migration> = {};
-      for (const name of names) {
-        const version = Number(name.slice(0, 3));
-        const step = alreadyApplied.has(version) ? null : await stepOf(path.join(migrationsDir, name));
-        migrations[name.replace(/\.(ts|sql)$/, '')] = {
+      for (const { folder, name } of files.filter((file) => migrationFile.test(file.name))) {
+        const step = alreadyApplied.has(migrationName(name)) ? null : await stepOf(path.join(folder, name));
+        migrations[migrationName(name)] = {
           up: async (db) => {
             if (!step) return;
             if (db.isTransaction) await step(db, engine);
@@ -57,11 +59,11 @@ function folderMigrations(engine: Engine, alreadyApplied: ReadonlySet<number>): 
   };
 }
 
-/** Applies the migrations the database has not seen yet, on either engine. */
-export async function migrateToLatest(db: Kysely<any>, engine: Engine): Promise<void> {
+/** Applies the migrations the database has not seen yet, on either engine, in the order of their names. */
+export async function migrateToLatest(db: Kysely<any>, engine: Engine, folders: readonly string[] = [migrationsDir]): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: folderMigrations(engine, await legacyVersions(db, engine)),
+    provider: folderMigrations(engine, folders, await legacyMigrations(db, engine)),
     migrationTableSchema: await engine.migrationSchema(db),
   });
   const { error, results } = await migrator.migrateToLatest();

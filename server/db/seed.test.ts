@@ -2,7 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/testApp';
+import { buildTestApp, call, signIn } from '../testing/testApp';
+import { accountWorld, demoAccounts } from './seeds/accountWorld';
+import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
 import { openSqliteDataLayer } from './dataLayer';
 
 async function usersIn(file: string): Promise<number> {
@@ -35,6 +37,16 @@ describe('demo world', () => {
 
     const app = await buildTestApp({ database: file });
     expect(await usersIn(file)).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('an app seeded with only some parts', () => {
+  it('has the students of the parts it was given and nothing of the others', async () => {
+    const app = await buildTestApp({ seed: [schoolDirectoryWorld, accountWorld] });
+    const token = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    expect((await call(app, 'emailList', { page: 1 }, { token })).data.list.list).toEqual([]);
+    expect((await call(app, 'homeData', { page: 1 }, { token })).data.list).toMatchObject({ task: [], notice_list: [], home_pmd: '', no_bs: 0 });
     await app.close();
   });
 });
