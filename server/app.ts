@@ -15,7 +15,7 @@ import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
 import type { Db } from './db/database';
-import { openSqliteDataLayer, type DataLayer } from './db/dataLayer';
+import { openSqliteDataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
@@ -59,7 +59,6 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    data: DataLayer;
     live: LiveServer;
     liveHub: LiveHub;
   }
@@ -106,7 +105,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ];
 
   app.decorate('db', db);
-  app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {

@@ -20,6 +20,10 @@ export interface SqliteDataLayer extends DataLayer {
 }
 
 const bigIntOid = 20;
+/** count(*) comes back as int8, which pg gives as text; counts here are far below 2^53. */
+const countsAsNumbers = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === bigIntOid ? Number : pg.types.getTypeParser(oid, format)),
+} as pg.CustomTypesConfig;
 const postgresPoolSize = 10;
 
 /** `DATABASE_URL` when it names PostgreSQL, otherwise SQLite in the given file. */
@@ -41,8 +45,7 @@ function postgresPool(url: string): pg.Pool {
   return new pg.Pool({
     connectionString: url,
     max: postgresPoolSize,
-    // Counts come back as int8; they are far below 2^53.
-    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === bigIntOid ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser },
+    types: countsAsNumbers,
   });
 }
 

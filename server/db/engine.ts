@@ -3,7 +3,7 @@ import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 export type EngineName = 'sqlite' | 'postgres';
 
 /** Tables whose rows may be written with ids of their own, for instance by the demo world. */
-export type TableWithGeneratedId = 'users' | 'mails' | 'mail_gifts' | 'notices' | 'competitions' | 'result_groups' | 'tasks';
+export type TableWithGeneratedId = 'users' | 'mails' | 'notices' | 'competitions' | 'result_groups';
 
 /**
  * Everything that differs between SQLite and PostgreSQL. Queries and migrations are written once against

@@ -9,19 +9,19 @@ export interface Renewal {
 }
 
 export function createProfileRepository(db: Kysely<Database>) {
-  const changed = async (query: { executeTakeFirst(): Promise<{ numUpdatedRows: bigint }> }) => (await query.executeTakeFirst()).numUpdatedRows === 1n;
-
   return {
-    renew(userId: number, renewal: Renewal): Promise<boolean> {
-      return changed(
-        db
-          .updateTable('users')
-          .set({ grade_id: renewal.gradeId, school_year: renewal.schoolYear, class_id: renewal.classId, number: renewal.number })
-          .where('id', '=', userId),
-      );
+    async renew(userId: number, renewal: Renewal): Promise<boolean> {
+      const renewed = await db
+        .updateTable('users')
+        .set({ grade_id: renewal.gradeId, school_year: renewal.schoolYear, class_id: renewal.classId, number: renewal.number })
+        .where('id', '=', userId)
+        .returning('id')
+        .executeTakeFirst();
+      return renewed !== undefined;
     },
-    setLinkEmail(userId: number, email: string): Promise<boolean> {
-      return changed(db.updateTable('users').set({ link_email: email }).where('id', '=', userId));
+    async setLinkEmail(userId: number, email: string): Promise<boolean> {
+      const changed = await db.updateTable('users').set({ link_email: email }).where('id', '=', userId).returning('id').executeTakeFirst();
+      return changed !== undefined;
     },
   };
 }
