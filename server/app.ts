@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, sqlite: db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, live: liveHub });
   await app.register(webRoutes, {
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,

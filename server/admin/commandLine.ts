@@ -58,7 +58,7 @@ async function askServer(operation: Operation, raw: RawArguments, place: Place, 
 async function runOnDatabase(operation: Operation, args: unknown, dataDir: string): Promise<OperationResult> {
   const data = await openSqliteDataLayer(path.join(dataDir, databaseFileName));
   try {
-    return await operation.run(args, { db: data.db, sqlite: data.sqlite, live: nobodyListening });
+    return await operation.run(args, { db: data.db, live: nobodyListening });
   } finally {
     await data.close();
   }

@@ -1,14 +1,11 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { z } from 'zod';
 import type { Kysely } from 'kysely';
-import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 
 export interface OperationDeps {
   db: Kysely<Database>;
-  /** The same database for the student records not yet read through the data layer. */
-  sqlite: Db;
   /** The running server's live connections; a stand-in that reaches nobody when the server is not running. */
   live: Pick<LiveHub, 'sendToUser'>;
 }

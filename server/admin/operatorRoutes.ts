@@ -1,7 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { checkArguments } from './checkArguments';
@@ -14,7 +13,6 @@ export const operatorKeyHeader = 'x-operator-key';
 export interface OperatorRoutesOptions {
   key: string;
   db: Kysely<Database>;
-  sqlite: Db;
   live: Pick<LiveHub, 'sendToUser'>;
 }
 
@@ -29,7 +27,7 @@ function isRawArguments(body: unknown): body is RawArguments {
 }
 
 /** The operator command's way in: from this machine only, with the key from the data directory. */
-export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, sqlite, live }) => {
+export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, live }) => {
   const expected = digest(key);
 
   app.post<{ Params: { command: string } }>(`${operatorPathPrefix}:command`, async (request, reply) => {
@@ -45,7 +43,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (
     if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.problems.join('\n') });
 
     request.log.info({ command: operation.name }, 'operator command');
-    const result = await operation.run(checked.args, { db, sqlite, live });
+    const result = await operation.run(checked.args, { db, live });
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 };

@@ -4,6 +4,9 @@ import type { Database } from '../db/schema';
 /** Changes the operator makes to a student's record. */
 export function createStudentRecordRepository(db: Kysely<Database>) {
   return {
+    async exists(userId: number): Promise<boolean> {
+      return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
+    },
     async setSchoolYear(userId: number, year: string, gradeId?: number): Promise<void> {
       await db
         .updateTable('users')
