@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
+import { createGiftClaim } from '../mailbox/giftClaim';
 import { migrateToLatest, statementsOf } from './migrations';
 import { fileURLToPath } from 'node:url';
 import { openLandedDatabase } from './upgradeFixture/landedDatabase';
@@ -78,6 +79,8 @@ describe('a database made before the data layer', () => {
     ]);
     const recorded = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();
     expect(recorded).toHaveLength(15);
+    expect(await createGiftClaim(db)(10001, 1)).toBe('claimed');
+    expect(await db.selectFrom('users').select('coin').executeTakeFirst()).toEqual({ coin: 2450 });
 
     await layer.close();
     layer = await openSqliteDataLayer(file);

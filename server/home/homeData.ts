@@ -34,16 +34,17 @@ export function createHomeDataCall({ users, tasks, signInDays, homeTexts, compet
       if (!user) return signedOutReply;
       const now = new Date();
       const today = hongKongDay(now);
-      // Opening the home screen signed in is what counts as signing in on that day.
-      await signInDays.record(userId, today);
-
-      const [todayTasks, days, texts, counts, noticePage] = await Promise.all([
+      const [todayTasks, recordedDays, texts, counts, noticePage] = await Promise.all([
         tasks.ofDay(userId, today),
         signInDays.upTo(userId, today),
         homeTexts.all(),
         competitions.entryCounts(userId, hongKongMinute(now)),
         notices.page(userId, page),
       ]);
+      // Opening the home screen signed in is what counts as signing in on that day; written once a day.
+      const signedInToday = recordedDays[0] === today;
+      if (!signedInToday) await signInDays.record(userId, today);
+      const days = signedInToday ? recordedDays : [today, ...recordedDays];
       const renewalDue =
         user.grade_id === unconfirmedGradeId || (user.grade_id !== graduatedGradeId && schoolYearIsDue(user.school_year, now));
       const reply: HomeData = {
