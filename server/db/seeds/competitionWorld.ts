@@ -5,7 +5,6 @@ import { schoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
 
-/** Competitions in every standing with their dates counted from the seeding day, entries, and result rankings. */
 interface SeedCompetition {
   id: number;
   name: string;
@@ -74,6 +73,7 @@ function competitionTimes(competition: SeedCompetition, today: string) {
   };
 }
 
+/** Competitions in every standing with their dates counted from the seeding day, entries, and result rankings. */
 export const competitionWorld: DemoWorldPart = async (passwords) => {
   const seededAt = new Date();
   // Ranking students cannot sign in: nobody knows this password.

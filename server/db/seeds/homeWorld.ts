@@ -5,10 +5,6 @@ import { addDays, hongKongDay } from '../../time/hongKongTime';
 import { previousSchoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
 
-/**
- * The home world: daily tasks, sign-in days, the home texts, and a student whose school year is due for
- * renewal. Days count from the seeding day in Hong Kong.
- */
 export const homeWorldAccounts = {
   demo: 10001,
   second: 10002,
@@ -34,6 +30,10 @@ const signInDaysBefore: Record<number, readonly number[]> = {
   10003: [-1, -2],
 };
 
+/**
+ * The home world: daily tasks, sign-in days, the home texts, and a student whose school year is due for
+ * renewal. Days count from the seeding day in Hong Kong.
+ */
 export const homeWorld: DemoWorldPart = async (passwords) => {
   const seededAt = new Date();
   const renewHash = await passwords.hash(homeWorldAccounts.renew.password);

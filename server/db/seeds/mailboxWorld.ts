@@ -6,8 +6,8 @@ import { fromHongKong } from '../../time/hongKongTime';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
 
-/** Mail with fixed Hong Kong times: read and unread, answered, with gifts claimed and still to claim. */
 const textOf = (lines: readonly string[]) => lines.join('\n');
+
 interface SeedGift {
   type: number;
   num: number;
@@ -119,6 +119,7 @@ const demoReplies: readonly [number, string, string][] = [
   [4, '再提一個建議', '希望可以有更多數學比賽。'],
 ];
 
+/** Mail with fixed Hong Kong times: read and unread, answered, with gifts claimed and still to claim. */
 export const mailboxWorld: DemoWorldPart = async () => {
   const seededAt = new Date();
   return async (db) => {

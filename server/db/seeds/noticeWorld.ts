@@ -3,7 +3,6 @@ import { fromHongKong } from '../../time/hongKongTime';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
 
-/** Notices with fixed Hong Kong times, some leading to a competition, one announcing results. */
 interface SeedNotice {
   id: number;
   /** Hong Kong time. */
@@ -89,6 +88,7 @@ export const seedNotices: readonly SeedNotice[] = [
 /** Notices the demo student has opened. */
 const demoReadNotices = [1, 2, 3];
 
+/** Notices with fixed Hong Kong times, some leading to a competition, one announcing results. */
 export const noticeWorld: DemoWorldPart = async () => async (db) => {
   const notices = createNoticeRepository(db);
   for (const notice of seedNotices) await notices.add({ ...notice, publishedAt: fromHongKong(notice.time) });
