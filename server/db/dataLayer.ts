@@ -41,12 +41,16 @@ function openSqlite(file: string): BetterSqlite3.Database {
   return sqlite;
 }
 
-function postgresPool(url: string): pg.Pool {
-  return new pg.Pool({
-    connectionString: url,
-    max: postgresPoolSize,
-    types: countsAsNumbers,
-  });
+/** Told when an idle connection breaks (the server restarted, the network dropped); the next query opens a new one. */
+export type ConnectionLost = (error: Error) => void;
+
+const reportToStderr: ConnectionLost = (error) => console.error(`A PostgreSQL connection was lost: ${error.message}`);
+
+function postgresPool(url: string, onConnectionLost: ConnectionLost): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: postgresPoolSize, types: countsAsNumbers });
+  // Without a listener, such a break would end the process.
+  pool.on('error', onConnectionLost);
+  return pool;
 }
 
 async function migrated<L extends DataLayer>(layer: L): Promise<L> {
@@ -67,11 +71,11 @@ export function openSqliteDataLayer(file: string): Promise<SqliteDataLayer> {
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
-export function openPostgresDataLayer(url: string): Promise<DataLayer> {
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url) }) });
+export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr): Promise<DataLayer> {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }) });
   return migrated({ db, engine: engines.postgres, close: () => db.destroy() });
 }
 
-export function openDataLayer(target: DatabaseTarget): Promise<DataLayer> {
-  return 'postgresUrl' in target ? openPostgresDataLayer(target.postgresUrl) : openSqliteDataLayer(target.sqliteFile);
+export function openDataLayer(target: DatabaseTarget, onConnectionLost?: ConnectionLost): Promise<DataLayer> {
+  return 'postgresUrl' in target ? openPostgresDataLayer(target.postgresUrl, onConnectionLost) : openSqliteDataLayer(target.sqliteFile);
 }

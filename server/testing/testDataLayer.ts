@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { openPostgresDataLayer, openSqliteDataLayer, type DataLayer } from '../db/dataLayer';
+import { openPostgresDataLayer, openSqliteDataLayer, type ConnectionLost, type DataLayer } from '../db/dataLayer';
 import type { EngineName } from '../db/engine';
 import type { DemoWorldPart } from '../db/demoWorldParts';
 import { seedDemoWorld } from '../db/seed';
@@ -21,7 +21,7 @@ async function onAdminConnection(url: string, statement: string): Promise<void> 
 }
 
 /** A fresh, migrated, empty database: in memory on SQLite, a database of its own on PostgreSQL, dropped on close. */
-export async function openTestDataLayer(engine: EngineName): Promise<DataLayer> {
+export async function openTestDataLayer(engine: EngineName, onConnectionLost?: ConnectionLost): Promise<DataLayer> {
   const url = process.env.DATABASE_URL;
   if (engine === 'sqlite') return openSqliteDataLayer(':memory:');
   if (!url) throw new Error('PostgreSQL tests need DATABASE_URL');
@@ -29,7 +29,7 @@ export async function openTestDataLayer(engine: EngineName): Promise<DataLayer> 
   await onAdminConnection(url, `CREATE DATABASE ${name}`);
   const own = new URL(url);
   own.pathname = `/${name}`;
-  const layer = await openPostgresDataLayer(own.toString());
+  const layer = await openPostgresDataLayer(own.toString(), onConnectionLost);
   return {
     ...layer,
     async close() {
