@@ -1,7 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, call, signIn } from '../testing/testApp';
 import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
 import { createGiftClaim } from '../mailbox/giftClaim';
@@ -85,6 +87,27 @@ describe('a database made before the data layer', () => {
     await layer.close();
     layer = await openSqliteDataLayer(file);
     expect(await layer.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+});
+
+describe('the demo world as the code before the data layer wrote it, with two students signed in', () => {
+  it('opens in the app with its students, mails and sessions, and is not seeded again', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-landed-')), 'kestrin.db');
+    writeFileSync(file, gunzipSync(readFileSync(new URL('./upgradeFixture/landed.db.gz', import.meta.url))));
+    const app = await buildTestApp({ database: file });
+    try {
+      const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+      expect([count('users'), count('mails'), count('sessions')]).toEqual([16, 17, 2]);
+      expect(app.db.prepare('SELECT user_id FROM sessions WHERE ended_at IS NULL ORDER BY user_id').pluck().all()).toEqual([10001, 10002]);
+
+      const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+      const mails = (await call(app, 'emailList', { page: 1 }, { token })).data.list.list as { id: number }[];
+      expect(mails.map((mail) => mail.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
+      expect(await call(app, 'lingGift', { id: 10 }, { token })).toMatchObject({ code: 1 });
+      expect(app.db.prepare('SELECT count(*) FROM sessions WHERE user_id = 10001 AND ended_at IS NULL').pluck().get()).toBe(1);
+    } finally {
+      await app.close();
+    }
   });
 });
 
