@@ -14,9 +14,11 @@ import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
-import { openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openSqliteDataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
+import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
@@ -56,6 +58,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Admits the development servers' origins. */
   development?: boolean;
+  /** What a new database is filled with; default the whole demo world. */
+  seed?: readonly DemoWorldPart[];
 }
 
 declare module 'fastify' {
@@ -79,9 +83,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const db = openDatabase(options.database);
+  const data = await openSqliteDataLayer(options.database);
+  const db = data.sqlite;
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
-  if (!demoWorldSeeded(db)) await seedDemoWorld(db, passwords);
+  if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
@@ -98,13 +103,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
     }),
-    createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
+    createCheckAppVersionCall(createAppVersionRepository(data.db), checkToken),
     createNoLoginSendEmailCall(createSupportMessageRepository(db)),
-    ...createHomeCalls(db, users),
-    ...createMailboxCalls(db, liveHub),
-    ...createNoticeCalls(db),
-    ...createCalendarCalls(db),
-    ...createProfileCalls(db, users),
+    ...createHomeCalls(data.db, users),
+    ...createMailboxCalls(data.db, liveHub),
+    ...createNoticeCalls(data.db, db),
+    ...createCalendarCalls(data.db),
+    ...createProfileCalls(data.db, db, users),
   ];
 
   app.decorate('db', db);
@@ -112,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {
     await live.close();
-    db.close();
+    await data.close();
   });
 
   const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: encryptedCodec(createNodeCipher(options.cipher)) }];
@@ -131,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, live: liveHub });
   await app.register(webRoutes, {
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,

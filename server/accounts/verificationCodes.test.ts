@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { openSqliteDataLayer } from '../db/dataLayer';
 import { codeRules, createVerificationCodes, type VerificationCodes } from './verificationCodes';
 
 let db: Db;
 let codes: VerificationCodes;
 const address = 'pupil@kestrin.test';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-09-01T08:00:00Z'));
-  db = openDatabase(':memory:');
+  db = (await openSqliteDataLayer(':memory:')).sqlite;
   codes = createVerificationCodes(db);
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database';
+import { openSqliteDataLayer } from '../db/dataLayer';
 import { readEnvironment } from '../settings';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
@@ -55,12 +55,12 @@ async function askServer(operation: Operation, raw: RawArguments, place: Place, 
   return { status: response.status, result: (await response.json()) as OperationResult };
 }
 
-function runOnDatabase(operation: Operation, args: unknown, dataDir: string): OperationResult {
-  const db = openDatabase(path.join(dataDir, databaseFileName));
+async function runOnDatabase(operation: Operation, args: unknown, dataDir: string): Promise<OperationResult> {
+  const data = await openSqliteDataLayer(path.join(dataDir, databaseFileName));
   try {
-    return operation.run(args, { db, live: nobodyListening });
+    return await operation.run(args, { db: data.db, live: nobodyListening });
   } finally {
-    db.close();
+    await data.close();
   }
 }
 
@@ -132,5 +132,5 @@ export async function runCommandLine(argv: readonly string[], env: NodeJS.Proces
     return exitCode.refused;
   }
   output.err(`No server answers at port ${place.port}: writing to ${place.dataDir} directly; no live message is sent.`);
-  return show(runOnDatabase(operation, checked.args, place.dataDir), Boolean(json), output);
+  return show(await runOnDatabase(operation, checked.args, place.dataDir), Boolean(json), output);
 }

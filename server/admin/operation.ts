@@ -1,10 +1,11 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { z } from 'zod';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 
 export interface OperationDeps {
-  db: Db;
+  db: Kysely<Database>;
   /** The running server's live connections; a stand-in that reaches nobody when the server is not running. */
   live: Pick<LiveHub, 'sendToUser'>;
 }
@@ -25,7 +26,7 @@ export interface Operation<S extends Args = Args> {
   usage: string;
   options: NonNullable<ParseArgsConfig['options']>;
   args: S;
-  run(args: z.output<S>, deps: OperationDeps): OperationResult;
+  run(args: z.output<S>, deps: OperationDeps): Promise<OperationResult>;
 }
 
 export function defineOperation<S extends Args>(operation: Operation<S>): Operation {

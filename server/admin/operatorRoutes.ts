@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { checkArguments } from './checkArguments';
 import type { RawArguments } from './operation';
@@ -11,7 +12,7 @@ export const operatorKeyHeader = 'x-operator-key';
 
 export interface OperatorRoutesOptions {
   key: string;
-  db: Db;
+  db: Kysely<Database>;
   live: Pick<LiveHub, 'sendToUser'>;
 }
 
@@ -42,7 +43,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (
     if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.problems.join('\n') });
 
     request.log.info({ command: operation.name }, 'operator command');
-    const result = operation.run(checked.args, { db, live });
+    const result = await operation.run(checked.args, { db, live });
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 };

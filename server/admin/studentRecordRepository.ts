@@ -1,18 +1,21 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 /** Changes the operator makes to a student's record. */
-export function createStudentRecordRepository(db: Db) {
-  const schoolYear = db.prepare('UPDATE users SET school_year = ? WHERE id = ?');
-  const schoolYearAndGrade = db.prepare('UPDATE users SET school_year = ?, grade_id = ? WHERE id = ?');
-  const level = db.prepare('UPDATE users SET level = ? WHERE id = ?');
-
+export function createStudentRecordRepository(db: Kysely<Database>) {
   return {
-    setSchoolYear(userId: number, year: string, gradeId?: number): void {
-      if (gradeId === undefined) schoolYear.run(year, userId);
-      else schoolYearAndGrade.run(year, gradeId, userId);
+    async exists(userId: number): Promise<boolean> {
+      return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
     },
-    setLevel(userId: number, newLevel: number): void {
-      level.run(newLevel, userId);
+    async setSchoolYear(userId: number, year: string, gradeId?: number): Promise<void> {
+      await db
+        .updateTable('users')
+        .set(gradeId === undefined ? { school_year: year } : { school_year: year, grade_id: gradeId })
+        .where('id', '=', userId)
+        .execute();
+    },
+    async setLevel(userId: number, newLevel: number): Promise<void> {
+      await db.updateTable('users').set({ level: newLevel }).where('id', '=', userId).execute();
     },
   };
 }

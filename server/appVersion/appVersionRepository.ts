@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface AppVersionRecord {
   appType: string;
@@ -7,14 +8,21 @@ export interface AppVersionRecord {
   storeUrl: string;
 }
 
-export function createAppVersionRepository(db: Db) {
-  const byType = db.prepare(`
-    SELECT app_type AS appType, newest_version AS newestVersion, minimum_version AS minimumVersion, store_url AS storeUrl
-    FROM app_versions WHERE app_type = ?`);
-
+export function createAppVersionRepository(db: Kysely<Database>) {
   return {
-    find(appType: string): AppVersionRecord | null {
-      return (byType.get(appType) as AppVersionRecord | undefined) ?? null;
+    async find(appType: string): Promise<AppVersionRecord | null> {
+      const record = await db
+        .selectFrom('app_versions')
+        .select(['app_type as appType', 'newest_version as newestVersion', 'minimum_version as minimumVersion', 'store_url as storeUrl'])
+        .where('app_type', '=', appType)
+        .executeTakeFirst();
+      return record ?? null;
+    },
+    async add(record: AppVersionRecord): Promise<void> {
+      await db
+        .insertInto('app_versions')
+        .values({ app_type: record.appType, newest_version: record.newestVersion, minimum_version: record.minimumVersion, store_url: record.storeUrl })
+        .execute();
     },
   };
 }

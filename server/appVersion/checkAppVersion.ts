@@ -26,10 +26,10 @@ export function createCheckAppVersionCall(versions: AppVersionRepository, checkT
   return publicCall({
     name: 'checkAppVersion',
     fields: z.object({ check_version: text.max(50), check_token: text.max(200), app_type: text.max(50) }),
-    handle({ check_version, check_token, app_type }) {
+    async handle({ check_version, check_token, app_type }) {
       const reply: CheckAppVersionReply = {
         is_user: checkToken(check_token).kind === 'valid' ? 1 : 0,
-        ...upgradeAdvice(check_version, versions.find(app_type.trim().toLowerCase())),
+        ...upgradeAdvice(check_version, await versions.find(app_type.trim().toLowerCase())),
       };
       return success(reply);
     },

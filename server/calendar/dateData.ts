@@ -13,9 +13,9 @@ export function createDateDataCall(competitions: CompetitionRepository): Call {
       year: nonNegativeIntegerText.pipe(z.number().min(2000).max(2100)),
       month: nonNegativeIntegerText.pipe(z.number().min(1).max(12)),
     }),
-    handle({ year, month }) {
+    async handle({ year, month }) {
       const { first, next } = monthBounds(year, month);
-      const reply: ListReply<CalendarDay> = { list: calendarDays(competitions.touching(first, next), year, month) };
+      const reply: ListReply<CalendarDay> = { list: calendarDays(await competitions.touching(first, next), year, month) };
       return success(reply);
     },
   });

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { CompetitionDates } from './competitionStanding';
 
 export interface CompetitionRecord extends CompetitionDates {
@@ -17,36 +18,67 @@ export interface EntryCounts {
   newResults: number;
 }
 
-/** Times are Hong Kong "YYYY-MM-DD HH:mm" texts, so they compare as text. */
-export function createCompetitionRepository(db: Db) {
-  const columns = 'id, name, signup_start, exam_start, exam_end, result_at';
-  const byId = db.prepare(`SELECT ${columns} FROM competitions WHERE id = ?`);
-  const touching = db.prepare(`
-    SELECT ${columns} FROM competitions
-    WHERE (exam_start < @to AND exam_end >= @from) OR (result_at >= @from AND result_at < @to)
-    ORDER BY exam_start, id`);
-  const counts = db.prepare(`
-    SELECT
-      (SELECT count(*) FROM competitions c
-        WHERE c.signup_start <= @now AND c.exam_end >= @now
-          AND NOT EXISTS (SELECT 1 FROM competition_entries e WHERE e.competition_id = c.id AND e.user_id = @userId)) AS notEntered,
-      (SELECT count(*) FROM competition_entries e JOIN competitions c ON c.id = e.competition_id
-        WHERE e.user_id = @userId AND c.exam_end >= @now) AS entered,
-      (SELECT count(*) FROM competition_entries e JOIN competitions c ON c.id = e.competition_id
-        WHERE e.user_id = @userId AND c.exam_start <= @now AND c.exam_end >= @now) AS paperOpen,
-      (SELECT count(*) FROM competition_entries e JOIN competitions c ON c.id = e.competition_id
-        WHERE e.user_id = @userId AND c.result_at <= @now AND e.result_checked = 0) AS newResults`);
+export interface NewCompetition extends CompetitionDates {
+  id?: number;
+  name: string;
+}
 
+const columns = ['id', 'name', 'signup_start', 'exam_start', 'exam_end', 'result_at'] as const;
+
+/** Times are Hong Kong "YYYY-MM-DD HH:mm" texts, so they compare as text. */
+export function createCompetitionRepository(db: Kysely<Database>) {
   return {
-    find(id: number): CompetitionRecord | null {
-      return (byId.get(id) as CompetitionRecord | undefined) ?? null;
+    async find(id: number): Promise<CompetitionRecord | null> {
+      return (await db.selectFrom('competitions').select(columns).where('id', '=', id).executeTakeFirst()) ?? null;
     },
     /** Competitions whose paper days or result day fall in [from, to). */
-    touching(from: string, to: string): CompetitionRecord[] {
-      return touching.all({ from, to }) as CompetitionRecord[];
+    touching(from: string, to: string): Promise<CompetitionRecord[]> {
+      return db
+        .selectFrom('competitions')
+        .select(columns)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('exam_start', '<', to), eb('exam_end', '>=', from)]),
+            eb.and([eb('result_at', '>=', from), eb('result_at', '<', to)]),
+          ]),
+        )
+        .orderBy('exam_start')
+        .orderBy('id')
+        .execute();
     },
-    entryCounts(userId: number, now: string): EntryCounts {
-      return counts.get({ userId, now }) as EntryCounts;
+    entryCounts(userId: number, now: string): Promise<EntryCounts> {
+      return db
+        .selectNoFrom((eb) => {
+          const entries = () =>
+            eb
+              .selectFrom('competition_entries as e')
+              .innerJoin('competitions as c', 'c.id', 'e.competition_id')
+              .select((inner) => inner.fn.countAll<number>().as('count'))
+              .where('e.user_id', '=', userId);
+          return [
+            eb
+              .selectFrom('competitions as c')
+              .select((inner) => inner.fn.countAll<number>().as('count'))
+              .where('c.signup_start', '<=', now)
+              .where('c.exam_end', '>=', now)
+              .where((inner) =>
+                inner.not(inner.exists(inner.selectFrom('competition_entries as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
+              )
+              .$asScalar()
+              .as('notEntered'),
+            entries().where('c.exam_end', '>=', now).$asScalar().as('entered'),
+            entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now).$asScalar().as('paperOpen'),
+            entries().where('c.result_at', '<=', now).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
+          ];
+        })
+        .executeTakeFirstOrThrow() as Promise<EntryCounts>;
+    },
+    async add(competition: NewCompetition): Promise<number> {
+      const { id } = await db.insertInto('competitions').values(competition).returning('id').executeTakeFirstOrThrow();
+      return id;
+    },
+    async enter(userId: number, competitionId: number, resultChecked: boolean): Promise<void> {
+      await db.insertInto('competition_entries').values({ user_id: userId, competition_id: competitionId, result_checked: resultChecked ? 1 : 0 }).execute();
     },
   };
 }

@@ -1,12 +1,27 @@
+import type { Kysely } from 'kysely';
 import type { PasswordHasher } from '../crypto/passwords';
-import type { Db } from './database';
-import { homeWorld } from './seeds/homeWorld';
+import type { Database } from './schema';
 import { accountWorld } from './seeds/accountWorld';
+import { appVersionWorld } from './seeds/appVersionWorld';
+import { competitionWorld } from './seeds/competitionWorld';
+import { homeWorld } from './seeds/homeWorld';
+import { mailboxWorld } from './seeds/mailboxWorld';
+import { noticeWorld } from './seeds/noticeWorld';
+import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
 
 /**
- * A part of the demo world owned by one domain: it hashes what it needs first, then returns
- * the writes, which run inside the seed's one transaction after the schools and the demo accounts.
+ * A part of the demo world owned by one domain: it hashes what it needs first, then returns its
+ * writes, which run inside the seed's one transaction in the order of the list.
  */
-export type DemoWorldPart = (passwords: PasswordHasher) => Promise<(db: Db) => void>;
+export type DemoWorldPart = (passwords: PasswordHasher) => Promise<(db: Kysely<Database>) => Promise<void>>;
 
-export const demoWorldParts: DemoWorldPart[] = [homeWorld, accountWorld];
+/** The whole demo world; a part needs the parts before it (students before their mail). */
+export const demoWorldParts: readonly DemoWorldPart[] = [
+  schoolDirectoryWorld,
+  appVersionWorld,
+  accountWorld,
+  competitionWorld,
+  homeWorld,
+  noticeWorld,
+  mailboxWorld,
+];

@@ -2,15 +2,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/testApp';
-import { openDatabase } from './database';
+import { buildTestApp, call, signIn } from '../testing/testApp';
+import { accountWorld, demoAccounts } from './seeds/accountWorld';
+import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
+import { openSqliteDataLayer } from './dataLayer';
 
-function usersIn(file: string): number {
-  const db = openDatabase(file);
+async function usersIn(file: string): Promise<number> {
+  const data = await openSqliteDataLayer(file);
   try {
-    return db.prepare('SELECT count(*) FROM users').pluck().get() as number;
+    return (await data.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()).count;
   } finally {
-    db.close();
+    await data.close();
   }
 }
 
@@ -18,23 +20,33 @@ describe('demo world', () => {
   it('is written once: a second start on the same data keeps what the first wrote', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-seed-')), 'kestrin.db');
     const first = await buildTestApp({ database: file });
-    const seeded = usersIn(file);
+    const seeded = await usersIn(file);
     first.db.prepare("UPDATE users SET coin = 7 WHERE email = 'demo@kestrin.test'").run();
     await first.close();
 
     const second = await buildTestApp({ database: file });
-    expect(usersIn(file)).toBe(seeded);
+    expect(await usersIn(file)).toBe(seeded);
     expect(second.db.prepare("SELECT coin FROM users WHERE email = 'demo@kestrin.test'").pluck().get()).toBe(7);
     await second.close();
   });
 
   it('is still written when a first start stopped after the tables were made', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-seed-')), 'kestrin.db');
-    openDatabase(file).close();
-    expect(usersIn(file)).toBe(0);
+    await (await openSqliteDataLayer(file)).close();
+    expect(await usersIn(file)).toBe(0);
 
     const app = await buildTestApp({ database: file });
-    expect(usersIn(file)).toBeGreaterThan(0);
+    expect(await usersIn(file)).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('an app seeded with only some parts', () => {
+  it('has the students of the parts it was given and nothing of the others', async () => {
+    const app = await buildTestApp({ seed: [schoolDirectoryWorld, accountWorld] });
+    const token = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    expect((await call(app, 'emailList', { page: 1 }, { token })).data.list.list).toEqual([]);
+    expect((await call(app, 'homeData', { page: 1 }, { token })).data.list).toMatchObject({ task: [], notice_list: [], home_pmd: '', no_bs: 0 });
     await app.close();
   });
 });

@@ -23,12 +23,12 @@ export function createGetTaskDataCall(users: UserRepository, tasks: TaskReposito
   return userCall({
     name: 'getTaskData',
     fields: z.object({ id: nonNegativeIntegerText }),
-    handle({ id }, { signedIn: { userId } }) {
+    async handle({ id }, { signedIn: { userId } }) {
       const user = users.findRecord(userId);
       if (!user) return signedOutReply;
       if (user.grade_id === graduatedGradeId) return refusal(taskText.graduated);
       if (user.grade_id === unconfirmedGradeId) return refusal(taskText.gradeUnconfirmed);
-      const task = tasks.find(userId, id);
+      const task = await tasks.find(userId, id);
       if (!task) return refusal(taskText.unknown);
       if (task.task_day !== hongKongDay(new Date())) return refusal(taskText.notToday);
       if (task.is_ok) return { code: taskDoneCode, msg: taskText.done, data: {} };

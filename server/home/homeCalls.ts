@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { Call } from '../api/callDefinition';
 import type { UserRepository } from '../accounts/userRepository';
 import { createCompetitionRepository } from '../competitions/competitionRepository';
@@ -9,7 +10,7 @@ import { createHomeTextRepository } from './homeTextRepository';
 import { createSignInDayRepository } from './signInDayRepository';
 import { createTaskRepository } from './taskRepository';
 
-export function createHomeCalls(db: Db, users: UserRepository): Call[] {
+export function createHomeCalls(db: Kysely<Database>, users: UserRepository): Call[] {
   const tasks = createTaskRepository(db);
   return [
     createHomeDataCall({

@@ -29,30 +29,36 @@ export function createHomeDataCall({ users, tasks, signInDays, homeTexts, compet
   return userCall({
     name: 'homeData',
     fields: z.object({ page: pageText }),
-    handle({ page }, { signedIn: { userId } }) {
+    async handle({ page }, { signedIn: { userId } }) {
       const user = users.findRecord(userId);
       if (!user) return signedOutReply;
       const now = new Date();
       const today = hongKongDay(now);
-      // Opening the home screen signed in is what counts as signing in on that day.
-      signInDays.record(userId, today);
-
-      const todayTasks = tasks.ofDay(userId, today);
-      const counts = competitions.entryCounts(userId, hongKongMinute(now));
+      const [todayTasks, recordedDays, texts, counts, noticePage] = await Promise.all([
+        tasks.ofDay(userId, today),
+        signInDays.upTo(userId, today),
+        homeTexts.all(),
+        competitions.entryCounts(userId, hongKongMinute(now)),
+        notices.page(userId, page),
+      ]);
+      // Opening the home screen signed in is what counts as signing in on that day; written once a day.
+      const signedInToday = recordedDays[0] === today;
+      if (!signedInToday) await signInDays.record(userId, today);
+      const days = signedInToday ? recordedDays : [today, ...recordedDays];
       const renewalDue =
         user.grade_id === unconfirmedGradeId || (user.grade_id !== graduatedGradeId && schoolYearIsDue(user.school_year, now));
       const reply: HomeData = {
-        day: signInStreak(signInDays.upTo(userId, today), today),
+        day: signInStreak(days, today),
         task: todayTasks.map(toHomeTask),
         task_ok_num: todayTasks.filter((task) => task.is_ok).length,
-        home_pmd: homeTexts.get('marquee'),
-        home_laba: homeTexts.get('loudspeaker'),
+        home_pmd: texts.marquee ?? '',
+        home_laba: texts.loudspeaker ?? '',
         no_bs: counts.notEntered,
         yes_bs: counts.entered,
         yes_bs_num: counts.paperOpen,
         res_num: counts.newResults,
         link_email: user.link_email,
-        notice_list: notices.page(userId, page).map(toNotice),
+        notice_list: noticePage.map(toNotice),
         user_open: renewalDue ? 1 : 0,
       };
       return success(reply);

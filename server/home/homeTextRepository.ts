@@ -1,14 +1,21 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database, HomeTextTable } from '../db/schema';
 
-export type HomeTextName = 'marquee' | 'loudspeaker';
+export type HomeTextName = HomeTextTable['name'];
 
-export function createHomeTextRepository(db: Db) {
-  const byName = db.prepare('SELECT text FROM home_texts WHERE name = ?').pluck();
-
+export function createHomeTextRepository(db: Kysely<Database>) {
   return {
-    /** The text, "" when none is set. */
-    get(name: HomeTextName): string {
-      return (byName.get(name) as string | undefined) ?? '';
+    /** Every text that is set, by name. */
+    async all(): Promise<Partial<Record<HomeTextName, string>>> {
+      const rows = await db.selectFrom('home_texts').select(['name', 'text']).execute();
+      return Object.fromEntries(rows.map((row) => [row.name, row.text]));
+    },
+    async set(name: HomeTextName, text: string): Promise<void> {
+      await db
+        .insertInto('home_texts')
+        .values({ name, text })
+        .onConflict((oc) => oc.column('name').doUpdateSet({ text }))
+        .execute();
     },
   };
 }

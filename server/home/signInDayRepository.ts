@@ -1,19 +1,25 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 /** Enough to count any streak the home tile can draw. */
 const longestCounted = 1000;
 
-export function createSignInDayRepository(db: Db) {
-  const insert = db.prepare('INSERT OR IGNORE INTO sign_in_days (user_id, day) VALUES (?, ?)');
-  const recent = db.prepare('SELECT day FROM sign_in_days WHERE user_id = ? AND day <= ? ORDER BY day DESC LIMIT ?').pluck();
-
+export function createSignInDayRepository(db: Kysely<Database>) {
   return {
-    record(userId: number, day: string): void {
-      insert.run(userId, day);
+    async record(userId: number, day: string): Promise<void> {
+      await db.insertInto('sign_in_days').values({ user_id: userId, day }).onConflict((oc) => oc.doNothing()).execute();
     },
     /** The recorded days up to `day`, newest first. */
-    upTo(userId: number, day: string): string[] {
-      return recent.all(userId, day, longestCounted) as string[];
+    async upTo(userId: number, day: string): Promise<string[]> {
+      const rows = await db
+        .selectFrom('sign_in_days')
+        .select('day')
+        .where('user_id', '=', userId)
+        .where('day', '<=', day)
+        .orderBy('day', 'desc')
+        .limit(longestCounted)
+        .execute();
+      return rows.map((row) => row.day);
     },
   };
 }

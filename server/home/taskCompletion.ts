@@ -4,14 +4,14 @@ import type { TaskRepository } from './taskRepository';
 export type TaskCompletion = 'done' | 'alreadyDone' | 'unknownTask';
 
 /** Marks a task done for a student and tells the student's open home screens. */
-export function completeTask(
+export async function completeTask(
   tasks: TaskRepository,
   live: Pick<LiveHub, 'sendToUser'>,
   userId: number,
   taskId: number,
-): TaskCompletion {
-  if (!tasks.find(userId, taskId)) return 'unknownTask';
-  if (!tasks.markDone(userId, taskId, new Date())) return 'alreadyDone';
+): Promise<TaskCompletion> {
+  if (!(await tasks.find(userId, taskId))) return 'unknownTask';
+  if (!(await tasks.markDone(userId, taskId, new Date()))) return 'alreadyDone';
   live.sendToUser(userId, { type: 'updateTaskStatus', data: { task_id: taskId } });
   return 'done';
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import { flag } from '../db/flag';
+import type { Database, Flag } from '../db/schema';
 
 export interface TaskRecord {
   id: number;
@@ -7,32 +9,62 @@ export interface TaskRecord {
   task_icon: string;
   task_icon_ok: string;
   topic_id: number;
-  is_ok: 0 | 1;
+  is_ok: Flag;
 }
 
-export function createTaskRepository(db: Db) {
-  const columns = `t.id, t.task_day, t.name, t.task_icon, t.task_icon_ok, t.topic_id,
-    EXISTS (SELECT 1 FROM task_completions c WHERE c.task_id = t.id AND c.user_id = @userId) AS is_ok`;
-  const ofDay = db.prepare(`SELECT ${columns} FROM tasks t WHERE t.task_day = @day ORDER BY t.sort_order, t.id`);
-  const byId = db.prepare(`SELECT ${columns} FROM tasks t WHERE t.id = @taskId`);
-  const complete = db.prepare('INSERT OR IGNORE INTO task_completions (user_id, task_id, done_at) VALUES (?, ?, ?)');
-  const undo = db.prepare('DELETE FROM task_completions WHERE user_id = ? AND task_id = ?');
+export interface NewTask {
+  day: string;
+  name: string;
+  icon: string;
+  iconOk: string;
+  topicId: number;
+  sortOrder: number;
+}
+
+export function createTaskRepository(db: Kysely<Database>) {
+  const withDoneState = (userId: number) =>
+    db
+      .selectFrom('tasks as t')
+      .select((eb) => [
+        't.id',
+        't.task_day',
+        't.name',
+        't.task_icon',
+        't.task_icon_ok',
+        't.topic_id',
+        flag(eb.exists(eb.selectFrom('task_completions as c').select('c.task_id').whereRef('c.task_id', '=', 't.id').where('c.user_id', '=', userId))).as('is_ok'),
+      ]);
 
   return {
     /** The tasks of a Hong Kong day with the student's done state. */
-    ofDay(userId: number, day: string): TaskRecord[] {
-      return ofDay.all({ userId, day }) as TaskRecord[];
+    ofDay(userId: number, day: string): Promise<TaskRecord[]> {
+      return withDoneState(userId).where('t.task_day', '=', day).orderBy('t.sort_order').orderBy('t.id').execute();
     },
-    find(userId: number, taskId: number): TaskRecord | null {
-      return (byId.get({ userId, taskId }) as TaskRecord | undefined) ?? null;
+    async find(userId: number, taskId: number): Promise<TaskRecord | null> {
+      return (await withDoneState(userId).where('t.id', '=', taskId).executeTakeFirst()) ?? null;
     },
     /** Records the task as done; false when it was done already. */
-    markDone(userId: number, taskId: number, at: Date): boolean {
-      return complete.run(userId, taskId, at.toISOString()).changes === 1;
+    async markDone(userId: number, taskId: number, at: Date): Promise<boolean> {
+      const added = await db
+        .insertInto('task_completions')
+        .values({ user_id: userId, task_id: taskId, done_at: at.toISOString() })
+        .onConflict((oc) => oc.doNothing())
+        .returning('task_id')
+        .executeTakeFirst();
+      return added !== undefined;
     },
     /** Makes a done task open again; false when it was not done. */
-    markOpen(userId: number, taskId: number): boolean {
-      return undo.run(userId, taskId).changes === 1;
+    async markOpen(userId: number, taskId: number): Promise<boolean> {
+      const removed = await db.deleteFrom('task_completions').where('user_id', '=', userId).where('task_id', '=', taskId).returning('task_id').executeTakeFirst();
+      return removed !== undefined;
+    },
+    async add(task: NewTask): Promise<number> {
+      const { id } = await db
+        .insertInto('tasks')
+        .values({ task_day: task.day, name: task.name, task_icon: task.icon, task_icon_ok: task.iconOk, topic_id: task.topicId, sort_order: task.sortOrder })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
   };
 }

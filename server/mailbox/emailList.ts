@@ -10,9 +10,9 @@ export function createEmailListCall(mails: MailRepository): Call {
   return userCall({
     name: 'emailList',
     fields: z.object({ page: pageText }),
-    handle({ page }, { signedIn: { userId } }) {
-      const records = mails.page(userId, page);
-      const gifts = mails.giftsOf(records.map((mail) => mail.id));
+    async handle({ page }, { signedIn: { userId } }) {
+      const records = await mails.page(userId, page);
+      const gifts = await mails.giftsOf(records.map((mail) => mail.id));
       const reply: ListReply<Mail> = {
         list: records.map((mail) => toMail(mail, gifts.filter((gift) => gift.mail_id === mail.id))),
       };

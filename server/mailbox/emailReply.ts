@@ -1,13 +1,14 @@
 import { z } from 'zod';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { userCall, type Call } from '../api/callDefinition';
 import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
 import { messageLimits, messageText } from '../support/noLoginSendEmail';
-import type { MailRepository } from './mailRepository';
+import { createMailRepository } from './mailRepository';
 import { mailText } from './mailText';
-import type { NewUserMessage, UserMessageRepository } from './userMessageRepository';
+import { createUserMessageRepository, type NewUserMessage } from './userMessageRepository';
 
 export const messageType = { mailReply: 1, organisation: 2, team: 3, questionFeedback: 5 } as const;
 const acceptedTypes: readonly number[] = Object.values(messageType);
@@ -19,18 +20,14 @@ export const replyText = {
   questionFeedbackTitle: '反饋題目',
 } as const;
 
-export interface EmailReplyDeps {
-  db: Db;
-  mails: MailRepository;
-  messages: UserMessageRepository;
-}
-
-export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): Call {
+export function createEmailReplyCall(db: Kysely<Database>): Call {
   const sentByStudent = createRateLimit('emailReply', messagesPerStudent);
-  const store = db.transaction((message: NewUserMessage) => {
-    messages.add(message);
-    if (message.type === messageType.mailReply) mails.markReplied(message.typeId);
-  });
+  const mails = createMailRepository(db);
+  const store = (message: NewUserMessage) =>
+    db.transaction().execute(async (tx) => {
+      await createUserMessageRepository(tx).add(message);
+      if (message.type === messageType.mailReply) await createMailRepository(tx).markReplied(message.typeId);
+    });
 
   return userCall({
     name: 'emailReply',
@@ -52,12 +49,12 @@ export function createEmailReplyCall({ db, mails, messages }: EmailReplyDeps): C
       if (title.length > messageLimits.titleLength) return refusal(messageText.titleTooLong);
       if (content.length > messageLimits.contentLength) return refusal(messageText.contentTooLong);
       if (form.type === messageType.mailReply) {
-        const mail = mails.find(form.type_id);
+        const mail = await mails.find(form.type_id);
         if (!mail || mail.user_id !== userId) return refusal(mailText.unknown);
       }
       if (!(await sentByStudent.take(String(userId)))) return refusal(messageText.tooMany);
 
-      store({
+      await store({
         userId,
         type: form.type,
         typeId: form.type_id,

@@ -1,35 +1,41 @@
-import type { Db } from '../db/database';
-import type { OwnedItemRepository } from '../rewards/ownedItemRepository';
-import type { WalletRepository } from '../rewards/walletRepository';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { createOwnedItemRepository } from '../rewards/ownedItemRepository';
+import { createWalletRepository } from '../rewards/walletRepository';
 import { isBalanceGift, mailGiftType } from './giftTypes';
-import type { MailRepository } from './mailRepository';
+import { createMailRepository, type GiftRecord, type MailRepository } from './mailRepository';
 
 export type GiftClaim = 'claimed' | 'unknownMail' | 'noGift' | 'claimedAlready';
 
-export interface GiftClaimDeps {
-  db: Db;
-  mails: MailRepository;
-  wallet: WalletRepository;
-  ownedItems: OwnedItemRepository;
+/** Why a mail's gifts could not be claimed; only reads. */
+async function refusalOf(mails: MailRepository, userId: number, mailId: number): Promise<Exclude<GiftClaim, 'claimed'>> {
+  const mail = await mails.find(mailId);
+  if (!mail || mail.user_id !== userId) return 'unknownMail';
+  if ((await mails.giftsOf([mailId])).length === 0) return 'noGift';
+  return 'claimedAlready';
 }
 
-/** Credits every gift of a student's mail once, all in one transaction. */
-export function createGiftClaim({ db, mails, wallet, ownedItems }: GiftClaimDeps) {
-  return db.transaction((userId: number, mailId: number): GiftClaim => {
-    const mail = mails.find(mailId);
-    if (!mail || mail.user_id !== userId) return 'unknownMail';
-    const gifts = mails.giftsOf([mailId]);
-    if (gifts.length === 0) return 'noGift';
-    if (!mails.markClaimed(mailId)) return 'claimedAlready';
+const total = (gifts: readonly GiftRecord[], type: number) => gifts.filter((gift) => gift.type === type).reduce((sum, gift) => sum + gift.num, 0);
 
-    const total = (type: number) => gifts.filter((gift) => gift.type === type).reduce((sum, gift) => sum + gift.num, 0);
-    wallet.credit(userId, total(mailGiftType.diamond), total(mailGiftType.coin));
-    const at = new Date();
-    for (const gift of gifts) {
-      if (!isBalanceGift(gift.type)) ownedItems.add(userId, { type: gift.type, title: gift.title, head: gift.head, mailId }, at);
-    }
-    return 'claimed';
-  });
+/**
+ * Credits every gift of a student's mail once, in one transaction: the claimed mark is set by a
+ * conditional update first, so a second claim, from this instance or another, finds nothing to set.
+ */
+export function createGiftClaim(db: Kysely<Database>) {
+  return (userId: number, mailId: number): Promise<GiftClaim> =>
+    db.transaction().execute(async (tx) => {
+      const mails = createMailRepository(tx);
+      if (!(await mails.claim(userId, mailId))) return refusalOf(mails, userId, mailId);
+
+      const gifts = await mails.giftsOf([mailId]);
+      await createWalletRepository(tx).credit(userId, total(gifts, mailGiftType.diamond), total(gifts, mailGiftType.coin));
+      const ownedItems = createOwnedItemRepository(tx);
+      const at = new Date();
+      for (const gift of gifts) {
+        if (!isBalanceGift(gift.type)) await ownedItems.add(userId, { type: gift.type, title: gift.title, head: gift.head, mailId }, at);
+      }
+      return 'claimed';
+    });
 }
 
 export type ClaimGifts = ReturnType<typeof createGiftClaim>;

@@ -16,8 +16,8 @@ export function createLingGiftCall(claimGifts: ClaimGifts, live: Pick<LiveHub, '
   return userCall({
     name: 'lingGift',
     fields: z.object({ id: nonNegativeIntegerText }),
-    handle({ id }, { signedIn: { userId } }) {
-      const outcome = claimGifts(userId, id);
+    async handle({ id }, { signedIn: { userId } }) {
+      const outcome = await claimGifts(userId, id);
       if (outcome !== 'claimed') return refusal(refusals[outcome]);
       // The header shows the new balances once the home screen reloads the user record.
       live.sendToUser(userId, { type: 'UpdateUserHead', data: {} });

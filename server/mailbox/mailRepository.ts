@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database, Flag } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 
 export interface MailRecord {
   id: number;
@@ -6,9 +8,9 @@ export interface MailRecord {
   title: string;
   content: string;
   admin_name: string;
-  is_read: 0 | 1;
-  is_reply: 0 | 1;
-  is_ling: 0 | 1;
+  is_read: Flag;
+  is_reply: Flag;
+  is_ling: Flag;
   sent_at: string;
 }
 
@@ -28,6 +30,8 @@ export interface NewGift {
 }
 
 export interface NewMail {
+  /** Only for data written with ids of its own, such as the demo world. */
+  id?: number;
   userId: number;
   title: string;
   content: string;
@@ -38,47 +42,74 @@ export interface NewMail {
 
 export const mailsPerPage = 10;
 
-export function createMailRepository(db: Db) {
-  const columns = 'id, user_id, title, content, admin_name, is_read, is_reply, is_ling, sent_at';
-  const page = db.prepare(`SELECT ${columns} FROM mails WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`);
-  const byId = db.prepare(`SELECT ${columns} FROM mails WHERE id = ?`);
-  const giftsOf = db.prepare(`
-    SELECT mail_id, type, num, title, head FROM mail_gifts
-    WHERE mail_id IN (SELECT value FROM json_each(?)) ORDER BY mail_id, id`);
-  const insertMail = db.prepare(`
-    INSERT INTO mails (user_id, title, content, admin_name, sent_at) VALUES (@userId, @title, @content, @adminName, @sentAt)`);
-  const insertGift = db.prepare('INSERT INTO mail_gifts (mail_id, type, num, title, head) VALUES (?, ?, ?, ?, ?)');
-  const markRead = db.prepare('UPDATE mails SET is_read = 1 WHERE id = ?');
-  const markReplied = db.prepare('UPDATE mails SET is_reply = 1 WHERE id = ?');
-  const markClaimed = db.prepare('UPDATE mails SET is_ling = 1 WHERE id = ? AND is_ling = 0');
+const columns = ['id', 'user_id', 'title', 'content', 'admin_name', 'is_read', 'is_reply', 'is_ling', 'sent_at'] as const;
 
-  const add = db.transaction((mail: NewMail): number => {
-    const id = Number(insertMail.run({ ...mail, sentAt: mail.sentAt.toISOString() }).lastInsertRowid);
-    for (const gift of mail.gifts) insertGift.run(id, gift.type, gift.num, gift.title, gift.head);
-    return id;
-  });
-
+export function createMailRepository(db: Kysely<Database>) {
   return {
     /** The student's mails, newest first, `mailsPerPage` a page, pages counted from 1. */
-    page(userId: number, pageNumber: number): MailRecord[] {
-      return page.all(userId, mailsPerPage, (pageNumber - 1) * mailsPerPage) as MailRecord[];
+    page(userId: number, pageNumber: number): Promise<MailRecord[]> {
+      return db
+        .selectFrom('mails')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .orderBy('sent_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(mailsPerPage)
+        .offset((pageNumber - 1) * mailsPerPage)
+        .execute();
     },
-    find(id: number): MailRecord | null {
-      return (byId.get(id) as MailRecord | undefined) ?? null;
+    async find(id: number): Promise<MailRecord | null> {
+      return (await db.selectFrom('mails').select(columns).where('id', '=', id).executeTakeFirst()) ?? null;
     },
-    giftsOf(mailIds: readonly number[]): GiftRecord[] {
-      return giftsOf.all(JSON.stringify(mailIds)) as GiftRecord[];
+    async giftsOf(mailIds: readonly number[]): Promise<GiftRecord[]> {
+      if (mailIds.length === 0) return [];
+      return db
+        .selectFrom('mail_gifts')
+        .select(['mail_id', 'type', 'num', 'title', 'head'])
+        .where('mail_id', 'in', mailIds)
+        .orderBy('mail_id')
+        .orderBy('id')
+        .execute();
     },
-    add,
-    markRead(id: number): void {
-      markRead.run(id);
+    add(mail: NewMail): Promise<number> {
+      return inTransaction(db, async (tx) => {
+        const { id } = await tx
+          .insertInto('mails')
+          .values({ id: mail.id, user_id: mail.userId, title: mail.title, content: mail.content, admin_name: mail.adminName, sent_at: mail.sentAt.toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (mail.gifts.length > 0) {
+          await tx
+            .insertInto('mail_gifts')
+            .values(mail.gifts.map((gift) => ({ mail_id: id, type: gift.type, num: gift.num, title: gift.title, head: gift.head })))
+            .execute();
+        }
+        return id;
+      });
     },
-    markReplied(id: number): void {
-      markReplied.run(id);
+    /** Marks the student's own mail read; false when it is not theirs or does not exist. */
+    async markRead(userId: number, id: number): Promise<boolean> {
+      const marked = await db.updateTable('mails').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId).returning('id').executeTakeFirst();
+      return marked !== undefined;
     },
-    /** Sets the claimed mark; false when the gifts were claimed already. */
-    markClaimed(id: number): boolean {
-      return markClaimed.run(id).changes === 1;
+    async markReplied(id: number): Promise<void> {
+      await db.updateTable('mails').set({ is_reply: 1 }).where('id', '=', id).execute();
+    },
+    /**
+     * Sets the claimed mark of the student's own unclaimed gift mail, in one statement, so that of two
+     * claims at once only one gets true.
+     */
+    async claim(userId: number, id: number): Promise<boolean> {
+      const claimed = await db
+        .updateTable('mails')
+        .set({ is_ling: 1 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('is_ling', '=', 0)
+        .where((eb) => eb.exists(eb.selectFrom('mail_gifts').select('mail_gifts.id').whereRef('mail_gifts.mail_id', '=', 'mails.id')))
+        .returning('id')
+        .executeTakeFirst();
+      return claimed !== undefined;
     },
   };
 }

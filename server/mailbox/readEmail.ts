@@ -9,10 +9,8 @@ export function createReadEmailCall(mails: MailRepository): Call {
   return userCall({
     name: 'readEmailApi',
     fields: z.object({ id: nonNegativeIntegerText }),
-    handle({ id }, { signedIn: { userId } }) {
-      const mail = mails.find(id);
-      if (!mail || mail.user_id !== userId) return refusal(mailText.unknown);
-      mails.markRead(id);
+    async handle({ id }, { signedIn: { userId } }) {
+      if (!(await mails.markRead(userId, id))) return refusal(mailText.unknown);
       return success(undefined, mailText.read);
     },
   });

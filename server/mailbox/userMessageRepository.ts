@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface NewUserMessage {
   userId: number;
@@ -10,14 +11,24 @@ export interface NewUserMessage {
   topicNo: string;
 }
 
-export function createUserMessageRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT INTO user_messages (user_id, type, type_id, title, content, topic_id, topic_no, sent_at)
-    VALUES (@userId, @type, @typeId, @title, @content, @topicId, @topicNo, @sentAt)`);
-
+export function createUserMessageRepository(db: Kysely<Database>) {
   return {
-    add(message: NewUserMessage): number {
-      return Number(insert.run({ ...message, sentAt: new Date().toISOString() }).lastInsertRowid);
+    async add(message: NewUserMessage, sentAt = new Date()): Promise<number> {
+      const { id } = await db
+        .insertInto('user_messages')
+        .values({
+          user_id: message.userId,
+          type: message.type,
+          type_id: message.typeId,
+          title: message.title,
+          content: message.content,
+          topic_id: message.topicId,
+          topic_no: message.topicNo,
+          sent_at: sentAt.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
   };
 }

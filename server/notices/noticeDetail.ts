@@ -21,13 +21,13 @@ export function createNoticeDetailCall({ notices, competitions, results }: Notic
     name: 'noticeDetail',
     // com_id echoes the notice's is_result and check_com_id its com_id.
     fields: z.object({ id: nonNegativeIntegerText, com_id: nonNegativeIntegerText, check_com_id: nonNegativeIntegerText }),
-    handle({ id, com_id, check_com_id }, { signedIn: { userId } }) {
-      const notice = notices.find(userId, id);
+    async handle({ id, com_id, check_com_id }, { signedIn: { userId } }) {
+      const notice = await notices.find(userId, id);
       if (!notice) return refusal(noticeText.unknown);
       if (com_id !== notice.is_result || check_com_id !== notice.com_id) return refusal(noticeText.mismatch);
 
-      notices.markRead(userId, id);
-      const competition = notice.com_id === 0 ? null : competitions.find(notice.com_id);
+      await notices.markRead(userId, id);
+      const competition = notice.com_id === 0 ? null : await competitions.find(notice.com_id);
       const reply: NoticeDetailReply = {
         info: { content: notice.content },
         info_arr: notice.is_result === 0 ? [] : results.groupsOf(notice.is_result).map(({ id, name }) => ({ id, name })),

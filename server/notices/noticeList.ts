@@ -10,8 +10,8 @@ export function createNoticeListCall(notices: NoticeRepository): Call {
   return userCall({
     name: 'noticeList',
     fields: z.object({ page: pageText }),
-    handle({ page }, { signedIn: { userId } }) {
-      const reply: ListReply<Notice> = { list: notices.page(userId, page).map(toNotice) };
+    async handle({ page }, { signedIn: { userId } }) {
+      const reply: ListReply<Notice> = { list: (await notices.page(userId, page)).map(toNotice) };
       return success(reply);
     },
   });

@@ -1,19 +1,25 @@
-import type { Db } from '../db/database';
+import { sql, type Kysely } from 'kysely';
+import { flag } from '../db/flag';
+import type { Database, Flag } from '../db/schema';
 
 export interface NoticeRecord {
   id: number;
   title: string;
   msg: string;
-  content: string;
   logo: string;
   com_id: number;
   is_result: number;
   com_name: string;
   published_at: string;
-  is_read: 0 | 1;
+  is_read: Flag;
+}
+
+export interface NoticeWithContent extends NoticeRecord {
+  content: string;
 }
 
 export interface NewNotice {
+  id?: number;
   title: string;
   msg: string;
   content: string;
@@ -25,32 +31,62 @@ export interface NewNotice {
 
 export const noticesPerPage = 10;
 
-export function createNoticeRepository(db: Db) {
-  const columns = `n.id, n.title, n.msg, n.content, n.logo, n.com_id, n.is_result,
-    coalesce((SELECT c.name FROM competitions c WHERE c.id = CASE WHEN n.is_result <> 0 THEN n.is_result ELSE n.com_id END), '') AS com_name,
-    n.published_at,
-    EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = @userId) AS is_read
-    FROM notices n`;
-  const page = db.prepare(`SELECT ${columns} ORDER BY n.published_at DESC, n.id DESC LIMIT @limit OFFSET @offset`);
-  const byId = db.prepare(`SELECT ${columns} WHERE n.id = @id`);
-  const markRead = db.prepare('INSERT OR IGNORE INTO notice_reads (user_id, notice_id) VALUES (?, ?)');
-  const insert = db.prepare(`
-    INSERT INTO notices (title, msg, content, logo, com_id, is_result, published_at)
-    VALUES (@title, @msg, @content, @logo, @comId, @isResult, @publishedAt)`);
+export function createNoticeRepository(db: Kysely<Database>) {
+  const forStudent = (userId: number) =>
+    db.selectFrom('notices as n').select((eb) => [
+      'n.id',
+      'n.title',
+      'n.msg',
+      'n.logo',
+      'n.com_id',
+      'n.is_result',
+      // A result notice names the competition of its results, any other the competition it leads to.
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom('competitions as c')
+            .select('c.name')
+            .where('c.id', '=', eb.case().when('n.is_result', '<>', 0).then(eb.ref('n.is_result')).else(eb.ref('n.com_id')).end())
+            .$asScalar(),
+          sql.lit(''),
+        )
+        .as('com_name'),
+      'n.published_at',
+      flag(eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId))).as('is_read'),
+    ]);
 
   return {
     /** Newest first, `noticesPerPage` a page, pages counted from 1. */
-    page(userId: number, pageNumber: number): NoticeRecord[] {
-      return page.all({ userId, limit: noticesPerPage, offset: (pageNumber - 1) * noticesPerPage }) as NoticeRecord[];
+    page(userId: number, pageNumber: number): Promise<NoticeRecord[]> {
+      return forStudent(userId)
+        .orderBy('n.published_at', 'desc')
+        .orderBy('n.id', 'desc')
+        .limit(noticesPerPage)
+        .offset((pageNumber - 1) * noticesPerPage)
+        .execute();
     },
-    find(userId: number, id: number): NoticeRecord | null {
-      return (byId.get({ userId, id }) as NoticeRecord | undefined) ?? null;
+    async find(userId: number, id: number): Promise<NoticeWithContent | null> {
+      return (await forStudent(userId).select('n.content').where('n.id', '=', id).executeTakeFirst()) ?? null;
     },
-    markRead(userId: number, id: number): void {
-      markRead.run(userId, id);
+    async markRead(userId: number, id: number): Promise<void> {
+      await db.insertInto('notice_reads').values({ user_id: userId, notice_id: id }).onConflict((oc) => oc.doNothing()).execute();
     },
-    add(notice: NewNotice): number {
-      return Number(insert.run({ ...notice, publishedAt: notice.publishedAt.toISOString() }).lastInsertRowid);
+    async add(notice: NewNotice): Promise<number> {
+      const { id } = await db
+        .insertInto('notices')
+        .values({
+          id: notice.id,
+          title: notice.title,
+          msg: notice.msg,
+          content: notice.content,
+          logo: notice.logo,
+          com_id: notice.comId,
+          is_result: notice.isResult,
+          published_at: notice.publishedAt.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
   };
 }

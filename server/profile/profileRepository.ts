@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface Renewal {
   gradeId: number;
@@ -7,18 +8,20 @@ export interface Renewal {
   number: string;
 }
 
-export function createProfileRepository(db: Db) {
-  const renew = db.prepare(
-    'UPDATE users SET grade_id = @gradeId, school_year = @schoolYear, class_id = @classId, number = @number WHERE id = @userId',
-  );
-  const linkEmail = db.prepare('UPDATE users SET link_email = ? WHERE id = ?');
-
+export function createProfileRepository(db: Kysely<Database>) {
   return {
-    renew(userId: number, renewal: Renewal): boolean {
-      return renew.run({ ...renewal, userId }).changes === 1;
+    async renew(userId: number, renewal: Renewal): Promise<boolean> {
+      const renewed = await db
+        .updateTable('users')
+        .set({ grade_id: renewal.gradeId, school_year: renewal.schoolYear, class_id: renewal.classId, number: renewal.number })
+        .where('id', '=', userId)
+        .returning('id')
+        .executeTakeFirst();
+      return renewed !== undefined;
     },
-    setLinkEmail(userId: number, email: string): boolean {
-      return linkEmail.run(email, userId).changes === 1;
+    async setLinkEmail(userId: number, email: string): Promise<boolean> {
+      const changed = await db.updateTable('users').set({ link_email: email }).where('id', '=', userId).returning('id').executeTakeFirst();
+      return changed !== undefined;
     },
   };
 }

@@ -40,7 +40,7 @@ function classText(value: string, required: string, tooLong: string): { value: s
 
 export function createSubmitEditZiLiaoCall({ users, profiles, directory }: SubmitEditZiLiaoDeps): Call {
   /** The new school year's grade, class and number; only the changed ones are sent. */
-  function renew(user: UserRecord, edit: EditFields) {
+  async function renew(user: UserRecord, edit: EditFields) {
     const schoolYear = schoolYearOf(new Date());
     let gradeId = user.grade_id;
     if (edit.grade_id !== undefined) {
@@ -57,14 +57,14 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
     const number = classText(edit.number ?? user.number, profileText.numberRequired, profileText.numberTooLong);
     if ('problem' in number) return refusal(number.problem);
 
-    profiles.renew(user.id, { gradeId, schoolYear, classId: classId.value, number: number.value });
+    await profiles.renew(user.id, { gradeId, schoolYear, classId: classId.value, number: number.value });
     return success(undefined, profileText.saved);
   }
 
-  function otherEdit(user: UserRecord, edit: EditFields) {
+  async function otherEdit(user: UserRecord, edit: EditFields) {
     const address = edit.link_email;
     if (address === undefined || address.length > linkEmailLength || !isEmail(address)) return refusal(profileText.emailInvalid);
-    profiles.setLinkEmail(user.id, address);
+    await profiles.setLinkEmail(user.id, address);
     return success(undefined, profileText.saved);
   }
 

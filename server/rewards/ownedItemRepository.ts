@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface NewOwnedItem {
   type: number;
@@ -7,13 +8,15 @@ export interface NewOwnedItem {
   mailId: number | null;
 }
 
-export function createOwnedItemRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT INTO owned_items (user_id, type, title, head, mail_id, obtained_at) VALUES (?, ?, ?, ?, ?, ?)`);
-
+export function createOwnedItemRepository(db: Kysely<Database>) {
   return {
-    add(userId: number, item: NewOwnedItem, at: Date): number {
-      return Number(insert.run(userId, item.type, item.title, item.head, item.mailId, at.toISOString()).lastInsertRowid);
+    async add(userId: number, item: NewOwnedItem, at: Date): Promise<number> {
+      const { id } = await db
+        .insertInto('owned_items')
+        .values({ user_id: userId, type: item.type, title: item.title, head: item.head, mail_id: item.mailId, obtained_at: at.toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
   };
 }

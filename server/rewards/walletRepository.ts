@@ -1,12 +1,17 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
-export function createWalletRepository(db: Db) {
-  const credit = db.prepare('UPDATE users SET diamond = diamond + ?, coin = coin + ? WHERE id = ?');
-
+export function createWalletRepository(db: Kysely<Database>) {
   return {
-    /** Adds to the student's balances; false when there is no such student. */
-    credit(userId: number, diamonds: number, coins: number): boolean {
-      return credit.run(diamonds, coins, userId).changes === 1;
+    /** Adds to the student's balances in one statement; false when there is no such student. */
+    async credit(userId: number, diamonds: number, coins: number): Promise<boolean> {
+      const credited = await db
+        .updateTable('users')
+        .set((eb) => ({ diamond: eb('diamond', '+', diamonds), coin: eb('coin', '+', coins) }))
+        .where('id', '=', userId)
+        .returning('id')
+        .executeTakeFirst();
+      return credited !== undefined;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { createProfileRepository } from '../../profile/profileRepository';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
 import { announceUserRecordChange } from './userHeadChange';
@@ -11,9 +11,9 @@ export const clearLinkEmail = defineOperation({
   usage: '--user <userId>',
   options: { user: { type: 'string' } },
   args: z.object({ user: idText }),
-  run({ user }, { db, live }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    createProfileRepository(db).setLinkEmail(user, '');
+  async run({ user }, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createProfileRepository(db).setLinkEmail(user, '');
     announceUserRecordChange(live, user);
     return done(`Student ${user} has no contact e-mail now.`);
   },

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { createWalletRepository } from '../../rewards/walletRepository';
 import { maxGiftAmount } from '../giftArgument';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { countText, idText } from '../operationArguments';
 import { announceUserRecordChange } from './userHeadChange';
@@ -14,9 +14,9 @@ export const grant = defineOperation({
   args: z
     .object({ user: idText, diamond: countText(maxGiftAmount).optional(), coin: countText(maxGiftAmount).optional() })
     .refine((args) => args.diamond !== undefined || args.coin !== undefined, { message: 'give --diamond, --coin or both' }),
-  run({ user, diamond = 0, coin = 0 }, { db, live }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    createWalletRepository(db).credit(user, diamond, coin);
+  async run({ user, diamond = 0, coin = 0 }, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createWalletRepository(db).credit(user, diamond, coin);
     announceUserRecordChange(live, user);
     return done(`Student ${user} received ${diamond} diamond(s) and ${coin} coin(s).`);
   },

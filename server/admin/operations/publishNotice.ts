@@ -22,11 +22,11 @@ export const publishNotice = defineOperation({
     content: lineText(20_000),
     competition: idText.optional(),
   }),
-  run(args, { db }) {
-    if (args.competition !== undefined && !createCompetitionRepository(db).find(args.competition)) {
+  async run(args, { db }) {
+    if (args.competition !== undefined && !(await createCompetitionRepository(db).find(args.competition))) {
       return refused(`There is no competition ${args.competition}.`);
     }
-    const noticeId = createNoticeRepository(db).add({
+    const noticeId = await createNoticeRepository(db).add({
       title: args.title,
       msg: args.msg,
       content: args.content,

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { unconfirmedGradeId } from '../../profile/specialGrades';
 import { previousSchoolYearOf } from '../../time/schoolYear';
 import { defineOperation, done, refused } from '../operation';
@@ -13,10 +12,10 @@ export const renewalDue = defineOperation({
   usage: '--user <userId> [--grade-unconfirmed]',
   options: { user: { type: 'string' }, 'grade-unconfirmed': { type: 'boolean' } },
   args: z.object({ user: idText, 'grade-unconfirmed': flag }),
-  run(args, { db, live }) {
-    if (!createUserRepository(db).findRecord(args.user)) return refused(`There is no student ${args.user}.`);
+  async run(args, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(args.user))) return refused(`There is no student ${args.user}.`);
     const year = previousSchoolYearOf(new Date());
-    createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
+    await createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
     announceUserRecordChange(live, args.user);
     return done(`Student ${args.user} is due for renewal (school year ${year}).`, { schoolYear: year });
   },

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { createMailRepository, type NewGift } from '../../mailbox/mailRepository';
 import { parseGift } from '../giftArgument';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText, lineText } from '../operationArguments';
 
@@ -37,9 +37,9 @@ export const sendMail = defineOperation({
     from: lineText(50).optional(),
     gift: gifts,
   }),
-  run(args, { db, live }) {
-    if (!createUserRepository(db).findRecord(args.to)) return refused(`There is no student ${args.to}.`);
-    const mailId = createMailRepository(db).add({
+  async run(args, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(args.to))) return refused(`There is no student ${args.to}.`);
+    const mailId = await createMailRepository(db).add({
       userId: args.to,
       title: args.title,
       content: args.content,

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { defineOperation, done, refused } from '../operation';
 import { countText, idText } from '../operationArguments';
 import { createStudentRecordRepository } from '../studentRecordRepository';
@@ -13,9 +12,9 @@ export const setLevel = defineOperation({
   usage: `--user <userId> --level <1-${maxLevel}>`,
   options: { user: { type: 'string' }, level: { type: 'string' } },
   args: z.object({ user: idText, level: countText(maxLevel) }),
-  run({ user, level }, { db, live }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    createStudentRecordRepository(db).setLevel(user, level);
+  async run({ user, level }, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createStudentRecordRepository(db).setLevel(user, level);
     announceUserRecordChange(live, user);
     return done(`Student ${user} is at level ${level}.`);
   },

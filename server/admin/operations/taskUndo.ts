@@ -9,10 +9,10 @@ export const taskUndo = defineOperation({
   usage: '--user <userId> --task <taskId>',
   options: { user: { type: 'string' }, task: { type: 'string' } },
   args: z.object({ user: idText, task: idText }),
-  run({ user, task }, { db }) {
+  async run({ user, task }, { db }) {
     const tasks = createTaskRepository(db);
-    if (!tasks.find(user, task)) return refused(`There is no task ${task}.`);
-    const changed = tasks.markOpen(user, task);
+    if (!(await tasks.find(user, task))) return refused(`There is no task ${task}.`);
+    const changed = await tasks.markOpen(user, task);
     return done(changed ? `Task ${task} is open again for ${user}.` : `Task ${task} was not done by ${user}.`, { changed });
   },
 });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { createUserRepository } from '../../accounts/userRepository';
 import { createTaskRepository } from '../../home/taskRepository';
 import { hongKongDay } from '../../time/hongKongTime';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
 
@@ -11,11 +11,9 @@ export const todayTasks = defineOperation({
   usage: '--user <userId>',
   options: { user: { type: 'string' } },
   args: z.object({ user: idText }),
-  run({ user }, { db }) {
-    if (!createUserRepository(db).findRecord(user)) return refused(`There is no student ${user}.`);
-    const tasks = createTaskRepository(db)
-      .ofDay(user, hongKongDay(new Date()))
-      .map((task) => ({ id: task.id, name: task.name, topic_id: task.topic_id, is_ok: task.is_ok ? 1 : 0 }));
+  async run({ user }, { db }) {
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    const tasks = (await createTaskRepository(db).ofDay(user, hongKongDay(new Date()))).map((task) => ({ id: task.id, name: task.name, topic_id: task.topic_id, is_ok: task.is_ok ? 1 : 0 }));
     const lines = tasks.map((task) => `${task.id}\t${task.is_ok ? 'done' : 'open'}\t${task.name}`);
     return done(lines.length ? lines.join('\n') : 'No tasks today.', { tasks });
   },

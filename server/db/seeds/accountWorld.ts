@@ -1,6 +1,10 @@
-import type { Db } from '../database';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { schoolYearOf } from '../../time/schoolYear';
+
+export const demoAccounts = {
+  demo: { id: 10001, email: 'demo@kestrin.test', password: 'demo2026' },
+  second: { id: 10002, email: 'second@kestrin.test', password: 'second2026' },
+} as const;
 
 /** A school-registered student for the recovery path: found by school, class, number and name. */
 export const schoolRecoveryStudent = {
@@ -24,37 +28,67 @@ export function schoolContactOf(schoolId: number): string {
   return `school${schoolId}@schools.kestrin.test`;
 }
 
-/** Every school gets a contact address; the recovery path writes to it. */
+/** The demo students, a school-registered student, and a contact address for every school (the recovery path writes to it). */
 export const accountWorld: DemoWorldPart = async (passwords) => {
   const seededAt = new Date();
-  const passwordHash = await passwords.hash(schoolRecoveryStudent.password);
+  const [demoHash, secondHash, recoveryHash] = await Promise.all([
+    passwords.hash(demoAccounts.demo.password),
+    passwords.hash(demoAccounts.second.password),
+    passwords.hash(schoolRecoveryStudent.password),
+  ]);
+  const createdAt = '2026-01-01T00:00:00.000Z';
+  // The demo students are always in the current school year, so only the renewal student is asked to renew.
+  const schoolYear = schoolYearOf(seededAt);
 
-  return (db: Db) => {
-    const schoolIds = db.prepare('SELECT id FROM schools ORDER BY id').pluck().all() as number[];
-    const insertContact = db.prepare('INSERT INTO school_contacts (school_id, email) VALUES (?, ?)');
-    for (const id of schoolIds) insertContact.run(id, schoolContactOf(id));
+  return async (db) => {
+    await db
+      .insertInto('users')
+      .values([
+        {
+          id: demoAccounts.demo.id, email: demoAccounts.demo.email, password_hash: demoHash, username: '陳小明',
+          head: '/static/home/head.png', head_gif: '', level: 5, now_score: 320, up_score: 500, diamond: 128, coin: 2350,
+          grade_id: 4, school_year: schoolYear, school_type: 2, area_id: 2, school_id: 201, name: '陳小明', name_en: 'Chan Siu Ming',
+          sex: 1, class_id: '4A', number: '12', phone: '', address: '', link_email: demoAccounts.demo.email, email_num: 0, created_at: createdAt,
+        },
+        // Not school-verified and without a contact e-mail, so those prompts can be tried.
+        {
+          id: demoAccounts.second.id, email: demoAccounts.second.email, password_hash: secondHash, username: '李小晴',
+          head: '/static/home/head.png', head_gif: '', level: 2, now_score: 45, up_score: 200, diamond: 12, coin: 300,
+          grade_id: 3, school_year: schoolYear, school_type: 1, area_id: 3, school_id: 301, name: '李小晴', name_en: 'Lee Siu Ching',
+          sex: 2, class_id: '3B', number: '7', phone: '', address: '', link_email: '', email_num: 0, created_at: createdAt,
+        },
+      ])
+      .execute();
+
+    const schools = await db.selectFrom('schools').select(['id', 'area_id']).orderBy('id').execute();
+    await db
+      .insertInto('school_contacts')
+      .values(schools.map((school) => ({ school_id: school.id, email: schoolContactOf(school.id) })))
+      .execute();
 
     const student = schoolRecoveryStudent;
-    db.prepare(`
-      INSERT INTO users (id, email, password_hash, username, grade_id, school_year, school_type, area_id, school_id,
-        name, name_en, sex, class_id, number, link_email, birth_year, birth_month, created_at)
-      VALUES (@id, @email, @passwordHash, @username, @gradeId, @schoolYear, 2, (SELECT area_id FROM schools WHERE id = @schoolId),
-        @schoolId, @name, @nameEn, @sex, @classId, @number, @email, @birthYear, @birthMonth, @createdAt)`).run({
-      id: student.id,
-      email: student.email,
-      passwordHash,
-      username: '嘉欣',
-      gradeId: student.gradeId,
-      schoolYear: schoolYearOf(seededAt),
-      schoolId: student.schoolId,
-      name: student.name,
-      nameEn: student.nameEn,
-      sex: student.sex,
-      classId: student.classId,
-      number: student.number,
-      birthYear: student.birthYear,
-      birthMonth: student.birthMonth,
-      createdAt: seededAt.toISOString(),
-    });
+    await db
+      .insertInto('users')
+      .values({
+        id: student.id,
+        email: student.email,
+        password_hash: recoveryHash,
+        username: '嘉欣',
+        grade_id: student.gradeId,
+        school_year: schoolYearOf(seededAt),
+        school_type: 2,
+        area_id: schools.find((school) => school.id === student.schoolId)?.area_id ?? null,
+        school_id: student.schoolId,
+        name: student.name,
+        name_en: student.nameEn,
+        sex: student.sex,
+        class_id: student.classId,
+        number: student.number,
+        link_email: student.email,
+        birth_year: student.birthYear,
+        birth_month: student.birthMonth,
+        created_at: seededAt.toISOString(),
+      })
+      .execute();
   };
 };

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DataLayer } from '../db/dataLayer';
+import { demoWorldParts } from '../db/demoWorldParts';
+import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { checkArguments } from './checkArguments';
+import type { LiveHub } from '../live/liveHub';
+import type { OperationResult, RawArguments } from './operation';
+import { findOperation } from './operationList';
+
+describe.each(testEngines)('operator commands on %s', (engine) => {
+  let layer: DataLayer;
+  const pushes: { userId: number; type: string }[] = [];
+  const live: Pick<LiveHub, 'sendToUser'> = {
+    sendToUser(userId, message) {
+      pushes.push({ userId, type: message.type });
+      return 1;
+    },
+  };
+  beforeAll(async () => {
+    layer = await openSeededTestDataLayer(engine, demoWorldParts);
+  });
+  afterAll(() => layer.close());
+
+  async function run(name: string, raw: RawArguments): Promise<OperationResult> {
+    const operation = findOperation(name);
+    if (!operation) throw new Error(`no command ${name}`);
+    const checked = checkArguments(operation, raw);
+    if (!checked.ok) throw new Error(checked.problems.join('\n'));
+    return operation.run(checked.args, { db: layer.db, live });
+  }
+  function dataOf(result: OperationResult): Record<string, unknown> {
+    if (!result.ok) throw new Error(result.message);
+    return result.data;
+  }
+  const student = (id: number) =>
+    layer.db.selectFrom('users').select(['diamond', 'coin', 'level', 'link_email', 'school_year', 'grade_id']).where('id', '=', id).executeTakeFirstOrThrow();
+
+  it.each([
+    ['send-mail', { to: '99999', title: '你好', content: '你好' }],
+    ['grant', { user: '99999', coin: '5' }],
+    ['set-level', { user: '99999', level: '3' }],
+    ['renewal-due', { user: '99999' }],
+    ['clear-link-email', { user: '99999' }],
+    ['today-tasks', { user: '99999' }],
+    ['task-done', { user: '99999', task: '1' }],
+  ])('%s refuses a student who does not exist', async (name, raw) => {
+    expect(await run(name, raw)).toEqual({ ok: false, message: 'There is no student 99999.' });
+  });
+
+  it('changes the records and balances of a student and tells their screens', async () => {
+    const before = await student(10002);
+    pushes.length = 0;
+    expect(await run('grant', { user: '10002', diamond: '3', coin: '4' })).toMatchObject({ ok: true });
+    expect(await run('set-level', { user: '10002', level: '9' })).toMatchObject({ ok: true });
+    expect(await run('clear-link-email', { user: '10001' })).toMatchObject({ ok: true });
+    expect(await run('renewal-due', { user: '10002', 'grade-unconfirmed': true })).toMatchObject({ ok: true });
+    expect(await student(10002)).toMatchObject({ diamond: before.diamond + 3, coin: before.coin + 4, level: 9, grade_id: 100 });
+    expect((await student(10002)).school_year).not.toBe(before.school_year);
+    expect((await student(10001)).link_email).toBe('');
+    expect(pushes.map((push) => push.type)).toEqual(['UpdateUserHead', 'UpdateUserHead', 'UpdateUserHead', 'UpdateUserHead']);
+  });
+
+  it('sends a mail with its gifts, publishes a notice and marks a task done once', async () => {
+    const sent = await run('send-mail', { to: '10002', title: '操作員郵件', content: '你好', gift: ['diamond:5', 'title:小博士'] });
+    expect(sent).toMatchObject({ ok: true, data: { reached: 1 } });
+    const mailId = dataOf(sent).mailId as number;
+    expect(await layer.db.selectFrom('mail_gifts').select(['type', 'num']).where('mail_id', '=', mailId).orderBy('id').execute()).toEqual([
+      { type: 10, num: 5 },
+      { type: 12, num: 1 },
+    ]);
+    expect(await run('publish-notice', { title: '新公告', msg: '一行', content: '<p>內容</p>', competition: '4' })).toMatchObject({ ok: true });
+    expect(await run('publish-notice', { title: '新公告', msg: '一行', content: '<p>內容</p>', competition: '99' })).toMatchObject({ ok: false });
+
+    const [first] = dataOf(await run('today-tasks', { user: '10002' })).tasks as { id: number }[];
+    const task = String(first.id);
+    expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: true } });
+    expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: false } });
+    expect(await run('task-undo', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: true } });
+  });
+});

@@ -1,0 +1,45 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+export type EngineName = 'sqlite' | 'postgres';
+
+/** Tables whose rows may be written with ids of their own, for instance by the demo world. */
+export type TableWithGeneratedId = 'users' | 'mails' | 'notices' | 'competitions' | 'result_groups';
+
+/**
+ * Everything that differs between SQLite and PostgreSQL. Queries and migrations are written once against
+ * Kysely; where the engines truly differ, they ask this.
+ */
+export interface Engine {
+  name: EngineName;
+  /** An integer key the database numbers: the row id on SQLite, an identity column on PostgreSQL. */
+  generatedKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  /** Makes the case-insensitive collation `nocase` usable; SQLite has it built in. */
+  declareNocase(db: Kysely<any>): Promise<void>;
+  /** After rows were written with explicit ids, makes the next generated id follow the largest one. */
+  followExplicitIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
+  /** The schema the migrator keeps its records in; PostgreSQL names the connection's own, since other schemas may hold records too. */
+  migrationSchema(db: Kysely<any>): Promise<string | undefined>;
+}
+
+const sqlite: Engine = {
+  name: 'sqlite',
+  generatedKey: (column) => column.primaryKey(),
+  declareNocase: async () => {},
+  // A row id is one more than the largest in the table.
+  followExplicitIds: async () => {},
+  migrationSchema: async () => undefined,
+};
+
+const postgres: Engine = {
+  name: 'postgres',
+  generatedKey: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
+  declareNocase: async (db) => {
+    await sql`CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false)`.execute(db);
+  },
+  followExplicitIds: async (db, table) => {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
+  },
+  migrationSchema: async (db) => (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema,
+};
+
+export const engines: Record<EngineName, Engine> = { sqlite, postgres };

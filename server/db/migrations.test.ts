@@ -1,0 +1,124 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, call, signIn } from '../testing/testApp';
+import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { openSqliteDataLayer, type DataLayer } from './dataLayer';
+import { createGiftClaim } from '../mailbox/giftClaim';
+import { migrateToLatest, statementsOf } from './migrations';
+import { fileURLToPath } from 'node:url';
+import { openLandedDatabase } from './upgradeFixture/landedDatabase';
+
+const migrationFolder = fileURLToPath(new URL('./migrations', import.meta.url));
+const migrationFiles = () => readdirSync(migrationFolder).filter((name) => /^\d{3}_.+\.(ts|sql)$/.test(name));
+
+let layer: DataLayer | undefined;
+afterEach(async () => {
+  await layer?.close();
+  layer = undefined;
+});
+
+describe.each(testEngines)('migrations on %s', (engine) => {
+  it('make every table, and a user id is generated after the largest explicit one', async () => {
+    layer = await openTestDataLayer(engine);
+    const tables = (await layer.db.introspection.getTables()).map((table) => table.name);
+    expect(tables).toEqual(expect.arrayContaining(['users', 'sessions', 'mails', 'mail_gifts', 'notices', 'home_texts', 'competitions']));
+    await layer.db.insertInto('grades').values({ id: 1, name: '小一', sort_order: 1 }).execute();
+    const student = { password_hash: 'x', username: 'x', grade_id: 1, school_year: '2026-2027', created_at: '2027-01-01T00:00:00.000Z' };
+    await layer.db.insertInto('users').values({ ...student, id: 10001, email: 'a@kestrin.test' }).execute();
+    await layer.engine.followExplicitIds(layer.db, 'users');
+    const added = await layer.db.insertInto('users').values({ ...student, email: 'b@kestrin.test' }).returning('id').executeTakeFirstOrThrow();
+    expect(added.id).toBe(10002);
+  });
+
+  it('compare e-mail addresses without regard to case, as sign-in expects', async () => {
+    layer = await openTestDataLayer(engine);
+    await layer.db.insertInto('grades').values({ id: 1, name: '小一', sort_order: 1 }).execute();
+    const student = { password_hash: 'x', username: 'x', grade_id: 1, school_year: '2026-2027', created_at: '2027-01-01T00:00:00.000Z' };
+    await layer.db.insertInto('users').values({ ...student, email: 'Chan@Kestrin.test' }).execute();
+    const found = await layer.db.selectFrom('users').select('id').where('email', '=', 'chan@kestrin.test').execute();
+    expect(found).toHaveLength(1);
+    await expect(layer.db.insertInto('users').values({ ...student, email: 'CHAN@kestrin.TEST' }).execute()).rejects.toThrow();
+  });
+
+  it('run a SQL migration added to the folder once, after the ones before it', async () => {
+    layer = await openTestDataLayer(engine);
+    const extra = mkdtempSync(path.join(tmpdir(), 'kestrin-migration-'));
+    writeFileSync(
+      path.join(extra, '999_mail_labels.sql'),
+      "-- a label per mail\nCREATE TABLE mail_labels (\n  mail_id INTEGER NOT NULL REFERENCES mails (id) ON DELETE CASCADE,\n  label TEXT NOT NULL DEFAULT ''\n);\n\nCREATE INDEX mail_labels_by_mail ON mail_labels (mail_id);\n",
+    );
+    const folders = [fileURLToPath(new URL('./migrations', import.meta.url)), extra];
+    await migrateToLatest(layer.db, layer.engine, folders);
+    await migrateToLatest(layer.db, layer.engine, folders);
+    expect((await layer.db.introspection.getTables()).filter((table) => table.name === 'mail_labels')).toHaveLength(1);
+    const recorded = await layer.db.selectFrom('kysely_migration' as never).select('name' as never).execute();
+    expect(recorded.at(-1)).toEqual({ name: '999_mail_labels' });
+  });
+});
+
+describe('a database made before the data layer', () => {
+  it('is upgraded in place with its students, mails and sessions kept, and its migrations are not run again', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-upgrade-')), 'kestrin.db');
+    const landed = openLandedDatabase(file);
+    landed.exec(`
+      INSERT INTO grades (id, name, sort_order) VALUES (4, '小四', 4);
+      INSERT INTO areas (id, name, sort_order) VALUES (2, '灣仔區', 2);
+      INSERT INTO schools (id, area_id, name) VALUES (201, 2, '灣仔啟思小學');
+      INSERT INTO users (id, email, password_hash, username, grade_id, school_year, school_id, coin, created_at)
+        VALUES (10001, 'demo@kestrin.test', 'scrypt$hash', '陳小明', 4, '2026-2027', 201, 2350, '2026-01-01T00:00:00.000Z');
+      INSERT INTO sessions (user_id, token_digest, created_at) VALUES (10001, 'digest-1', '2026-12-01T00:00:00.000Z');
+      INSERT INTO mails (user_id, title, content, admin_name, sent_at) VALUES (10001, '歡迎', '你好', '團隊', '2026-09-01T01:00:00.000Z');
+      INSERT INTO mail_gifts (mail_id, type, num, title) VALUES (1, 11, 100, '金幣');
+      INSERT INTO demo_seed (seeded_at) VALUES ('2026-01-01T00:00:00.000Z');`);
+    landed.close();
+
+    layer = await openSqliteDataLayer(file);
+    const { db } = layer;
+    expect(await db.selectFrom('users').select(['id', 'email', 'coin']).execute()).toEqual([{ id: 10001, email: 'demo@kestrin.test', coin: 2350 }]);
+    expect(await db.selectFrom('sessions').select(['user_id', 'token_digest']).execute()).toEqual([{ user_id: 10001, token_digest: 'digest-1' }]);
+    expect(await db.selectFrom('mails').innerJoin('mail_gifts', 'mail_gifts.mail_id', 'mails.id').select(['mails.title', 'mail_gifts.num']).execute()).toEqual([
+      { title: '歡迎', num: 100 },
+    ]);
+    const recorded = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();
+    expect(recorded).toHaveLength(migrationFiles().length);
+    expect(await createGiftClaim(db)(10001, 1)).toBe('claimed');
+    expect(await db.selectFrom('users').select('coin').executeTakeFirst()).toEqual({ coin: 2450 });
+
+    await layer.close();
+    layer = await openSqliteDataLayer(file);
+    expect(await layer.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+});
+
+describe('the demo world as the code before the data layer wrote it, with two students signed in', () => {
+  it('opens in the app with its students, mails and sessions, and is not seeded again', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-landed-')), 'kestrin.db');
+    writeFileSync(file, gunzipSync(readFileSync(new URL('./upgradeFixture/landed.db.gz', import.meta.url))));
+    const app = await buildTestApp({ database: file });
+    try {
+      const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+      expect([count('users'), count('mails'), count('sessions')]).toEqual([16, 17, 2]);
+      expect(app.db.prepare('SELECT user_id FROM sessions WHERE ended_at IS NULL ORDER BY user_id').pluck().all()).toEqual([10001, 10002]);
+
+      const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+      const mails = (await call(app, 'emailList', { page: 1 }, { token })).data.list.list as { id: number }[];
+      expect(mails.map((mail) => mail.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
+      expect(await call(app, 'lingGift', { id: 10 }, { token })).toMatchObject({ code: 1 });
+      expect(app.db.prepare('SELECT count(*) FROM sessions WHERE user_id = 10001 AND ended_at IS NULL').pluck().get()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('statementsOf', () => {
+  it('splits a SQL migration at semicolons that end a line, dropping comment-only parts', () => {
+    expect(statementsOf("-- the table\nCREATE TABLE a (b TEXT DEFAULT ';');\n\nCREATE INDEX a_b ON a (b);  \n-- end\n")).toEqual([
+      "-- the table\nCREATE TABLE a (b TEXT DEFAULT ';')",
+      'CREATE INDEX a_b ON a (b)',
+    ]);
+  });
+});
