@@ -27,6 +27,7 @@ vi.mock('@/platform/ui', () => ui);
 
 const { eventBus } = await import('@/common/eventBus');
 const steps = await import('./homeSteps');
+const { RequestFailure } = await import('@/common/request/requestChannel');
 
 function task(id: number, is_ok: 0 | 1): HomeTask {
   return { id, name: `任務${id}`, is_ok, task_icon: '/static/task/math.png', task_icon_ok: '/static/task/math_ok.png' };
@@ -168,7 +169,7 @@ describe('reload', () => {
   });
 
   it('a failed call leaves the screen as it was', async () => {
-    api.homeData.mockRejectedValue(new Error('network'));
+    api.homeData.mockRejectedValue(new RequestFailure('network'));
     const state = steps.initialHomeState();
     await expect(steps.reload(state, screen())).resolves.toBeUndefined();
     expect(ui.showToast).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import type { HomeTask, Notice } from '@contract/homeTypes';
 import { api } from '@/common/api';
+import { settled } from '@/common/settled';
 import type { CommonUniEmit } from '@/common/eventBus';
 import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
@@ -124,8 +125,6 @@ export interface HomeScreen {
   later(cb: () => void, ms: number): void;
 }
 
-// A failed call was reported by the request channel; the screen stays as it was.
-const failed = () => undefined;
 
 function storedToken(): string {
   const token = localStore.get('token');
@@ -134,7 +133,7 @@ function storedToken(): string {
 
 /** Sends `userInfo`, stores the record and has the header redraw it. */
 export async function refreshUserInfo(): Promise<void> {
-  const reply = await api.userInfo().catch(failed);
+  const reply = await settled(api.userInfo());
   if (!reply) return;
   if (reply.code !== 1 || !reply.data.list) {
     showToast({ title: reply.msg });
@@ -166,9 +165,9 @@ function checkLevelUp(state: HomeState, screen: HomeScreen): void {
 }
 
 async function checkVersion(state: HomeState): Promise<void> {
-  const reply = await api
-    .checkAppVersion({ check_version: await versionText(), check_token: storedToken(), app_type: platformName() })
-    .catch(failed);
+  const reply = await settled(
+    api.checkAppVersion({ check_version: await versionText(), check_token: storedToken(), app_type: platformName() }),
+  );
   if (!reply || reply.code !== 1 || !reply.data.list) return;
   const upInfo = upgradeInfoOf(reply.data.list);
   localStore.set('upInfo', upInfo);
@@ -182,7 +181,7 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
   showLoading({ title: '' });
   Object.assign(state, { noticePage: 1, noticeList: [], notice_end: false });
 
-  const reply = await api.homeData({ page: 1 }).catch(failed);
+  const reply = await settled(api.homeData({ page: 1 }));
   if (!reply) return;
   const home = reply.data.list;
   if (reply.code !== 1 || !home) {
@@ -217,7 +216,7 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
 /** The notice list scrolled near its end. */
 export async function loadNextNotices(state: HomeState): Promise<void> {
   if (state.notice_end) return;
-  const reply = await api.noticeList({ page: state.noticePage }).catch(failed);
+  const reply = await settled(api.noticeList({ page: state.noticePage }));
   if (!reply) return;
   if (reply.code !== 1) {
     showToast({ title: reply.msg });
@@ -251,7 +250,7 @@ function markTaskDone(state: HomeState, taskId: number): void {
 
 async function openTask(state: HomeState): Promise<void> {
   showLoading({ title: '' });
-  const reply = await api.getTaskData({ id: state.task_id }).catch(failed);
+  const reply = await settled(api.getTaskData({ id: state.task_id }));
   if (!reply) return;
   if (reply.code === 1 && reply.data.list) {
     navigateTo('pages/topic/start?topic_id=' + reply.data.list.topic_id);

@@ -8,7 +8,7 @@ const navigateTo = vi.fn();
 const signIn = vi.fn();
 const answerConfirm = vi.fn();
 
-vi.mock('@/common/backToQuit', () => ({ useBackToQuit: vi.fn() }));
+vi.mock('@/composables/useBackToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/platform/nav', () => ({ navigateTo: (url: string) => navigateTo(url), onPageShow: vi.fn() }));
 vi.mock('@/components/common/contactView.vue', () => ({

@@ -1,5 +1,6 @@
 import type { DeviceInfo, LoginRequest } from '@contract/types';
 import { api } from '@/common/api';
+import { settled } from '@/common/settled';
 import { appRoot } from '@/common/appRoot';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
@@ -102,7 +103,8 @@ export async function signIn(form: LoginForm): Promise<void> {
   }
   const store = useAppStore();
   store.setLoadBtn(true);
-  const reply = await api.login(loginFields(form, localStore.get('deviceInfo')));
+  const reply = await settled(api.login(loginFields(form, localStore.get('deviceInfo'))));
+  if (!reply) return;
   const signedIn = reply.data.list;
   if (reply.code !== 1 || !signedIn) {
     showToast({ title: reply.msg });
@@ -119,7 +121,9 @@ export async function signIn(form: LoginForm): Promise<void> {
   const userReply = api.userInfo();
   appRoot()?.initBackgroundMusic?.();
 
-  const { code, msg, data } = await userReply;
+  const userReplied = await settled(userReply);
+  if (!userReplied) return;
+  const { code, msg, data } = userReplied;
   if (code !== 1 || !data.list) {
     showToast({ title: msg });
     return;
