@@ -103,4 +103,19 @@ test.describe('every control can be named and touched', () => {
     await expect(reg.getByRole('button', { name: '進入主頁' })).toBeVisible();
     await expectAccessible(reg, 'registration step 4');
   });
+
+  test('recovery screens', async ({ page }) => {
+    await openApp(page);
+    await reachLogin(page);
+    await page.getByRole('button', { name: '忘記密碼' }).click();
+    const forget = page.locator('[data-page="pages/login/forget"]');
+    await expectAccessible(forget, 'recovery choice');
+    await forget.getByRole('button', { name: /由學校註冊/ }).click();
+    await expect(forget.getByLabel('學生登記姓名：')).toBeVisible();
+    await expectAccessible(forget, 'recovery school form');
+    await forget.getByRole('button', { name: '返回' }).click();
+    await forget.getByRole('button', { name: /自行註冊/ }).click();
+    await expect(forget.getByLabel('請輸入電郵或用戶ID：')).toBeVisible();
+    await expectAccessible(forget, 'recovery identification');
+  });
 });

@@ -58,7 +58,7 @@ async function updateMarquee(state: HomeState, screen: HomeScreen): Promise<void
   await screen.afterLayout();
   const { text, box } = screen.marqueeWidths();
   const seconds = marqueeSeconds(text, box);
-  if (seconds === undefined) log('warn', 'at pages/index/homeActions.ts:0', 'marquee not measured', text, box);
+  if (seconds === undefined) log('warn', 'at pages/index/homeActions.ts:61', 'marquee not measured', text, box);
   else state.animationDuration = seconds;
 }
 
