@@ -19,7 +19,7 @@ export type Api = TypedCalls & Record<Exclude<CallName, keyof TypedCalls>, Untyp
 
 /**
  * One function per call of the catalogue. Each resolves with the ApiReply (test `code` 1),
- * rejects with a RequestFailure that screens leave alone, or never settles on a forced sign-out.
+ * rejects with a RequestFailure (screens await it through `settled`), or never settles on a forced sign-out.
  */
 export const api = Object.fromEntries(
   endpointList.map((endpoint) => [endpoint.name, (fields: object = {}) => request(endpoint.path, fields as Fields)]),

@@ -310,4 +310,20 @@ describe('guard, retries and the retry dialog', () => {
     await flush();
     expect((outcome.failure as InstanceType<typeof RequestFailure>).failure).toBe('用户取消重试');
   });
+
+  it('leaves a failure to its caller: no global handler hides an unhandled one', async () => {
+    const addEventListener = vi.fn();
+    vi.stubGlobal('window', { addEventListener });
+    try {
+      const outcome = track(request('data/homeData', {}, 0));
+      await flush();
+      await vi.advanceTimersByTimeAsync(300000);
+      fakes.modals[0].answer({ confirm: false, cancel: true });
+      await flush();
+      expect(outcome.failure).toBeInstanceOf(RequestFailure);
+      expect(addEventListener).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

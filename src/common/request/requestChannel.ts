@@ -18,7 +18,7 @@ const decryptFailed = '解密失败: ';
 /** How a call failed: the HTTPS client's error, or a text. */
 export type FailureValue = string | HttpClientError;
 
-/** A call's rejection. Screens never handle it: the call leaves the screen as it was. */
+/** A call's rejection, already logged and told to the student; screens await calls through `settled`. */
 export class RequestFailure extends Error {
   constructor(readonly failure: FailureValue) {
     super(typeof failure === 'string' ? failure : failure.errMsg);
@@ -143,23 +143,11 @@ async function attempt(call: Call, remaining: number, guardMs: number): Promise<
   );
 }
 
-let failuresQuieted = false;
-
-// Failures are logged here; a screen that awaits a call without catching must not add a second report.
-function quietUnhandledFailures(): void {
-  if (failuresQuieted || typeof window === 'undefined') return;
-  failuresQuieted = true;
-  window.addEventListener('unhandledrejection', (event) => {
-    if (event.reason instanceof RequestFailure) event.preventDefault();
-  });
-}
-
 /**
  * Sends one call: resolves with its ApiReply (success or refusal), rejects with a RequestFailure,
  * or never settles when the reply forces a sign-out.
  */
 export function request(path: string, fields: Fields = {}, retries = defaultRetries, guardMs = defaultGuardMs): Promise<ApiReply> {
-  quietUnhandledFailures();
   return new Promise((resolve, reject) => {
     void attempt({ path, fields, resolve, reject }, retries, guardMs);
   });

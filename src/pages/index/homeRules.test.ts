@@ -1,12 +1,10 @@
 import { describe, it, expect } from 'vitest';
-import type { HomeTask, Notice } from '@contract/homeTypes';
+import type { HomeTask } from '@contract/homeTypes';
 import {
   afterTabTap,
-  firstNoticePaging,
   levelUpCheck,
   liveAction,
   marqueeSeconds,
-  nextNoticePaging,
   noticeReduceValue,
   pullEnabledAfter,
   semicircleWidth,
@@ -14,20 +12,6 @@ import {
   tasksWithDone,
   tileDigits,
 } from './homeRules';
-
-function notices(...ids: number[]): Notice[] {
-  return ids.map((id) => ({
-    id,
-    title: `公告${id}`,
-    msg: '',
-    time: '2026-03-01',
-    logo: '',
-    is_read: 0,
-    com_id: 0,
-    is_result: 0,
-    com_name: '',
-  }));
-}
 
 function task(id: number, is_ok: 0 | 1): HomeTask {
   return { id, name: `任務${id}`, is_ok, task_icon: '/static/task/read.png', task_icon_ok: '/static/task/read_ok.png' };
@@ -64,28 +48,7 @@ describe('marquee period', () => {
   });
 });
 
-describe('notice paging', () => {
-  it.each([
-    [10, false],
-    [9, true],
-    [0, true],
-  ])('a first page of %i notices closes paging: %s', (count, ended) => {
-    const first = firstNoticePaging(notices(...Array.from({ length: count }, (_, i) => i + 1)));
-    expect(first).toMatchObject({ noticePage: 2, notice_end: ended });
-    expect(first.noticeList).toHaveLength(count);
-  });
-
-  it('lists a notice that arrives on two pages once and moves to the next page', () => {
-    const next = nextNoticePaging(firstNoticePaging(notices(1, 2, 3)), notices(3, 4));
-    expect(next.noticeList.map((n) => n.id)).toEqual([1, 2, 3, 4]);
-    expect(next).toMatchObject({ noticePage: 3, notice_end: false });
-  });
-
-  it('an empty page closes paging and keeps the page number', () => {
-    const current = firstNoticePaging(notices(...Array.from({ length: 10 }, (_, i) => i + 1)));
-    expect(nextNoticePaging(current, [])).toEqual({ ...current, notice_end: true });
-  });
-
+describe('notice box', () => {
   it('the notice box leaves the measured parts and 11.1% of the window', () => {
     expect(noticeReduceValue([120, 80, 200, 60], 1000)).toBeCloseTo(571);
   });

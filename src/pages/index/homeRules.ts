@@ -1,5 +1,4 @@
 import type { HomeTask, Notice } from '@contract/homeTypes';
-import { appendNewById } from '@/common/mergeById';
 
 /** What the main area shows. */
 export const homeView = { home: 0, calendar: 1, competitions: 2, settings: 3, character: 4 } as const;
@@ -35,6 +34,73 @@ export function competitionFilter(com_id = 0): CompetitionFilter {
 
 /** The tile of competitions not entered opens the browser on the open ones. */
 export const openCompetitionsFilter: CompetitionFilter = { sub_id: 0, status_id: 1, com_id: 0 };
+
+export interface HomeState {
+  checkStatus: number;
+  enabled: boolean;
+  triggered: boolean | 'restore';
+  refreshing: boolean;
+  navData: { day: number };
+  no_bs: number;
+  yes_bs: number;
+  yes_bs_num: number;
+  res_num: number;
+  renwuList: HomeTask[];
+  task_ok_num: number;
+  task_id: number;
+  home_pmd: string;
+  home_laba: string;
+  animationDuration: number;
+  noticeData: Notice | Record<string, never>;
+  noticeDetailModel: boolean;
+  confirmShowHome: boolean;
+  confirmTextHome: string;
+  confirmTypeHome: number;
+  upLevelShow: boolean;
+  toBsData: CompetitionFilter;
+  IsKx: boolean;
+  link_email: string;
+  isLinkEmail: boolean;
+  emailOpenStatus: boolean;
+  /** Set while the semicircle is hidden. */
+  isExpanded: boolean;
+  logo_w: number;
+  reduceValue: number;
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    checkStatus: homeView.home,
+    enabled: true,
+    triggered: false,
+    refreshing: false,
+    navData: { day: 0 },
+    no_bs: 0,
+    yes_bs: 0,
+    yes_bs_num: 0,
+    res_num: 0,
+    renwuList: [],
+    task_ok_num: 0,
+    task_id: 0,
+    home_pmd: '',
+    home_laba: '',
+    animationDuration: 5,
+    noticeData: {},
+    noticeDetailModel: false,
+    confirmShowHome: false,
+    confirmTextHome: '',
+    confirmTypeHome: 11,
+    upLevelShow: false,
+    toBsData: competitionFilter(),
+    IsKx: false,
+    link_email: '',
+    isLinkEmail: false,
+    emailOpenStatus: false,
+    isExpanded: true,
+    logo_w: 0,
+    reduceValue: 0,
+  };
+}
 
 export interface FooterTab {
   view: 4 | 2 | 1 | 3;
@@ -86,27 +152,6 @@ export function tileDigits(value: number): string[] {
 
 export function digitPicture(digit: string): string {
   return '/static/number/home/' + digit + '.png';
-}
-
-export interface NoticePaging {
-  noticeList: Notice[];
-  noticePage: number;
-  notice_end: boolean;
-}
-
-/** The first page comes with `homeData`; fewer than a full page means there is no more. */
-export function firstNoticePaging(notices: readonly Notice[]): NoticePaging {
-  return { noticeList: [...notices], noticePage: 2, notice_end: notices.length < noticePageSize };
-}
-
-/** An empty page ends the paging; any other adds the notices not listed yet. */
-export function nextNoticePaging(current: NoticePaging, page: readonly Notice[]): NoticePaging {
-  if (page.length === 0) return { ...current, notice_end: true };
-  return {
-    noticeList: appendNewById(current.noticeList, page),
-    noticePage: current.noticePage + 1,
-    notice_end: false,
-  };
 }
 
 /** What the level-up check does: the stored level to keep, and whether to celebrate. */

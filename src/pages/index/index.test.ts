@@ -17,7 +17,7 @@ const navigateTo = vi.fn();
 let showScreen: () => void = () => {};
 
 vi.mock('@/common/api', () => ({ api }));
-vi.mock('@/common/backToQuit', () => ({ useBackToQuit: vi.fn() }));
+vi.mock('@/composables/useBackToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/common/localStore', () => ({
   localStore: { get: (key: string) => stored.get(key), set: (key: string, value: unknown) => stored.set(key, value) },

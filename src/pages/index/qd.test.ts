@@ -10,7 +10,7 @@ const showToast = vi.fn();
 
 vi.mock('@/common/api', () => ({ api: { checkAppVersion: (f: unknown) => checkAppVersion(f) } }));
 vi.mock('@/common/appRoot', () => ({ appRoot: () => ({ initBackgroundMusic }) }));
-vi.mock('@/common/backToQuit', () => ({ useBackToQuit: vi.fn() }));
+vi.mock('@/composables/useBackToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/localStore', () => ({
   localStore: { get: (key: string) => stored.get(key), set: (key: string, value: unknown) => stored.set(key, value) },
 }));

@@ -68,7 +68,7 @@ describe('password recovery screen', () => {
     await button(wrapper, '發送驗證碼').trigger('click');
     await flushPromises();
     expect(api.sendEmailCode).toHaveBeenLastCalledWith(expect.objectContaining({ type: 3 }));
-    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '成功' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '成功', position: 'bottom' });
     expect(button(wrapper, '重發驗證碼').exists()).toBe(true);
 
     await wrapper.get('input[aria-label="驗證碼"]').setValue('12ab34');

@@ -8,7 +8,7 @@ const navigateTo = vi.fn();
 const signIn = vi.fn();
 const answerConfirm = vi.fn();
 
-vi.mock('@/common/backToQuit', () => ({ useBackToQuit: vi.fn() }));
+vi.mock('@/composables/useBackToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/platform/nav', () => ({ navigateTo: (url: string) => navigateTo(url), onPageShow: vi.fn() }));
 vi.mock('@/components/common/contactView.vue', () => ({
@@ -17,15 +17,7 @@ vi.mock('@/components/common/contactView.vue', () => ({
 vi.mock('@/components/common/confirmModel.vue', () => ({
   default: defineComponent({ name: 'confirmModel', props: ['showModel', 'type', 'text'], emits: ['clickData'], render: () => h('div') }),
 }));
-vi.mock('./loginSteps', () => ({
-  initialLoginState: () => ({
-    head: '',
-    version: '',
-    confirmShow: false,
-    confirmType: 4,
-    confirmText: '',
-    form: { username: '', password: '', token: '' },
-  }),
+vi.mock('./loginActions', () => ({
   openLoginScreen: (state: { version: string }) => {
     state.version = '1.2.4';
     return Promise.resolve();

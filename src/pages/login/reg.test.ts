@@ -34,8 +34,8 @@ vi.mock('@/platform/system', () => ({ isWideLayout: () => false, onWindowResize:
 const directory = { grade: [{ id: 3, name: '小三' }], area: [{ id: 0, name: '請選擇' }, { id: 2, name: '灣仔區' }], school: { '2': [{ id: 201, name: '灣仔啟思小學' }] } };
 
 // The screen is opened at step 3 with the lists loaded and everything typed, to follow what happens from the submission on.
-vi.mock('./regSteps', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./regSteps')>();
+vi.mock('./regRules', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./regRules')>();
   return {
     ...original,
     initialRegState: (now: Date) => {

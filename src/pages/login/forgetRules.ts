@@ -66,11 +66,6 @@ export function changeStatus(state: ForgetState, status: ForgetStatus): void {
   state.noStatus = 0;
 }
 
-export function chooseArea(state: ForgetState, areaId: number): void {
-  state.areaId = areaId;
-  state.form.school_id = 0;
-}
-
 export function schoolFormProblem(form: SchoolStudentLookup, areaId: number): string | null {
   if (areaId === 0) return forgetText.noArea;
   if (form.school_id === 0) return forgetText.noSchool;

@@ -1,43 +1,15 @@
-import type { DeviceInfo, LoginRequest } from '@contract/types';
 import { api } from '@/common/api';
 import { appRoot } from '@/common/appRoot';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
 import { getQuanxian, openTongZhi } from '@/common/pushPermission';
+import { settled } from '@/common/settled';
 import { answerUpgrade, upgradePrompt } from '@/common/upgradePrompt';
-import { recallPassword, rememberPassword } from '@/platform/credentials';
-import { redirectTo } from '@/platform/nav';
+import { connectLive, keepSettings, keepSignIn, keepUser, loadUser, openHome } from '@/composables/useSignIn';
+import { recallPassword } from '@/platform/credentials';
 import { platformName, versionText } from '@/platform/system';
 import { showToast } from '@/platform/ui';
-
-export interface LoginForm {
-  username: string;
-  password: string;
-  token: string;
-}
-
-export interface LoginState {
-  head: string;
-  version: string;
-  confirmShow: boolean;
-  confirmType: number;
-  confirmText: string;
-  form: LoginForm;
-  /** The remembered sign-in the form was last offered, to notice a newer one (after a password reset). */
-  offered: { username: string; password: string };
-}
-
-export function initialLoginState(): LoginState {
-  return {
-    head: '',
-    version: '',
-    confirmShow: false,
-    confirmType: 4,
-    confirmText: '',
-    form: { username: '', password: '', token: '' },
-    offered: { username: '', password: '' },
-  };
-}
+import { loginFields, signInProblem, type LoginForm, type LoginState } from './loginRules';
 
 function showConfirm(state: LoginState, type: number, text: string): void {
   state.confirmType = type;
@@ -82,51 +54,30 @@ export async function openLoginScreen(state: LoginState): Promise<void> {
   if (prompt) showConfirm(state, prompt.type, prompt.text);
 }
 
-export function loginFields(form: LoginForm, deviceInfo: DeviceInfo | undefined): LoginRequest {
-  return {
-    username: form.username,
-    password: form.password,
-    token: '',
-    appinfo: deviceInfo ? JSON.stringify(deviceInfo) : '{}',
-  };
-}
-
 export async function signIn(form: LoginForm): Promise<void> {
-  if (form.username === '') {
-    showToast({ title: '請輸入登錄郵箱' });
+  const problem = signInProblem(form);
+  if (problem) {
+    showToast({ title: problem });
     return;
   }
-  if (form.password === '') {
-    showToast({ title: '請輸入登錄密碼' });
-    return;
-  }
-  const store = useAppStore();
-  store.setLoadBtn(true);
-  const reply = await api.login(loginFields(form, localStore.get('deviceInfo')));
+  useAppStore().setLoadBtn(true);
+  const reply = await settled(api.login(loginFields(form, localStore.get('deviceInfo'))));
+  if (!reply) return;
   const signedIn = reply.data.list;
   if (reply.code !== 1 || !signedIn) {
     showToast({ title: reply.msg });
     return;
   }
 
-  localStore.set('token', signedIn.token);
-  localStore.set('username', form.username);
-  void rememberPassword(form.username, form.password);
-  localStore.set('yinyue', signedIn.yinyue);
-  localStore.set('yinxiao', signedIn.yinxiao);
-  localStore.set('plusStatus', Number(signedIn.plusStatus) === 1);
-  store.checkAndConnectWebSocket();
-  const userReply = api.userInfo();
+  void keepSignIn({ token: signedIn.token, username: form.username, password: form.password });
+  keepSettings(signedIn);
+  connectLive();
+  const user = loadUser();
   appRoot()?.initBackgroundMusic?.();
-
-  const { code, msg, data } = await userReply;
-  if (code !== 1 || !data.list) {
-    showToast({ title: msg });
-    return;
-  }
-  localStore.set('oldLevel', data.list.level);
-  localStore.set('userInfo', data.list);
-  redirectTo('pages/index/index');
+  const record = await user;
+  if (!record) return;
+  keepUser(record);
+  openHome();
 }
 
 /** The login screen's answers to its confirm dialog: push prompt (99) and upgrade prompts (14, 15). */

@@ -93,12 +93,6 @@ export function schoolsOf(directory: Pick<SchoolDirectory, 'school'>, areaId: nu
   return directory.school[String(areaId)] ?? [];
 }
 
-/** The school picker then offers the new area's schools, none of them chosen yet. */
-export function chooseArea(state: { areaId: number; form: { school_id: number } }, areaId: number): void {
-  state.areaId = areaId;
-  state.form.school_id = 0;
-}
-
 export const regText = {
   noName: '請輸入學生姓名(中文)',
   noNameEn: '請輸入學生姓名(英文)',

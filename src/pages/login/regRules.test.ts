@@ -4,7 +4,6 @@ import { passwordText } from '@/common/rules/passwordRule';
 import {
   checkBz,
   checkBz2,
-  chooseArea,
   initialRegState,
   markerTarget,
   maskedString,
@@ -17,7 +16,7 @@ import {
   yearList,
   type RegState,
   type RegTarget,
-} from './regSteps';
+} from './regRules';
 
 const directory = {
   grade: [
@@ -69,13 +68,6 @@ describe('picker lists', () => {
     const state = initialRegState(new Date());
     takeDirectory(state, directory);
     expect([state.gradeIndex, state.areaId, state.form.school_id, state.form.sex]).toEqual([0, 0, 0, 0]);
-  });
-
-  it('clear the school when another area is chosen', () => {
-    const state = filledState();
-    chooseArea(state, 3);
-    expect([state.areaId, state.form.school_id]).toEqual([3, 0]);
-    expect(checkBz(state.form, state.areaId)).toBe(regText.noSchool);
   });
 });
 

@@ -26,7 +26,9 @@ vi.mock('@/platform/system', () => ({ platformName: () => 'android', versionText
 vi.mock('@/platform/ui', () => ui);
 
 const { eventBus } = await import('@/common/eventBus');
-const steps = await import('./homeSteps');
+const steps = { ...(await import('./homeActions')), ...(await import('./homeRules')) };
+const { usePagedList } = await import('@/composables/usePagedList');
+const { RequestFailure } = await import('@/common/request/requestChannel');
 
 function task(id: number, is_ok: 0 | 1): HomeTask {
   return { id, name: `任務${id}`, is_ok, task_icon: '/static/task/math.png', task_icon_ok: '/static/task/math_ok.png' };
@@ -63,6 +65,7 @@ function recorded(name: string, reply: () => Promise<unknown>) {
 
 function screen(widths = { text: 600, box: 300 }) {
   return {
+    notices: usePagedList({ fetchPage: steps.fetchNoticePage, pageSize: steps.noticePageSize }),
     afterLayout: () => {
       calls.push('afterLayout');
       return Promise.resolve();
@@ -159,16 +162,19 @@ describe('reload', () => {
 
   it('a refused homeData shows its message, keeps the earlier content and leaves the indicator out', async () => {
     api.homeData.mockImplementation(recorded('homeData', () => refused('系統維護中')));
-    const state = { ...steps.initialHomeState(), triggered: true, refreshing: true, no_bs: 5, noticePage: 4 };
-    await steps.reload(state, screen());
+    const state = { ...steps.initialHomeState(), triggered: true, refreshing: true, no_bs: 5 };
+    const shown = screen();
+    shown.notices.takeFirstPage([]);
+    await steps.reload(state, shown);
     vi.advanceTimersByTime(5000);
     expect(ui.showToast).toHaveBeenCalledWith({ title: '系統維護中' });
     expect(calls).toEqual(['showLoading', 'homeData']);
-    expect(state).toMatchObject({ no_bs: 5, noticePage: 1, noticeList: [], triggered: true, refreshing: true });
+    expect(state).toMatchObject({ no_bs: 5, triggered: true, refreshing: true });
+    expect(shown.notices.paging).toMatchObject({ page: 1, list: [] });
   });
 
   it('a failed call leaves the screen as it was', async () => {
-    api.homeData.mockRejectedValue(new Error('network'));
+    api.homeData.mockRejectedValue(new RequestFailure('network'));
     const state = steps.initialHomeState();
     await expect(steps.reload(state, screen())).resolves.toBeUndefined();
     expect(ui.showToast).not.toHaveBeenCalled();
@@ -222,26 +228,29 @@ describe('notice paging across a reload', () => {
     api.homeData.mockImplementation(() => ok(homeData({ notice_list: page(1, 10) })));
     api.noticeList.mockImplementation(() => ok({ list: [] }));
     const state = steps.initialHomeState();
-    await steps.reload(state, screen());
-    expect(state.notice_end).toBe(false);
+    const shown = screen();
+    const { paging } = shown.notices;
+    await steps.reload(state, shown);
+    expect(paging.ended).toBe(false);
 
-    await steps.loadNextNotices(state);
+    await shown.notices.loadNext();
     expect(api.noticeList).toHaveBeenCalledWith({ page: 2 });
-    expect(state.notice_end).toBe(true);
-    await steps.loadNextNotices(state);
+    expect(paging.ended).toBe(true);
+    await shown.notices.loadNext();
     expect(api.noticeList).toHaveBeenCalledTimes(1);
 
-    await steps.reload(state, screen());
-    expect(state).toMatchObject({ notice_end: false, noticePage: 2 });
-    expect(state.noticeList).toHaveLength(10);
+    await steps.reload(state, shown);
+    expect(paging).toMatchObject({ ended: false, page: 2 });
+    expect(paging.list).toHaveLength(10);
   });
 
   it('a refused page says why and keeps the list', async () => {
     api.noticeList.mockImplementation(() => refused('請稍後再試'));
-    const state = { ...steps.initialHomeState(), noticeList: page(1, 10), noticePage: 2 };
-    await steps.loadNextNotices(state);
+    const { notices } = screen();
+    notices.takeFirstPage(page(1, 10));
+    await notices.loadNext();
     expect(ui.showToast).toHaveBeenCalledWith({ title: '請稍後再試' });
-    expect(state).toMatchObject({ noticePage: 2, notice_end: false });
+    expect(notices.paging).toMatchObject({ page: 2, ended: false });
   });
 });
 

@@ -8,7 +8,6 @@ import {
   afterIdentification,
   afterResend,
   changeStatus,
-  chooseArea,
   codeCheckFields,
   confirmAction,
   forgetFrame,
@@ -20,7 +19,7 @@ import {
   type ForgetState,
   type ForgetStatus,
   type ForgetSubStep,
-} from './forgetSteps';
+} from './forgetRules';
 
 const reply = (code: number, list?: unknown): ApiReply<any> => ({ code, msg: `msg ${code}`, data: list === undefined ? {} : { list } });
 
@@ -71,13 +70,6 @@ describe('the school-registered lookup', () => {
     ['everything given', complete, 1, null],
   ])('%s', (_case, form, areaId, toast) => {
     expect(schoolFormProblem(form, areaId)).toBe(toast);
-  });
-
-  it('clears the school when another area is chosen', () => {
-    const state = stateAt(1);
-    state.form.school_id = 101;
-    chooseArea(state, 2);
-    expect([state.areaId, state.form.school_id]).toEqual([2, 0]);
   });
 });
 

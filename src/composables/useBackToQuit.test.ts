@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o), hideT
 vi.mock('@/platform/os', () => ({ quitApp: () => quitApp() }));
 vi.mock('@/platform/nav', () => ({ onBackPress: vi.fn() }));
 
-const { createBackToQuit } = await import('./backToQuit');
+const { createBackToQuit } = await import('./useBackToQuit');
 
 describe('back to quit', () => {
   beforeEach(() => {

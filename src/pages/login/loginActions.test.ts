@@ -53,7 +53,7 @@ vi.mock('@/platform/system', () => ({
 }));
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o) }));
 
-const steps = await import('./loginSteps');
+const steps = { ...(await import('./loginActions')), ...(await import('./loginRules')) };
 
 const signedIn = { token: 'tok-1', yinyue: 35, yinxiao: 60, plusStatus: 1 };
 const user = { id: 7, username: '小晴', head: '/uploads/head/7.png', level: 3 };

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { useBusSubscription } from './busSubscription';
-import { eventBus } from './eventBus';
+import { useBusSubscription } from './useBusSubscription';
+import { eventBus } from '@/common/eventBus';
 
 const heard = vi.fn();
 const listener = defineComponent({

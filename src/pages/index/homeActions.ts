@@ -1,121 +1,33 @@
 import type { HomeTask, Notice } from '@contract/homeTypes';
 import { api } from '@/common/api';
-import type { CommonUniEmit } from '@/common/eventBus';
-import { eventBus } from '@/common/eventBus';
+import { eventBus, type CommonUniEmit } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
 import { log } from '@/common/log';
+import { settled } from '@/common/settled';
 import { answerUpgrade, upgradeInfoOf, upgradePrompt } from '@/common/upgradePrompt';
+import type { PagedList } from '@/composables/usePagedList';
 import { navigateTo, reLaunch } from '@/platform/nav';
 import { platformName, versionText } from '@/platform/system';
 import { showLoading, showToast } from '@/platform/ui';
 import {
-  competitionFilter,
-  firstNoticePaging,
-  homeView,
   levelUpCheck,
   levelUpHideAtMs,
   levelUpShowAtMs,
   liveAction,
   marqueeSeconds,
-  nextNoticePaging,
   refreshEndAfterMs,
   renewalOpenAfterMs,
   signedOutElsewhereToast,
   taskStart,
   tasksWithDone,
-  type CompetitionFilter,
+  type HomeState,
 } from './homeRules';
 
-export interface HomeState {
-  checkStatus: number;
-  enabled: boolean;
-  triggered: boolean | 'restore';
-  refreshing: boolean;
-  navData: { day: number };
-  no_bs: number;
-  yes_bs: number;
-  yes_bs_num: number;
-  res_num: number;
-  renwuList: HomeTask[];
-  task_ok_num: number;
-  task_id: number;
-  home_pmd: string;
-  home_laba: string;
-  animationDuration: number;
-  noticeList: Notice[];
-  noticePage: number;
-  notice_end: boolean;
-  noticeData: Notice | Record<string, never>;
-  noticeDetailModel: boolean;
-  confirmShowHome: boolean;
-  confirmTextHome: string;
-  confirmTypeHome: number;
-  upLevelShow: boolean;
-  toBsData: CompetitionFilter;
-  bsInfoMode: boolean;
-  bsInfodata: { com_id?: number };
-  jiGouDetail: boolean;
-  check_jg_id: number;
-  IsKx: boolean;
-  link_email: string;
-  isLinkEmail: boolean;
-  emailOpenStatus: boolean;
-  /** Set while the semicircle is hidden. */
-  isExpanded: boolean;
-  logo_w: number;
-  reduceValue: number;
-  head_h: number;
-  nav_h: number;
-  foot_h: number;
-}
-
-export function initialHomeState(): HomeState {
-  return {
-    checkStatus: homeView.home,
-    enabled: true,
-    triggered: false,
-    refreshing: false,
-    navData: { day: 0 },
-    no_bs: 0,
-    yes_bs: 0,
-    yes_bs_num: 0,
-    res_num: 0,
-    renwuList: [],
-    task_ok_num: 0,
-    task_id: 0,
-    home_pmd: '',
-    home_laba: '',
-    animationDuration: 5,
-    noticeList: [],
-    noticePage: 1,
-    notice_end: false,
-    noticeData: {},
-    noticeDetailModel: false,
-    confirmShowHome: false,
-    confirmTextHome: '',
-    confirmTypeHome: 11,
-    upLevelShow: false,
-    toBsData: competitionFilter(),
-    bsInfoMode: false,
-    bsInfodata: {},
-    jiGouDetail: false,
-    check_jg_id: 0,
-    IsKx: false,
-    link_email: '',
-    isLinkEmail: false,
-    emailOpenStatus: false,
-    isExpanded: true,
-    logo_w: 0,
-    reduceValue: 0,
-    head_h: 0,
-    nav_h: 0,
-    foot_h: 0,
-  };
-}
-
-/** What the steps need from the screen. */
+/** What the actions need from the screen. */
 export interface HomeScreen {
+  /** The notice list, paged. */
+  notices: PagedList<Notice>;
   /** Resolves once the page shows the current state. */
   afterLayout(): Promise<void>;
   /** Widths of the marquee text and its box, in px. */
@@ -124,8 +36,6 @@ export interface HomeScreen {
   later(cb: () => void, ms: number): void;
 }
 
-// A failed call was reported by the request channel; the screen stays as it was.
-const failed = () => undefined;
 
 function storedToken(): string {
   const token = localStore.get('token');
@@ -134,7 +44,7 @@ function storedToken(): string {
 
 /** Sends `userInfo`, stores the record and has the header redraw it. */
 export async function refreshUserInfo(): Promise<void> {
-  const reply = await api.userInfo().catch(failed);
+  const reply = await settled(api.userInfo());
   if (!reply) return;
   if (reply.code !== 1 || !reply.data.list) {
     showToast({ title: reply.msg });
@@ -148,7 +58,7 @@ async function updateMarquee(state: HomeState, screen: HomeScreen): Promise<void
   await screen.afterLayout();
   const { text, box } = screen.marqueeWidths();
   const seconds = marqueeSeconds(text, box);
-  if (seconds === undefined) log('warn', 'at pages/index/homeSteps.ts:151', 'marquee not measured', text, box);
+  if (seconds === undefined) log('warn', 'at pages/index/homeActions.ts:61', 'marquee not measured', text, box);
   else state.animationDuration = seconds;
 }
 
@@ -166,9 +76,9 @@ function checkLevelUp(state: HomeState, screen: HomeScreen): void {
 }
 
 async function checkVersion(state: HomeState): Promise<void> {
-  const reply = await api
-    .checkAppVersion({ check_version: await versionText(), check_token: storedToken(), app_type: platformName() })
-    .catch(failed);
+  const reply = await settled(
+    api.checkAppVersion({ check_version: await versionText(), check_token: storedToken(), app_type: platformName() }),
+  );
   if (!reply || reply.code !== 1 || !reply.data.list) return;
   const upInfo = upgradeInfoOf(reply.data.list);
   localStore.set('upInfo', upInfo);
@@ -180,9 +90,9 @@ async function checkVersion(state: HomeState): Promise<void> {
 /** Loads the whole screen again: every show, and every pull-to-refresh. */
 export async function reload(state: HomeState, screen: HomeScreen): Promise<void> {
   showLoading({ title: '' });
-  Object.assign(state, { noticePage: 1, noticeList: [], notice_end: false });
+  screen.notices.clear();
 
-  const reply = await api.homeData({ page: 1 }).catch(failed);
+  const reply = await settled(api.homeData({ page: 1 }));
   if (!reply) return;
   const home = reply.data.list;
   if (reply.code !== 1 || !home) {
@@ -203,7 +113,7 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
     link_email: home.link_email,
   });
   if (!home.link_email) state.isLinkEmail = true;
-  Object.assign(state, firstNoticePaging(home.notice_list));
+  screen.notices.takeFirstPage(home.notice_list);
 
   const marquee = updateMarquee(state, screen);
   const userRefresh = refreshUserInfo();
@@ -214,16 +124,15 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
   await Promise.all([marquee, userRefresh, versionCheck]);
 }
 
-/** The notice list scrolled near its end. */
-export async function loadNextNotices(state: HomeState): Promise<void> {
-  if (state.notice_end) return;
-  const reply = await api.noticeList({ page: state.noticePage }).catch(failed);
-  if (!reply) return;
+/** A page of notices for the paged list: its rows, or undefined once a refusal was told. */
+export async function fetchNoticePage(page: number): Promise<Notice[] | undefined> {
+  const reply = await settled(api.noticeList({ page }));
+  if (!reply) return undefined;
   if (reply.code !== 1) {
     showToast({ title: reply.msg });
-    return;
+    return undefined;
   }
-  Object.assign(state, nextNoticePaging(state, reply.data.list?.list ?? []));
+  return reply.data.list?.list ?? [];
 }
 
 function showConfirm(state: HomeState, type: number, text: string): void {
@@ -251,7 +160,7 @@ function markTaskDone(state: HomeState, taskId: number): void {
 
 async function openTask(state: HomeState): Promise<void> {
   showLoading({ title: '' });
-  const reply = await api.getTaskData({ id: state.task_id }).catch(failed);
+  const reply = await settled(api.getTaskData({ id: state.task_id }));
   if (!reply) return;
   if (reply.code === 1 && reply.data.list) {
     navigateTo('pages/topic/start?topic_id=' + reply.data.list.topic_id);
