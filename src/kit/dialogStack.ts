@@ -14,17 +14,32 @@ const open: { dialog: OpenDialog; order: number }[] = [];
 let opened = 0;
 let stopListening: (() => void) | undefined;
 
-function layer(dialog: OpenDialog): number {
-  return Number(getComputedStyle(dialog.mask).zIndex) || 0;
+/** The z-index levels from the page down to the mask: the order the dialog is drawn in. */
+function layers(mask: HTMLElement): number[] {
+  const levels: number[] = [];
+  for (let at: HTMLElement | null = mask; at; at = at.parentElement) {
+    const level = Number.parseInt(getComputedStyle(at).zIndex, 10);
+    if (!Number.isNaN(level)) levels.unshift(level);
+  }
+  return levels;
 }
 
-/** The dialog drawn above the others: the highest layer, the latest opened among equals. */
-export function topDialog(): OpenDialog | undefined {
-  let top: (typeof open)[number] | undefined;
-  for (const entry of open) {
-    if (!top || layer(entry.dialog) > layer(top.dialog) || (layer(entry.dialog) === layer(top.dialog) && entry.order > top.order)) top = entry;
+function drawnAbove(a: number[], b: number[]): boolean {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference > 0;
   }
-  return top?.dialog;
+  return false;
+}
+
+/** The dialog drawn above the others; among dialogs on the same level, the latest opened. */
+export function topDialog(): OpenDialog | undefined {
+  let top: { entry: (typeof open)[number]; levels: number[] } | undefined;
+  for (const entry of open) {
+    const levels = layers(entry.dialog.mask);
+    if (!top || drawnAbove(levels, top.levels) || (!drawnAbove(top.levels, levels) && entry.order > top.entry.order)) top = { entry, levels };
+  }
+  return top?.entry.dialog;
 }
 
 /** Closes the top dialog when it may be closed; false leaves the press to the screen below. */
