@@ -37,7 +37,7 @@ export function appVersion(): Promise<string | undefined> {
   installedVersion ??= App.getInfo().then(
     (info) => info.version || undefined,
     (error: unknown) => {
-      log('warn', 'at platform/system.ts:39', 'app version unavailable', error);
+      log('warn', 'at platform/system.ts:40', 'app version unavailable', error);
       return undefined;
     },
   );
