@@ -123,6 +123,20 @@ describe('DialogFrame', () => {
     lower.wrapper.unmount();
   });
 
+  it('closing the top dialog hands the focus to the one still open beneath', async () => {
+    const lower = host({}, 500);
+    const upper = host({}, 900);
+    upper.open.value = true;
+    await flushPromises();
+    lower.open.value = true;
+    await flushPromises();
+    upper.open.value = false;
+    await flushPromises();
+    expect(document.activeElement).toBe(lower.wrapper.get('[role="dialog"]').element);
+    upper.wrapper.unmount();
+    lower.wrapper.unmount();
+  });
+
   it('keeps a persistent dialog in the page while hidden', async () => {
     const { wrapper, open } = host({ persistent: true });
     await flushPromises();

@@ -8,6 +8,8 @@ export interface OpenDialog {
   /** Whether Escape, the back button and a tap beside the box may close it. */
   dismissible(): boolean;
   close(reason: CloseReason): void;
+  /** Moves the focus into its box. */
+  focus(): void;
 }
 
 const open: { dialog: OpenDialog; order: number }[] = [];
