@@ -18,7 +18,7 @@ const pressBack = () => [...back.first].some((cb) => cb());
 const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 /** A host with a button that opens a frame at a given layer. */
-function host(props: Record<string, unknown> = {}, layer = 500) {
+function host(props: Record<string, unknown> = {}, layer = 500, screen: HTMLElement = document.body) {
   const open = ref(false);
   const closes: string[] = [];
   const wrapper = mount(
@@ -30,7 +30,7 @@ function host(props: Record<string, unknown> = {}, layer = 500) {
         () => h('button', { class: 'inside' }, '確認'),
       ),
     ]),
-    { attachTo: document.body },
+    { attachTo: screen },
   );
   return { wrapper, open, closes };
 }
@@ -121,6 +121,17 @@ describe('DialogFrame', () => {
     expect(lower.closes).toEqual(['back']);
     upper.wrapper.unmount();
     lower.wrapper.unmount();
+  });
+
+  it('a dialog left open on a covered screen leaves the back press to the top screen', async () => {
+    const screen = document.body.appendChild(document.createElement('div'));
+    const { wrapper, open, closes } = host({}, 500, screen);
+    open.value = true;
+    await flushPromises();
+    screen.style.display = 'none';
+    expect(pressBack()).toBe(false);
+    expect(closes).toEqual([]);
+    wrapper.unmount();
   });
 
   it('closing the top dialog hands the focus to the one still open beneath', async () => {

@@ -34,10 +34,16 @@ function drawnAbove(a: number[], b: number[]): boolean {
   return false;
 }
 
+/** False for a dialog left open on a screen that another screen now covers. */
+function displayed(mask: HTMLElement): boolean {
+  return typeof mask.checkVisibility !== 'function' || mask.checkVisibility();
+}
+
 /** The dialog drawn above the others; among dialogs on the same level, the latest opened. */
 export function topDialog(): OpenDialog | undefined {
   let top: { entry: (typeof open)[number]; levels: number[] } | undefined;
   for (const entry of open) {
+    if (!displayed(entry.dialog.mask)) continue;
     const levels = layers(entry.dialog.mask);
     if (!top || drawnAbove(levels, top.levels) || (!drawnAbove(top.levels, levels) && entry.order > top.entry.order)) top = { entry, levels };
   }
