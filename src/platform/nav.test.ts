@@ -110,6 +110,18 @@ describe('page stack', () => {
     nav.pressBack();
     expect(quitApp).toHaveBeenCalledTimes(1);
   });
+
+  it('lets an open dialog take a back press before the top screen, and only while it says so', () => {
+    nav.navigateTo('pages/index/index');
+    let dialogOpen = true;
+    const stop = nav.onBackBeforeScreens(() => dialogOpen);
+    nav.pressBack();
+    expect(paths()).toEqual(['pages/index/qd', 'pages/index/index']);
+    dialogOpen = false;
+    nav.pressBack();
+    expect(paths()).toEqual(['pages/index/qd']);
+    stop();
+  });
 });
 
 describe('PageHost', () => {

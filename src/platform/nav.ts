@@ -106,8 +106,17 @@ function runShowHooks(id: number): void {
   for (const cb of [...hooksOf(id).show]) cb();
 }
 
-/** A back press from the hardware or browser button: the top screen may swallow it. */
+const beforeScreens = new Set<() => boolean>();
+
+/** Lets what lies above every screen (the open dialogs) take a back press first; return true to swallow it. */
+export function onBackBeforeScreens(cb: () => boolean): () => void {
+  beforeScreens.add(cb);
+  return () => beforeScreens.delete(cb);
+}
+
+/** A back press from the hardware or browser button: an open dialog, then the top screen, may swallow it. */
 export function pressBack(): void {
+  if ([...beforeScreens].some((cb) => cb())) return;
   const top = topPage();
   if (!top) return;
   if ([...hooksOf(top.id).back].some((cb) => cb())) return;

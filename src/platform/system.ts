@@ -2,8 +2,9 @@ import { App } from '@capacitor/app';
 import { Device, type OperatingSystem } from '@capacitor/device';
 import { log } from '@/common/log';
 import { isNativeApp, platformName } from './runtime';
+import { wideLayoutMinWidth } from './wideLayout';
 
-export { platformName };
+export { platformName, wideLayoutMinWidth };
 
 export interface SystemInfo {
   platform: string;
@@ -36,7 +37,7 @@ export function appVersion(): Promise<string | undefined> {
   installedVersion ??= App.getInfo().then(
     (info) => info.version || undefined,
     (error: unknown) => {
-      log('warn', 'at platform/system.ts:39', 'app version unavailable', error);
+      log('warn', 'at platform/system.ts:40', 'app version unavailable', error);
       return undefined;
     },
   );
@@ -73,8 +74,6 @@ export function onWindowResize(cb: (size: WindowSize) => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }
-
-export const wideLayoutMinWidth = 550;
 
 /** WideLayout: a window wider than 550 px. */
 export function isWideLayout(width: number = windowSize().width): boolean {

@@ -70,7 +70,7 @@ describe('emailDetail', () => {
     const wrapper = open(item);
     expect(wrapper.get('.detail-greeting').text()).toBe('親愛的陳小明同學：');
     expect(wrapper.get('.detail-content').text()).toBe('新學期快樂！\n送你一份小禮物。');
-    expect(wrapper.findAll('.detail-box .gift-label').map((l) => l.text())).toEqual(['鑽石x50', '金幣x300', '小博士稱號']);
+    expect(wrapper.findAll('[data-test="detail-mask"] .dialog-box .gift-label').map((l) => l.text())).toEqual(['鑽石x50', '金幣x300', '小博士稱號']);
     expect(wrapper.find('.detail-sign').exists()).toBe(false);
     expect(wrapper.find('.detail-stamp').exists()).toBe(false);
     expect(button(wrapper).text()).toBe('領取');
@@ -137,7 +137,7 @@ describe('emailDetail', () => {
   it('the layer and the close button ask to close', async () => {
     const wrapper = open(mail({ is_gift: 0, is_reply: 1, gift: [] }));
     await wrapper.get('[data-test="detail-mask"]').trigger('click');
-    await wrapper.get('.detail-close').trigger('click');
+    await wrapper.get('[data-test="detail-mask"] [aria-label="關閉"]').trigger('click');
     expect(wrapper.emitted('closeRead')).toHaveLength(2);
   });
 });

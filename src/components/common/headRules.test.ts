@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { animateProgress, mailIcon, nextProgress, schoolBadge, unreadAfterRead } from './headRules';
+import { animateProgress, mailButtonName, mailIcon, nextProgress, schoolBadge, unreadAfterRead } from './headRules';
 
 describe('mailbox badge', () => {
   it.each([
@@ -10,6 +10,14 @@ describe('mailbox badge', () => {
     [150, '/static/home/notice_yes.png', '99'],
   ])('%i unread mails: %s with badge %s', (count, icon, badge) => {
     expect(mailIcon(count)).toEqual(badge === undefined ? { icon } : { icon, badge });
+  });
+
+  it.each([
+    [0, '郵箱'],
+    [5, '郵箱 5 有新內容'],
+    [150, '郵箱 99 有新內容'],
+  ])('with %i unread mails the mail button is called %s', (count, name) => {
+    expect(mailButtonName(count)).toBe(name);
   });
 
   it.each([

@@ -66,6 +66,12 @@ export function mailIcon(emailNum: number): { icon: string; badge?: string } {
   return { icon: '/static/home/notice_yes.png', badge: String(Math.min(emailNum, badgeMax)) };
 }
 
+/** What the mail button is called: its badge is announced as new content. */
+export function mailButtonName(emailNum: number): string {
+  const { badge } = mailIcon(emailNum);
+  return badge ? `郵箱 ${badge} 有新內容` : '郵箱';
+}
+
 /** The unread count after a mail was opened; it never goes below 0. */
 export function unreadAfterRead(emailNum: number): number {
   return emailNum > 0 ? emailNum - 1 : emailNum;

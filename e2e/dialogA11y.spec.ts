@@ -1,0 +1,199 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { admin, openApp, reachLogin, registerStudent, signIn } from './app';
+
+const password = 'Dialog2026';
+const controls = 'button, a[href], input, select, textarea, [role="button"]';
+
+async function operator(...args: string[]) {
+  const result = await admin(...args);
+  expect(result.ok, result.message).toBe(true);
+}
+
+/** A student of this test's own, signed in on a loaded home screen. */
+async function homeOfNewStudent(page: Page, tag: string, prepare: (id: number) => Promise<void> = async () => {}): Promise<number> {
+  const student = await registerStudent(test.info(), tag, password);
+  await prepare(student.id);
+  await openApp(page);
+  await reachLogin(page);
+  await signIn(page, { username: student.email, password });
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+  return student.id;
+}
+
+/**
+ * The hit areas under 44 x 44 px of a dialog's controls. A control's area takes in its absolutely
+ * placed pseudo-elements (the hit area drawn around a small picture) and the label it sits in;
+ * links inside running text are left out.
+ */
+function smallTargets(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((box, selector) => {
+    const area = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      let width = rect.width;
+      let height = rect.height;
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(element, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute') continue;
+        width = Math.max(width, parseFloat(style.width) || 0);
+        height = Math.max(height, parseFloat(style.height) || 0);
+      }
+      return { width, height };
+    };
+    return [...box.querySelectorAll(selector)]
+      .filter((element) => element.getClientRects().length > 0)
+      .filter((element) => !(element.tagName === 'A' && getComputedStyle(element).display === 'inline'))
+      .map((element) => {
+        const own = area(element);
+        const label = element.closest('label');
+        const around = label ? area(label) : own;
+        return { element, width: Math.max(own.width, around.width), height: Math.max(own.height, around.height) };
+      })
+      .filter(({ width, height }) => width < 43.5 || height < 43.5)
+      .map(({ element, width, height }) => `${element.outerHTML.slice(0, 90)} ${width.toFixed(1)} x ${height.toFixed(1)}`);
+  }, controls);
+}
+
+/** Named, holding the focus, every control named, no touch target too small. */
+async function expectAccessible(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toHaveAccessibleName(/\S/);
+  await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+  for (const control of await dialog.locator(controls).all()) {
+    if (await control.isVisible()) await expect(control).toHaveAccessibleName(/\S/);
+  }
+  expect(await smallTargets(dialog)).toEqual([]);
+}
+
+/** Escape closes the dialog and the focus returns to the control that opened it. */
+async function expectEscapeCloses(page: Page, dialog: Locator, opener: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+}
+
+test.describe('every dialog is named, takes the focus and has touch targets of 44 x 44', () => {
+  test('the renewal, the e-mail completion and the confirm dialog', async ({ page }) => {
+    await homeOfNewStudent(page, 'a11yrenew', async (id) => {
+      await operator('renewal-due', '--user', String(id), '--grade-unconfirmed');
+      await operator('clear-link-email', '--user', String(id));
+    });
+    const renewal = page.getByRole('dialog', { name: '新的一年開始了!' });
+    const email = page.getByRole('dialog', { name: '補填電郵地址' });
+    await expect(renewal).toBeVisible();
+    await expectAccessible(email);
+    await expect(email.getByRole('textbox', { name: '電郵：' })).toBeVisible();
+
+    // Neither may be closed: Escape and the back button leave both up.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(email).toBeVisible();
+    await expect(renewal).toBeVisible();
+
+    await email.getByRole('textbox', { name: '電郵：' }).fill(`parent.${test.info().project.name}@example.hk`);
+    await email.getByRole('button', { name: '確認' }).click();
+    await expect(email).toBeHidden();
+    await expectAccessible(renewal);
+    await expect(renewal.getByRole('textbox', { name: '班別：' })).toBeVisible();
+    await expect(renewal.getByRole('textbox', { name: '班別學號：' })).toBeVisible();
+    await expect(renewal.getByRole('combobox', { name: '新年級：' })).toBeVisible();
+
+    const submit = renewal.getByRole('button', { name: '確認' });
+    await submit.click();
+    const confirm = page.getByRole('alertdialog', { name: '資料未填好呢~' });
+    await expectAccessible(confirm);
+    await expectEscapeCloses(page, confirm, submit);
+    await expect(renewal).toBeVisible();
+  });
+
+  test('the mailbox, a letter, the message form and the gift dialog', async ({ page }) => {
+    const stamp = `${test.info().project.name}-${Date.now() % 1_000_000}`;
+    const letter = `無障礙來信 ${stamp}`;
+    const present = `無障礙禮物 ${stamp}`;
+    await homeOfNewStudent(page, 'a11ymail', async (id) => {
+      await operator('send-mail', '--to', String(id), '--title', letter, '--content', '你好！');
+      await operator('send-mail', '--to', String(id), '--title', present, '--content', '送你禮物', '--gift', 'diamond:5', '--gift', 'coin:20');
+    });
+    const mailButton = page.getByRole('button', { name: /^郵箱/ });
+    await expect(mailButton).toHaveAccessibleName(/^郵箱 \d+ 有新內容$/);
+
+    await mailButton.click();
+    const mailbox = page.getByRole('dialog', { name: '郵箱' });
+    await expectAccessible(mailbox);
+
+    const letterRow = mailbox.getByRole('button', { name: letter });
+    await letterRow.click();
+    const detail = page.getByRole('dialog', { name: letter });
+    await expectAccessible(detail);
+    const reply = detail.getByRole('button', { name: '回信' });
+    await reply.click();
+    const form = page.getByRole('dialog', { name: /^寄至：/ });
+    await expectAccessible(form);
+    await expect(form.getByRole('textbox', { name: '主旨：' })).toBeVisible();
+    await expectEscapeCloses(page, form, reply);
+    await expectEscapeCloses(page, detail, letterRow);
+
+    await mailbox.getByRole('button', { name: present }).click();
+    const giftMail = page.getByRole('dialog', { name: present });
+    await expectAccessible(giftMail);
+    await giftMail.getByRole('button', { name: '領取' }).click();
+    const gifts = page.getByRole('dialog', { name: '獲取獎勵' });
+    await expectAccessible(gifts);
+    await expect(gifts.getByRole('heading', { name: '獲取獎勵' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(gifts).toBeHidden();
+    await expect(giftMail).toBeHidden();
+
+    // The browser's back button closes the top dialog and leaves the home screen where it is.
+    await page.goBack();
+    await expect(mailbox).toBeHidden();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(mailButton).toBeFocused();
+  });
+
+  test('a notice and a result announcement down to a group ranking', async ({ page }) => {
+    await homeOfNewStudent(page, 'a11ynotice');
+    const row = page.locator('.notice-row', { hasText: '聖誕快樂！' }).first();
+    await row.click();
+    const plain = page.getByRole('dialog', { name: '聖誕快樂！' });
+    await expectAccessible(plain);
+    await page.keyboard.press('Escape');
+    await expect(plain).toBeHidden();
+
+    const title = '第五屆全港小學數學挑戰賽 成績公佈';
+    const box = page.locator('[data-test="notice-box"]');
+    const result = page.locator('.notice-row', { hasText: title }).first();
+    for (let attempt = 0; attempt < 5 && (await result.count()) === 0; attempt++) {
+      await box.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.waitForTimeout(400);
+    }
+    await result.click();
+    const detail = page.getByRole('dialog', { name: title });
+    await expectAccessible(detail);
+    await detail.getByRole('button', { name: '小四組' }).click();
+    await expect(detail.getByRole('heading', { name: '小四組' })).toBeVisible();
+    await expectAccessible(detail);
+    const rows = detail.locator('ol > li');
+    await expect(rows).toHaveCount(9);
+    for (const rankRow of await rows.all()) await expect(rankRow.getByRole('button')).toHaveCount(1);
+
+    // Escape steps back from the ranking to the groups, then closes.
+    await page.keyboard.press('Escape');
+    await expect(detail.getByRole('button', { name: '小五組' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(detail).toBeHidden();
+  });
+
+  test('the message form of the login screen', async ({ page }) => {
+    await openApp(page);
+    await reachLogin(page);
+    const opener = page.getByText('聯絡我們');
+    await opener.click();
+    const form = page.getByRole('dialog', { name: /^寄至：/ });
+    await expectAccessible(form);
+    await expect(form.getByRole('textbox', { name: '聯絡電郵：' })).toBeVisible();
+    await expect(form.getByRole('textbox', { name: '內容' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(form).toBeHidden();
+  });
+});
