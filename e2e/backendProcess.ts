@@ -60,9 +60,11 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** The backend with the built app, on the given ports, with a fresh data directory and the demo world. */
 export async function startBackend(ports: { port: number; socketPort: number }): Promise<RunningBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-e2e-'));
+  // Each backend keeps its world to itself: its own SQLite file, nothing shared through Redis.
+  const { DATABASE_URL: _database, REDIS_URL: _redis, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: String(ports.port), SOCKET_PORT: String(ports.socketPort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
+    env: { ...env, PORT: String(ports.port), SOCKET_PORT: String(ports.socketPort), DATA_DIR: dataDir, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Kept only to explain a failed start; afterwards the backend's log is read and dropped.
