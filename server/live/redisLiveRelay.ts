@@ -71,7 +71,8 @@ export function createRedisLiveRelay(redis: RedisConnection, log: RelayLog): Liv
     release(userId) {
       const channel = userChannel(userId);
       wanted.delete(channel);
-      if (redis.subscriber.status === 'ready') redis.subscriber.unsubscribe(channel).catch(failed('unsubscription'));
+      // One that fails went with its connection, and a new connection does not subscribe it again.
+      if (redis.subscriber.status === 'ready') redis.subscriber.unsubscribe(channel).catch(() => {});
     },
     async toUser(userId, text) {
       try {
