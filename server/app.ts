@@ -22,6 +22,9 @@ import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
+import { createRedisLiveRelay } from './live/redisLiveRelay';
+import { withRateLimitStore } from './api/rateLimit';
+import { openRedis, type RedisConnection } from './redis/redisConnection';
 import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
@@ -60,6 +63,8 @@ export interface AppOptions {
   development?: boolean;
   /** What a new database is filled with; default the whole demo world. */
   seed?: readonly DemoWorldPart[];
+  /** Shares limits and live messages with the other instances on this Redis; without it, all stays in this process. */
+  redis?: { url: string; prefix?: string };
 }
 
 declare module 'fastify' {
@@ -88,13 +93,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
+  let redis: RedisConnection | undefined;
+  try {
+    redis = options.redis && (await openRedis(options.redis.url, app.log, options.redis.prefix));
+  } catch (error) {
+    await data.close();
+    throw error;
+  }
+
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
-  const liveHub = createLiveHub();
+  const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
-  const calls: Call[] = [
+  const calls: Call[] = withRateLimitStore(redis, () => [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
     ...createSignUpAndRecoveryCalls({
       db,
@@ -110,13 +123,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(data.db, db),
     ...createCalendarCalls(data.db),
     ...createProfileCalls(data.db, db, users),
-  ];
+  ]);
 
   app.decorate('db', db);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {
     await live.close();
+    redis?.close();
     await data.close();
   });
 

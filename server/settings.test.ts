@@ -33,10 +33,14 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
-  it('hands the sign-in, proxy and development settings on', () => {
-    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on' };
-    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true });
-    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false });
+  it('hands the sign-in, proxy, development and Redis settings on', () => {
+    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on', REDIS_URL: 'redis://10.0.0.7:6379/2' };
+    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true, redisUrl: 'redis://10.0.0.7:6379/2' });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false, redisUrl: undefined });
+  });
+
+  it('takes a Redis address over TLS too', () => {
+    expect(readEnvironment({ REDIS_URL: 'rediss://:secret@cache.example.hk:6380' }).REDIS_URL).toBe('rediss://:secret@cache.example.hk:6380');
   });
 
   it.each([
@@ -52,6 +56,8 @@ describe('settings', () => {
     ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     ['a number of proxies, which cannot tell a proxy from a client', { TRUST_PROXY: '2' }, /TRUST_PROXY/],
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
+    ['a Redis address that is not redis', { REDIS_URL: 'http://127.0.0.1:6379' }, /REDIS_URL/],
+    ['a Redis address that is no address', { REDIS_URL: '127.0.0.1:6379' }, /REDIS_URL/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });

@@ -46,6 +46,8 @@ const environmentSchema = z.object({
   /** Days a sign-in may go unused before it ends. */
   SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
   TRUST_PROXY: trustProxy.default(false),
+  /** Where instances share their limits and live messages; absent, one instance keeps them in memory. */
+  REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// address' }).optional(),
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),
 });
@@ -62,6 +64,7 @@ export interface Settings {
   sessionIdleDays: number;
   trustProxy: TrustProxy;
   development: boolean;
+  redisUrl?: string;
 }
 
 const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
@@ -119,5 +122,6 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
     trustProxy: environment.TRUST_PROXY,
     development: environment.DEVELOPMENT,
+    redisUrl: environment.REDIS_URL,
   };
 }

@@ -20,6 +20,7 @@ const app = await buildApp({
   sessionIdleDays: settings.sessionIdleDays,
   trustProxy: settings.trustProxy,
   development: settings.development,
+  redis: settings.redisUrl ? { url: settings.redisUrl } : undefined,
 });
 
 await app.listen({ port: settings.port, host: settings.host });
@@ -31,6 +32,7 @@ const lines = [
   '',
   `Kestrin is running: open http://${shownHost}:${settings.port}/`,
   `Live connection on port ${settings.socketPort}; data in ${settings.dataDir}`,
+  settings.redisUrl ? 'Limits and live messages are shared through Redis' : 'Limits and live messages are kept by this instance alone',
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
   'Operator command: npm run admin -- --help',
   settings.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${settings.mail.outboxDir}`,

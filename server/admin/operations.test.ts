@@ -11,7 +11,7 @@ describe.each(testEngines)('operator commands on %s', (engine) => {
   let layer: DataLayer;
   const pushes: { userId: number; type: string }[] = [];
   const live: Pick<LiveHub, 'sendToUser'> = {
-    sendToUser(userId, message) {
+    async sendToUser(userId, message) {
       pushes.push({ userId, type: message.type });
       return 1;
     },

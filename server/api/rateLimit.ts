@@ -1,4 +1,5 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import type { RedisConnection } from '../redis/redisConnection';
 
 export interface LimitRule {
   /** Uses allowed in one window. */
@@ -17,9 +18,39 @@ export interface RateLimit {
   clear(key: string): Promise<void>;
 }
 
+let sharedStore: RedisConnection | undefined;
+
+/**
+ * Limits created while `build` runs count in Redis, shared by every instance on it; outside it, in this
+ * process's memory. An app builds its calls, and with them their limits, inside it.
+ */
+export function withRateLimitStore<T>(store: RedisConnection | undefined, build: () => T): T {
+  const before = sharedStore;
+  sharedStore = store;
+  try {
+    return build();
+  } finally {
+    sharedStore = before;
+  }
+}
+
+function limiterFor(name: string, points: number, duration: number): RateLimiterAbstract {
+  const inMemory = new RateLimiterMemory({ keyPrefix: name, points, duration });
+  if (!sharedStore) return inMemory;
+  // While Redis is away each instance counts on its own: the limits still hold, per instance, and sign-in keeps working.
+  return new RateLimiterRedis({
+    storeClient: sharedStore.commands,
+    keyPrefix: `${sharedStore.prefix}limit:${name}`,
+    points,
+    duration,
+    rejectIfRedisNotReady: true,
+    insuranceLimiter: inMemory,
+  });
+}
+
 /** The store behind every limit is chosen here and only here. */
 export function createRateLimit(name: string, { limit, windowMs }: LimitRule): RateLimit {
-  const limiter = new RateLimiterMemory({ keyPrefix: name, points: limit, duration: windowMs / 1000 });
+  const limiter = limiterFor(name, limit, windowMs / 1000);
 
   return {
     async take(key) {

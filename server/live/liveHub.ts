@@ -1,4 +1,5 @@
 import type { LiveMessage } from '../../contract/types';
+import { noRelay, type LiveRelay } from './liveRelay';
 
 /** Close code for a connection whose sign-in is not (or no longer) valid. */
 export const signInEndedCloseCode = 4001;
@@ -10,8 +11,11 @@ export interface LiveClient {
   close(code: number, reason: string): void;
 }
 
-/** The open live connections by user and by sign-in; other modules reach users through it. */
-export function createLiveHub() {
+/**
+ * The open live connections by user and by sign-in; other modules reach users through it. Messages for
+ * connections on other instances go through the relay.
+ */
+export function createLiveHub(relay: LiveRelay = noRelay) {
   const byUser = new Map<number, Set<LiveClient>>();
   const bySession = new Map<number, Set<LiveClient>>();
 
@@ -28,33 +32,50 @@ export function createLiveHub() {
   }
 
   function add(client: LiveClient): void {
+    if (!byUser.has(client.userId)) relay.hold(client.userId);
     addTo(byUser, client.userId, client);
     addTo(bySession, client.sessionId, client);
   }
   function remove(client: LiveClient): void {
+    if (!byUser.get(client.userId)?.has(client)) return;
     removeFrom(byUser, client.userId, client);
     removeFrom(bySession, client.sessionId, client);
+    if (!byUser.has(client.userId)) relay.release(client.userId);
   }
+
+  /** Returns whether this instance holds a connection of the user. */
+  function sendHere(userId: number, text: string): boolean {
+    const clients = [...(byUser.get(userId) ?? [])];
+    for (const client of clients) client.send(text);
+    return clients.length > 0;
+  }
+  function endHere(sessionIds: readonly number[], farewellText: string | undefined): void {
+    for (const sessionId of sessionIds) {
+      for (const client of [...(bySession.get(sessionId) ?? [])]) {
+        if (farewellText !== undefined) client.send(farewellText);
+        client.close(signInEndedCloseCode, 'signed out');
+        remove(client);
+      }
+    }
+  }
+
+  relay.listen({ toUser: sendHere, endSessions: endHere });
 
   return {
     add,
     remove,
-    /** Sends to every open connection of the user; returns how many received it. */
-    sendToUser(userId: number, message: LiveMessage): number {
-      const clients = [...(byUser.get(userId) ?? [])];
+    /** Sends to every open connection of the user, on any instance; resolves with how many instances held one. */
+    async sendToUser(userId: number, message: LiveMessage): Promise<number> {
       const text = JSON.stringify(message);
-      for (const client of clients) client.send(text);
-      return clients.length;
+      const here = sendHere(userId, text) ? 1 : 0;
+      return here + (await relay.toUser(userId, text));
     },
-    /** Closes the connections of ended sign-ins, after sending them `farewell` when given. */
-    endSessions(sessionIds: readonly number[], farewell?: LiveMessage): void {
-      for (const sessionId of sessionIds) {
-        for (const client of [...(bySession.get(sessionId) ?? [])]) {
-          if (farewell) client.send(JSON.stringify(farewell));
-          client.close(signInEndedCloseCode, 'signed out');
-          remove(client);
-        }
-      }
+    /** Closes the connections of ended sign-ins on any instance, after sending them `farewell` when given. */
+    async endSessions(sessionIds: readonly number[], farewell?: LiveMessage): Promise<void> {
+      if (sessionIds.length === 0) return;
+      const farewellText = farewell && JSON.stringify(farewell);
+      endHere(sessionIds, farewellText);
+      await relay.endSessions(sessionIds, farewellText);
     },
     isOpen(sessionId: number): boolean {
       return bySession.has(sessionId);

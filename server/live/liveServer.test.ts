@@ -82,7 +82,7 @@ describe('live connection', () => {
     const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
     const client = connect(token);
     await client.open;
-    expect(app.liveHub.sendToUser(10001, { type: 'addEmailNum', data: {} })).toBe(1);
+    expect(await app.liveHub.sendToUser(10001, { type: 'addEmailNum', data: {} })).toBe(1);
     await waitFor(() => client.messages.some((m) => (m as { type: string }).type === 'addEmailNum'));
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
   });

@@ -14,7 +14,7 @@ export const clearLinkEmail = defineOperation({
   async run({ user }, { db, live }) {
     if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
     await createProfileRepository(db).setLinkEmail(user, '');
-    announceUserRecordChange(live, user);
+    await announceUserRecordChange(live, user);
     return done(`Student ${user} has no contact e-mail now.`);
   },
 });

@@ -17,7 +17,7 @@ export const grant = defineOperation({
   async run({ user, diamond = 0, coin = 0 }, { db, live }) {
     if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
     await createWalletRepository(db).credit(user, diamond, coin);
-    announceUserRecordChange(live, user);
+    await announceUserRecordChange(live, user);
     return done(`Student ${user} received ${diamond} diamond(s) and ${coin} coin(s).`);
   },
 });

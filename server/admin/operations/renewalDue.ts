@@ -16,7 +16,7 @@ export const renewalDue = defineOperation({
     if (!(await createStudentRecordRepository(db).exists(args.user))) return refused(`There is no student ${args.user}.`);
     const year = previousSchoolYearOf(new Date());
     await createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
-    announceUserRecordChange(live, args.user);
+    await announceUserRecordChange(live, args.user);
     return done(`Student ${args.user} is due for renewal (school year ${year}).`, { schoolYear: year });
   },
 });

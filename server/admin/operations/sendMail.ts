@@ -47,8 +47,8 @@ export const sendMail = defineOperation({
       sentAt: new Date(),
       gifts: args.gift,
     });
-    const reached = live.sendToUser(args.to, { type: 'addEmailNum', data: {} });
-    return done(`Mail ${mailId} sent to ${args.to}${args.gift.length ? ` with ${args.gift.length} gift(s)` : ''}; ${reached} live connection(s) told.`, {
+    const reached = await live.sendToUser(args.to, { type: 'addEmailNum', data: {} });
+    return done(`Mail ${mailId} sent to ${args.to}${args.gift.length ? ` with ${args.gift.length} gift(s)` : ''}; told live on ${reached} instance(s).`, {
       mailId,
       reached,
     });

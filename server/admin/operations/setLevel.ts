@@ -15,7 +15,7 @@ export const setLevel = defineOperation({
   async run({ user, level }, { db, live }) {
     if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
     await createStudentRecordRepository(db).setLevel(user, level);
-    announceUserRecordChange(live, user);
+    await announceUserRecordChange(live, user);
     return done(`Student ${user} is at level ${level}.`);
   },
 });
