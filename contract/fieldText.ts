@@ -10,6 +10,7 @@ export const text = z.string();
 /** Blanks around typed texts are not part of them; passwords and codes are taken as typed. */
 export const trimmedText = (max: number) => text.max(max).transform((value) => value.trim());
 
+/** A whole number of at most nine digits, written with digits only: no sign, blank, point or exponent. */
 export const integerText = z
   .string()
   .regex(/^\d{1,9}$/, '須為整數')

@@ -3,6 +3,7 @@ import type { CallName } from '../endpoints';
 
 /** What a call takes (its fields, read from their text forms) and what it answers in `data.list`. */
 export interface CallSchema {
+  /** Fields a form sends beyond these are dropped. */
   request: z.ZodObject;
   reply: z.ZodType;
 }
