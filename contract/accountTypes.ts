@@ -1,9 +1,8 @@
 /** Shapes of registration and password recovery. */
 import type { CallReply, CallRequest } from './callSchemas';
 
-/** What a verification code is for: 1 registration, 2 recovery, 3 recovery sent again. */
-export type EmailCodeType = CallRequest<'sendEmailCode'>['type'];
-export type RecoveryCodeType = Exclude<EmailCodeType, 1>;
+/** `sendEmailCode` types of the recovery path: 2 the first sending, 3 sent again (1 is registration's). */
+export type RecoveryCodeType = Exclude<CallRequest<'sendEmailCode'>['type'], 1>;
 
 export type SubmitRegRequest = CallRequest<'submitReg'>;
 /** 0 none chosen, 1 male, 2 female. */
