@@ -1,10 +1,9 @@
-import { z } from 'zod';
 import type { LiveMessage, LoginReply } from '../../contract/types';
 import type { Db } from '../db/database';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
-import { jsonRecordText, text } from '../api/fieldTypes';
+import { jsonRecord } from '../api/jsonRecord';
 import { refusal, signedOutReply, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
 import type { LiveHub } from '../live/liveHub';
@@ -38,13 +37,6 @@ export const accountText = {
   noPassword: '請輸入登錄密碼',
 } as const;
 
-const loginFields = z.object({
-  username: text.max(100),
-  password: text.max(200),
-  token: text.optional(),
-  appinfo: jsonRecordText,
-});
-
 export function createAccountCalls({ db, users, sessions, passwords, liveHub }: AccountDeps): Call[] {
   const pairFailures = createRateLimit('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
   const addressFailures = createRateLimit('signIn:address', signInLimits.perAddress);
@@ -63,7 +55,6 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
 
   const login = publicCall({
     name: 'login',
-    fields: loginFields,
     async handle({ username, password, appinfo }, { request }) {
       if (username.trim() === '') return refusal(accountText.noUsername);
       if (password === '') return refusal(accountText.noPassword);
@@ -88,7 +79,7 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
       await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(addressKey), accountFailures.clear(accountKey)]);
 
       const token = newToken();
-      const replaced = startSession(account.id, appinfo, tokenDigest(token));
+      const replaced = startSession(account.id, jsonRecord(appinfo), tokenDigest(token));
       // The replaced devices learn only that another sign-in exists, never its token.
       const farewell: LiveMessage<{ token: string }> = { type: 'loginCheck', data: { token: newSessionMarker() } };
       liveHub.endSessions(replaced.map((session) => session.id), farewell);
@@ -105,7 +96,6 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
 
   const logout = userCall({
     name: 'logout',
-    fields: z.object({}),
     handle(_fields, { signedIn }) {
       sessions.end(signedIn.sessionId, 'signedOut', new Date().toISOString());
       liveHub.endSessions([signedIn.sessionId]);
@@ -115,7 +105,6 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
 
   const userInfo = userCall({
     name: 'userInfo',
-    fields: z.object({}),
     handle(_fields, { signedIn }) {
       const user = users.findRecord(signedIn.userId);
       return user ? success(toUserInfo(user)) : signedOutReply;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { passwordText } from '../../src/common/rules/passwordRule';
+import { passwordText } from '../../contract/rules/passwordRule';
 import { schoolContactOf, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
 import { newSchoolPassword, recoveryText, schoolResetsPerStudent } from './recoveryCalls';

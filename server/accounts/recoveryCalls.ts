@@ -1,10 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { z } from 'zod';
 import type { ApiReply } from '../../contract/apiReply';
 import { notFoundCode, type SchoolStudentLookup } from '../../contract/accountTypes';
-import { passwordProblem } from '../../src/common/rules/passwordRule';
+import { passwordProblem } from '../../contract/rules/passwordRule';
 import { publicCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
@@ -12,7 +10,6 @@ import type { Db } from '../db/database';
 import type { MailSender } from '../email/mailSender';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
-import { trimmedText } from './registrationCalls';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
 import type { SessionRepository } from './sessionRepository';
 import type { StudentAccountRepository } from './studentAccountRepository';
@@ -65,13 +62,6 @@ export function newSchoolPassword(): string {
   }
 }
 
-const lookupFields = z.object({
-  name: trimmedText(20),
-  school_id: nonNegativeIntegerText,
-  class_id: trimmedText(10),
-  number: trimmedText(10),
-});
-
 function lookupProblem(lookup: SchoolStudentLookup): string | null {
   if (lookup.school_id === 0) return recoveryText.noSchool;
   if (lookup.class_id === '') return recoveryText.noClass;
@@ -79,14 +69,6 @@ function lookupProblem(lookup: SchoolStudentLookup): string | null {
   if (lookup.name === '') return recoveryText.noName;
   return null;
 }
-
-/** What the self-registered path reads of the form it sends with every call. */
-const emailPathFields = z.object({
-  email: trimmedText(100),
-  code: text.max(20),
-  password: text.max(100).default(''),
-  password2: text.max(100).default(''),
-});
 
 export function createRecoveryCalls({ db, schools, students, codes, sessions, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
   /** Sets the password and ends every sign-in of the account, so its old token is refused from now on. */
@@ -101,7 +83,6 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   const userForgetCheck = publicCall({
     name: 'userForgetCheck',
-    fields: lookupFields,
     handle(lookup) {
       const problem = lookupProblem(lookup);
       if (problem) return refusal(problem);
@@ -115,7 +96,6 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   const userForgetApply = publicCall({
     name: 'userForgetApply',
-    fields: lookupFields,
     async handle(lookup, { request }) {
       const problem = lookupProblem(lookup);
       if (problem) return refusal(problem);
@@ -154,7 +134,6 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   const checkForgetEmailCode = publicCall({
     name: 'checkForgetEmailCode',
-    fields: emailPathFields,
     handle({ email, code }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
       const student = students.findSelfRegistered(email);
@@ -167,7 +146,6 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   const userForgetEditPass = publicCall({
     name: 'userForgetEditPass',
-    fields: emailPathFields,
     async handle({ email, code, password, password2 }, { request }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
       const student = students.findSelfRegistered(email);

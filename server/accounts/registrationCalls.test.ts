@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { passwordText } from '../../src/common/rules/passwordRule';
+import { passwordText } from '../../contract/rules/passwordRule';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
 import { addressChecksPerRequester, birthdayParts, registrationText } from './registrationCalls';
 import { codeSendLimits } from './sendEmailCode';

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import type { Sex, SubmitRegReply } from '../../contract/accountTypes';
-import { isEmail } from '../../src/common/rules/emailRule';
-import { passwordProblem } from '../../src/common/rules/passwordRule';
+import type { SubmitRegReply, SubmitRegRequest } from '../../contract/accountTypes';
+import { isEmail } from '../../contract/rules/emailRule';
+import { passwordProblem } from '../../contract/rules/passwordRule';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
-import { jsonRecordText, nonNegativeIntegerText, text } from '../api/fieldTypes';
+import { jsonRecord } from '../api/jsonRecord';
 import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
@@ -66,31 +65,8 @@ export function birthdayParts(birthday: string, now: Date): { year: number; mont
   return { year, month };
 }
 
-/** Blanks around typed texts are not part of them; passwords and the code are taken as typed. */
-export const trimmedText = (max: number) => text.max(max).transform((value) => value.trim());
-
-const regFields = z.object({
-  name: trimmedText(5),
-  name_en: trimmedText(20),
-  username: trimmedText(12),
-  birthday: text.max(20),
-  school_id: nonNegativeIntegerText,
-  grade_id: nonNegativeIntegerText,
-  class_id: trimmedText(10),
-  number: trimmedText(10),
-  sex: z.enum(['0', '1', '2']).transform((sex) => Number(sex) as Sex),
-  email: trimmedText(100),
-  email2: trimmedText(100),
-  password: text.max(100),
-  password2: text.max(100),
-  code: text.max(20),
-  appinfo: jsonRecordText.default({}),
-});
-
-type RegFields = z.output<typeof regFields>;
-
 /** The first missing or malformed entry of the student and account data, or null. */
-function formProblem(form: RegFields): string | null {
+function formProblem(form: SubmitRegRequest): string | null {
   if (form.name === '') return registrationText.noName;
   if (form.name_en === '') return registrationText.noNameEn;
   if (form.class_id === '') return registrationText.noClass;
@@ -109,7 +85,6 @@ function formProblem(form: RegFields): string | null {
 export function createRegistrationCalls({ db, schools, students, codes, sessions, passwords }: RegistrationDeps): Call[] {
   const regData = publicCall({
     name: 'regData',
-    fields: z.object({}),
     handle: () => success(schools.directory()),
   });
 
@@ -117,7 +92,6 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
 
   const checkRegEmailStatus = publicCall({
     name: 'checkRegEmailStatus',
-    fields: z.object({ email: text.max(100) }),
     async handle(fields, { request }) {
       const email = fields.email.trim();
       const problem = newAddressProblem(email);
@@ -140,7 +114,6 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
 
   const submitReg = publicCall({
     name: 'submitReg',
-    fields: regFields,
     async handle(form, { request }) {
       const now = new Date();
       const birthday = birthdayParts(form.birthday, now);
@@ -175,7 +148,7 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
           number: form.number,
           birthYear: birthday.year,
           birthMonth: birthday.month,
-          appinfo: form.appinfo,
+          appinfo: jsonRecord(form.appinfo),
           at,
         },
         checked.id,
@@ -189,7 +162,6 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
 
   const updateLoginTime = userCall({
     name: 'updateLoginTime',
-    fields: z.object({}),
     handle(_fields, { signedIn }) {
       students.recordLoginTime(signedIn.userId, new Date().toISOString());
       return success(undefined);

@@ -1,8 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { z } from 'zod';
 import type { SendEmailCodeReply } from '../../contract/accountTypes';
 import { publicCall, type Call } from '../api/callDefinition';
-import { text } from '../api/fieldTypes';
 import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { MailSender } from '../email/mailSender';
@@ -52,14 +50,13 @@ export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCo
 
   return publicCall({
     name: 'sendEmailCode',
-    fields: z.object({ email: text.max(100), type: z.enum(['1', '2', '3']) }),
     async handle(fields, { request }) {
       const typed = fields.email.trim();
-      const problem = fields.type === '1' ? newAddressProblem(typed) : typed === '' ? recoveryText.noEmailOrId : null;
+      const problem = fields.type === 1 ? newAddressProblem(typed) : typed === '' ? recoveryText.noEmailOrId : null;
       if (problem) return refusal(problem);
       if (!(await requests.take(request.ip))) return refusal(codeText.tooManyRequests);
 
-      if (fields.type === '1') {
+      if (fields.type === 1) {
         if (students.emailTaken(typed)) return refusal(registrationText.emailTaken);
         const refused = await sendCode(typed, 'registration', request.log);
         return refused ? refusal(refused) : success(undefined, codeText.sent);
@@ -69,7 +66,7 @@ export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCo
       if (!student) return notFound(recoveryText.notFound);
       const reply: SendEmailCodeReply = { email: hiddenAddress(student.email) };
       // Starting again within the resend time goes on with the code just sent instead of refusing.
-      if (fields.type === '2' && codes.resendWait(student.email, 'recovery') > 0 && codes.isLive(student.email, 'recovery')) {
+      if (fields.type === 2 && codes.resendWait(student.email, 'recovery') > 0 && codes.isLive(student.email, 'recovery')) {
         return success(reply, codeText.sent);
       }
       const refused = await sendCode(student.email, 'recovery', request.log);

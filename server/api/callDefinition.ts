@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import type { ApiReply } from '../../contract/apiReply';
-import type { CallName } from '../../contract/endpoints';
+import type { CallReply, CallRequest, SchemaCallName } from '../../contract/callSchemas';
 
 export interface SignedIn {
   userId: number;
@@ -14,36 +13,34 @@ export interface CallContext {
   request: FastifyRequest;
 }
 
-type Fields = z.ZodObject;
+type Answer<Name extends SchemaCallName> = ApiReply<CallReply<Name>> | Promise<ApiReply<CallReply<Name>>>;
 
-interface PublicCallSpec<S extends Fields> {
-  name: CallName;
-  fields: S;
-  handle(fields: z.output<S>, context: CallContext): ApiReply | Promise<ApiReply>;
+/** The route reads the fields with the contract's schema of the named call before `handle` sees them. */
+interface PublicCallSpec<Name extends SchemaCallName> {
+  name: Name;
+  handle(fields: CallRequest<Name>, context: CallContext): Answer<Name>;
 }
 
-interface UserCallSpec<S extends Fields> {
-  name: CallName;
-  fields: S;
-  handle(fields: z.output<S>, context: CallContext & { signedIn: SignedIn }): ApiReply | Promise<ApiReply>;
+interface UserCallSpec<Name extends SchemaCallName> {
+  name: Name;
+  handle(fields: CallRequest<Name>, context: CallContext & { signedIn: SignedIn }): Answer<Name>;
 }
 
-/** A call as the route layer runs it, its field types erased behind `fields`. */
+/** A call as the route layer runs it, its field types erased. */
 export type Call =
-  | { name: CallName; access: 'public'; fields: Fields; handle(fields: unknown, context: CallContext): ApiReply | Promise<ApiReply> }
+  | { name: SchemaCallName; access: 'public'; handle(fields: unknown, context: CallContext): ApiReply | Promise<ApiReply> }
   | {
-      name: CallName;
+      name: SchemaCallName;
       access: 'user';
-      fields: Fields;
       handle(fields: unknown, context: CallContext & { signedIn: SignedIn }): ApiReply | Promise<ApiReply>;
     };
 
 /** A call that anyone may make. */
-export function publicCall<S extends Fields>(spec: PublicCallSpec<S>): Call {
-  return { ...spec, access: 'public', handle: (fields, context) => spec.handle(fields as z.output<S>, context) };
+export function publicCall<Name extends SchemaCallName>(spec: PublicCallSpec<Name>): Call {
+  return { name: spec.name, access: 'public', handle: (fields, context) => spec.handle(fields as CallRequest<Name>, context) };
 }
 
 /** A call that needs the current token of a signed-in user. */
-export function userCall<S extends Fields>(spec: UserCallSpec<S>): Call {
-  return { ...spec, access: 'user', handle: (fields, context) => spec.handle(fields as z.output<S>, context) };
+export function userCall<Name extends SchemaCallName>(spec: UserCallSpec<Name>): Call {
+  return { name: spec.name, access: 'user', handle: (fields, context) => spec.handle(fields as CallRequest<Name>, context) };
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { notFoundCode } from '../../contract/accountTypes';
 import { replyCode, signedInElsewhere, type ApiReply } from '../../contract/apiReply';
+import { callSchemas } from '../../contract/callSchemas';
+import type { DomainCalls } from '../../contract/calls/callSchema';
 import { endpointCatalogue, endpointList, type CallName } from '../../contract/endpoints';
 import { codeText } from '../accounts/verificationCodes';
 import { createNodeCipher } from '../crypto/nodeCipher';
@@ -243,6 +245,11 @@ describe('every call of the contract, fuzzed', () => {
           if (fuzzReport) console.log(`${key} msg=${reply.msg} | ${input.slice(0, 300)}`);
 
           expect(knownCodes(name)).toContain(reply.code);
+          if (reply.code === replyCode.success) {
+            const schema = (callSchemas as DomainCalls)[name];
+            const issues = schema ? (schema.reply.safeParse(reply.data.list).error?.issues ?? []) : ['no reply schema'];
+            expect(issues, `${name} ${input}`).toEqual([]);
+          }
           if (reply.errorCode !== undefined) expect([reply.code, reply.errorCode]).toEqual([replyCode.refused, signedInElsewhere]);
           if (reply.code !== replyCode.success) {
             expect(reply.msg).not.toBe(refusalText.failure);

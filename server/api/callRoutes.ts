@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ApiReply } from '../../contract/apiReply';
+import type { CallSchema } from '../../contract/calls/callSchema';
+import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
 import type { TokenCheck } from '../accounts/tokenCheck';
 import type { Call } from './callDefinition';
@@ -51,13 +53,13 @@ function openRequest(body: Record<string, string>, tokenHeader: unknown, codec: 
   };
 }
 
-async function runCall(call: Call, request: FastifyRequest, options: CallRoutesOptions): Promise<ApiReply> {
+async function runCall(call: Call, fields: CallSchema['request'], request: FastifyRequest, options: CallRoutesOptions): Promise<ApiReply> {
   const body = readBody(request.body);
   if (!body) return refusal(refusalText.notJson);
   const opened = openRequest(body, request.headers.token, options.codec);
   if (!opened) return refusal(refusalText.undecryptable);
 
-  const parsed = call.fields.safeParse(opened.fields);
+  const parsed = fields.safeParse(opened.fields);
   const context = { token: opened.token, request };
 
   if (call.access === 'user') {
@@ -75,7 +77,12 @@ function fieldNames(issues: readonly { path: PropertyKey[] }[]): string[] {
   return [...new Set(issues.map((issue) => String(issue.path[0] ?? '')))].filter(Boolean);
 }
 
-/** Mounts every call at its catalogue path; the error and not-found handlers answer everything else. */
+const schemas: Readonly<Record<SchemaCallName, CallSchema>> = callSchemas;
+
+/**
+ * Mounts every call at its catalogue path, its fields read with the contract's schema of the call;
+ * the error and not-found handlers answer everything else.
+ */
 export const callRoutes: FastifyPluginAsync<CallRoutesOptions> = async (app, options) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: requestBodyLimit }, (_request, body, done) => {
@@ -83,9 +90,10 @@ export const callRoutes: FastifyPluginAsync<CallRoutesOptions> = async (app, opt
   });
 
   for (const call of options.calls) {
+    const fields = schemas[call.name].request;
     app.post(`/${endpointCatalogue[call.name].path}`, async (request, reply) => {
       reply.type('application/json; charset=utf-8');
-      return options.codec.seal(await runCall(call, request, options));
+      return options.codec.seal(await runCall(call, fields, request, options));
     });
   }
 };

@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { CheckAppVersionReply } from '../../contract/types';
 import { publicCall, type Call } from '../api/callDefinition';
-import { text } from '../api/fieldTypes';
 import { success } from '../api/replies';
 import type { TokenCheck } from '../accounts/tokenCheck';
 import type { AppVersionRecord, AppVersionRepository } from './appVersionRepository';
@@ -25,7 +23,6 @@ export function upgradeAdvice(installed: string, settings: AppVersionRecord | nu
 export function createCheckAppVersionCall(versions: AppVersionRepository, checkToken: TokenCheck): Call {
   return publicCall({
     name: 'checkAppVersion',
-    fields: z.object({ check_version: text.max(50), check_token: text.max(200), app_type: text.max(50) }),
     async handle({ check_version, check_token, app_type }) {
       const reply: CheckAppVersionReply = {
         is_user: checkToken(check_token).kind === 'valid' ? 1 : 0,

@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { TaskPaper } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText } from '../api/fieldTypes';
 import { refusal, signedOutReply, success } from '../api/replies';
 import type { UserRepository } from '../accounts/userRepository';
 import { graduatedGradeId, unconfirmedGradeId } from '../profile/specialGrades';
@@ -22,7 +20,6 @@ export const taskText = {
 export function createGetTaskDataCall(users: UserRepository, tasks: TaskRepository): Call {
   return userCall({
     name: 'getTaskData',
-    fields: z.object({ id: nonNegativeIntegerText }),
     async handle({ id }, { signedIn: { userId } }) {
       const user = users.findRecord(userId);
       if (!user) return signedOutReply;

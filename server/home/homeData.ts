@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { HomeData } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { pageText } from '../api/pageField';
 import { signedOutReply, success } from '../api/replies';
 import type { UserRepository } from '../accounts/userRepository';
 import type { CompetitionRepository } from '../competitions/competitionRepository';
@@ -28,7 +26,6 @@ export interface HomeDataDeps {
 export function createHomeDataCall({ users, tasks, signInDays, homeTexts, competitions, notices }: HomeDataDeps): Call {
   return userCall({
     name: 'homeData',
-    fields: z.object({ page: pageText }),
     async handle({ page }, { signedIn: { userId } }) {
       const user = users.findRecord(userId);
       if (!user) return signedOutReply;

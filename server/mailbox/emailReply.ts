@@ -1,8 +1,6 @@
-import { z } from 'zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
 import { messageLimits, messageText } from '../support/noLoginSendEmail';
@@ -31,14 +29,6 @@ export function createEmailReplyCall(db: Kysely<Database>): Call {
 
   return userCall({
     name: 'emailReply',
-    fields: z.object({
-      type: nonNegativeIntegerText,
-      type_id: nonNegativeIntegerText,
-      title: text,
-      content: text,
-      topic_id: nonNegativeIntegerText,
-      topic_no: text.max(50),
-    }),
     async handle(form, { signedIn: { userId } }) {
       if (!acceptedTypes.includes(form.type)) return refusal(replyText.unknownType);
       const feedback = form.type === messageType.questionFeedback;

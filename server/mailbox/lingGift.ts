@@ -1,6 +1,4 @@
-import { z } from 'zod';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import type { LiveHub } from '../live/liveHub';
 import type { ClaimGifts, GiftClaim } from './giftClaim';
@@ -15,7 +13,6 @@ const refusals: Record<Exclude<GiftClaim, 'claimed'>, string> = {
 export function createLingGiftCall(claimGifts: ClaimGifts, live: Pick<LiveHub, 'sendToUser'>): Call {
   return userCall({
     name: 'lingGift',
-    fields: z.object({ id: nonNegativeIntegerText }),
     async handle({ id }, { signedIn: { userId } }) {
       const outcome = await claimGifts(userId, id);
       if (outcome !== 'claimed') return refusal(refusals[outcome]);

@@ -1,6 +1,4 @@
-import { z } from 'zod';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import type { MailRepository } from './mailRepository';
 import { mailText } from './mailText';
@@ -8,7 +6,6 @@ import { mailText } from './mailText';
 export function createReadEmailCall(mails: MailRepository): Call {
   return userCall({
     name: 'readEmailApi',
-    fields: z.object({ id: nonNegativeIntegerText }),
     async handle({ id }, { signedIn: { userId } }) {
       if (!(await mails.markRead(userId, id))) return refusal(mailText.unknown);
       return success(undefined, mailText.read);

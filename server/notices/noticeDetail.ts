@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { NoticeDetailReply } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import type { CompetitionRepository } from '../competitions/competitionRepository';
 import { competitionStanding, standing } from '../competitions/competitionStanding';
@@ -19,8 +17,6 @@ export interface NoticeDetailDeps {
 export function createNoticeDetailCall({ notices, competitions, results }: NoticeDetailDeps): Call {
   return userCall({
     name: 'noticeDetail',
-    // com_id echoes the notice's is_result and check_com_id its com_id.
-    fields: z.object({ id: nonNegativeIntegerText, com_id: nonNegativeIntegerText, check_com_id: nonNegativeIntegerText }),
     async handle({ id, com_id, check_com_id }, { signedIn: { userId } }) {
       const notice = await notices.find(userId, id);
       if (!notice) return refusal(noticeText.unknown);

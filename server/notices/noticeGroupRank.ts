@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { NoticeGroupRankReply } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import type { ResultRepository } from '../competitions/resultRepository';
 import { noticeText } from './noticeText';
@@ -10,7 +8,6 @@ import { toRankRow } from './rankRow';
 export function createNoticeGroupRankCall(results: ResultRepository): Call {
   return userCall({
     name: 'noticeGroupRank',
-    fields: z.object({ info_id: nonNegativeIntegerText }),
     handle({ info_id }, { signedIn: { userId } }) {
       if (!results.findGroup(info_id)) return refusal(noticeText.unknownGroup);
       const own = results.ownRank(info_id, userId);

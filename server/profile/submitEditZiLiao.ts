@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { isEmail } from '../../src/common/rules/emailRule';
+import type { CallRequest } from '../../contract/callSchemas';
+import { isEmail } from '../../contract/rules/emailRule';
 import { userCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, signedOutReply, success } from '../api/replies';
 import type { UserRecord, UserRepository } from '../accounts/userRepository';
 import { schoolYearOf } from '../time/schoolYear';
@@ -13,16 +12,7 @@ export const classTextLength = 10;
 /** As long as the app's e-mail fields let an address be. */
 export const linkEmailLength = 100;
 
-const fields = z.object({
-  type: text,
-  class_id: text.optional(),
-  grade_id: nonNegativeIntegerText.optional(),
-  grade_name: text.optional(),
-  tab: text.optional(),
-  number: text.optional(),
-  link_email: text.optional(),
-});
-type EditFields = z.output<typeof fields>;
+type EditFields = CallRequest<'submitEditZiLiao'>;
 
 export interface SubmitEditZiLiaoDeps {
   users: UserRepository;
@@ -70,7 +60,6 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
 
   return userCall({
     name: 'submitEditZiLiao',
-    fields,
     handle(edit, { signedIn: { userId } }) {
       const user = users.findRecord(userId);
       if (!user) return signedOutReply;

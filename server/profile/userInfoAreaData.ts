@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import type { UserInfoAreaData } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { text } from '../api/fieldTypes';
 import { refusal, signedOutReply, success } from '../api/replies';
 import type { UserRepository } from '../accounts/userRepository';
 import { toUserInfo } from '../accounts/userInfoView';
@@ -13,7 +11,6 @@ import { profileText } from './profileText';
 export function createUserInfoAreaDataCall(users: UserRepository, schools: SchoolDirectoryRepository): Call {
   return userCall({
     name: 'userInfoAreaData',
-    fields: z.object({ check_type: text }),
     handle({ check_type }, { signedIn: { userId } }) {
       if (check_type !== 'kaixue') return refusal(profileText.unknownType);
       const user = users.findRecord(userId);

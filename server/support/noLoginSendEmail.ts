@@ -1,7 +1,5 @@
-import { z } from 'zod';
-import { isEmail } from '../../src/common/rules/emailRule';
+import { isEmail } from '../../contract/rules/emailRule';
 import { publicCall, type Call } from '../api/callDefinition';
-import { nonNegativeIntegerText, text } from '../api/fieldTypes';
 import { refusal, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
 import type { SupportMessageRepository } from './supportMessageRepository';
@@ -27,14 +25,6 @@ export function createNoLoginSendEmailCall(messages: SupportMessageRepository): 
 
   return publicCall({
     name: 'noLoginSendEmail',
-    fields: z.object({
-      type: nonNegativeIntegerText,
-      type_id: nonNegativeIntegerText,
-      title: text,
-      content: text,
-      topic_id: nonNegativeIntegerText,
-      topic_no: text.max(50),
-    }),
     async handle(form, { request }) {
       if (form.type !== contactFormType) return refusal(messageText.notContactForm);
       const title = form.title.trim();

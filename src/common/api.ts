@@ -1,21 +1,21 @@
 import type { ApiReply, Fields } from '@contract/apiReply';
+import type { CallReply, CallRequest, SchemaCallName } from '@contract/callSchemas';
 import { endpointList, type CallName } from '@contract/endpoints';
-import type { AccountCallShapes } from '@contract/accountTypes';
-import type { HomeCallShapes } from '@contract/homeTypes';
-import type { SpineCallShapes } from '@contract/types';
 import { request } from './request/requestChannel';
 
-/** Calls whose request and reply shapes the contract gives. */
-type CallShapes = SpineCallShapes & AccountCallShapes & HomeCallShapes;
+/** `data.list` of a reply is optional already. */
+type Reply<Name extends SchemaCallName> = Promise<ApiReply<NonNullable<CallReply<Name>>>>;
+
+/** Calls whose fields and reply the contract's schemas give; calls without fields may be made without a record. */
 type TypedCalls = {
-  [Name in keyof CallShapes]: undefined extends CallShapes[Name]['request']
-    ? (fields?: CallShapes[Name]['request']) => Promise<ApiReply<CallShapes[Name]['reply']>>
-    : (fields: CallShapes[Name]['request']) => Promise<ApiReply<CallShapes[Name]['reply']>>;
+  [Name in SchemaCallName]: {} extends CallRequest<Name>
+    ? (fields?: CallRequest<Name>) => Reply<Name>
+    : (fields: CallRequest<Name>) => Reply<Name>;
 };
 
 type UntypedCall = (fields?: Fields) => Promise<ApiReply>;
 
-export type Api = TypedCalls & Record<Exclude<CallName, keyof TypedCalls>, UntypedCall>;
+export type Api = TypedCalls & Record<Exclude<CallName, SchemaCallName>, UntypedCall>;
 
 /**
  * One function per call of the catalogue. Each resolves with the ApiReply (test `code` 1),

@@ -1,6 +1,6 @@
 import type { UserInfo } from '@contract/types';
 import type { LinkEmailEdit } from '@contract/homeTypes';
-import { isEmail } from '@/common/rules/emailRule';
+import { isEmail } from '@contract/rules/emailRule';
 
 export const linkEmailRefused = '電郵格式不符, 請再輸入。';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RegForm } from '@contract/accountTypes';
-import { passwordText } from '@/common/rules/passwordRule';
+import { passwordText } from '@contract/rules/passwordRule';
 import {
   checkBz,
   checkBz2,

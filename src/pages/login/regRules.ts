@@ -1,7 +1,7 @@
 import type { RegForm, Sex, SubmitRegRequest } from '@contract/accountTypes';
 import type { DeviceInfo, DirectoryEntry, SchoolDirectory } from '@contract/types';
-import { isEmail } from '@/common/rules/emailRule';
-import { passwordProblem } from '@/common/rules/passwordRule';
+import { isEmail } from '@contract/rules/emailRule';
+import { passwordProblem } from '@contract/rules/passwordRule';
 
 /** 0 notice, 1 student data, 2 account data, 3 e-mail verification, 4 success. */
 export type RegStatus = 0 | 1 | 2 | 3 | 4;

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fieldText, replyCode, type ApiReply } from '../../contract/apiReply';
+import { callSchemas, type CallReply, type CallRequest, type SchemaCallName } from '../../contract/callSchemas';
+import { endpointCatalogue, endpointList } from '../../contract/endpoints';
+import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
+import { homeWorldAccounts } from '../db/seeds/homeWorld';
+import { buildTestApp, newestCode, send, signIn, testCipher, testMail } from '../testing/testApp';
+import { refusalText } from './replies';
+
+let app: FastifyInstance;
+let outbox: string;
+let demo: string;
+beforeEach(async () => {
+  const mail = testMail();
+  outbox = mail.outboxDir;
+  app = await buildTestApp({ mail });
+  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+});
+afterEach(() => app.close());
+
+const newAddress = 'ho.ka.lok@kestrin.test';
+
+/**
+ * Sends the fields as the app holds them, turned into text as the app does, and checks that the call succeeds
+ * with a `data.list` its reply schema accepts.
+ */
+async function succeed<Name extends SchemaCallName>(
+  name: Name,
+  fields: CallRequest<Name>,
+  token = '',
+): Promise<NonNullable<CallReply<Name>>> {
+  const texts = Object.entries(fields).filter(([, value]) => value !== undefined);
+  const body = Object.fromEntries(texts.map(([key, value]) => [key, testCipher.encrypt(fieldText(value))]));
+  const reply: ApiReply = await send(app, `/api/v1/${endpointCatalogue[name].path}`, JSON.stringify(body), {
+    headers: { token: token && testCipher.encrypt(token) },
+  });
+  expect(reply, name).toMatchObject({ code: replyCode.success });
+  const checked = callSchemas[name].reply.safeParse(reply.data.list);
+  expect(checked.error?.issues ?? [], name).toEqual([]);
+  return checked.data as NonNullable<CallReply<Name>>;
+}
+
+type Success = { [Name in SchemaCallName]: () => Promise<unknown> };
+
+const schoolLookup = {
+  name: schoolRecoveryStudent.name,
+  school_id: schoolRecoveryStudent.schoolId,
+  class_id: schoolRecoveryStudent.classId,
+  number: schoolRecoveryStudent.number,
+};
+
+async function recoveryForm() {
+  const { email } = demoAccounts.second;
+  await succeed('sendEmailCode', { email, type: 2 });
+  return { email, code: newestCode(outbox, email), password: 'efgh5678', password2: 'efgh5678' };
+}
+
+async function firstResultNotice() {
+  const result = (await succeed('noticeList', { page: 1 }, demo)).list.find((notice) => notice.is_result !== 0);
+  return { id: result?.id ?? 0, com_id: result?.is_result ?? 0, check_com_id: result?.com_id ?? 0 };
+}
+
+const firstMails = async () => (await succeed('emailList', { page: 1 }, demo)).list;
+
+/** A success of every call with a schema, each on a fresh demo world. */
+const successes: Success = {
+  checkAppVersion: () => succeed('checkAppVersion', { check_version: '1.0.0', check_token: demo, app_type: 'ios' }),
+  login: () => succeed('login', { username: demoAccounts.demo.email, password: demoAccounts.demo.password, token: '', appinfo: '{}' }),
+  logout: () => succeed('logout', {}, demo),
+  userInfo: () => succeed('userInfo', {}, demo),
+  updateLoginTime: () => succeed('updateLoginTime', {}, demo),
+  regData: () => succeed('regData', {}),
+  checkRegEmailStatus: () => succeed('checkRegEmailStatus', { email: newAddress }),
+  sendEmailCode: () => succeed('sendEmailCode', { email: newAddress, type: 1 }),
+  submitReg: async () => {
+    await succeed('sendEmailCode', { email: newAddress, type: 1 });
+    return succeed('submitReg', {
+      name: '何家樂', name_en: 'Ho Ka Lok', username: '家樂', birthday: '2017年05月', school_id: 201, grade_id: 3,
+      class_id: '3A', number: '9', sex: 1, email: newAddress, email2: newAddress, password: 'abcd1234',
+      password2: 'abcd1234', code: newestCode(outbox, newAddress), appinfo: '{"platform":"ios"}',
+    });
+  },
+  userForgetCheck: () => succeed('userForgetCheck', schoolLookup),
+  userForgetApply: () => succeed('userForgetApply', schoolLookup),
+  checkForgetEmailCode: async () => succeed('checkForgetEmailCode', await recoveryForm()),
+  userForgetEditPass: async () => succeed('userForgetEditPass', await recoveryForm()),
+  homeData: () => succeed('homeData', { page: 1 }, demo),
+  getTaskData: async () => {
+    const open = (await succeed('homeData', { page: 1 }, demo)).task.find((task) => task.is_ok === 0);
+    return succeed('getTaskData', { id: open?.id ?? 0 }, demo);
+  },
+  noticeList: () => succeed('noticeList', { page: 1 }, demo),
+  noticeDetail: async () => succeed('noticeDetail', await firstResultNotice(), demo),
+  noticeGroupRank: async () => {
+    const detail = await succeed('noticeDetail', await firstResultNotice(), demo);
+    return succeed('noticeGroupRank', { info_id: detail.info_arr[0]?.id ?? 0 }, demo);
+  },
+  emailList: () => succeed('emailList', { page: 1 }, demo),
+  readEmailApi: async () => succeed('readEmailApi', { id: (await firstMails())[0].id }, demo),
+  lingGift: async () => {
+    const unclaimed = (await firstMails()).find((mail) => mail.is_gift === 1 && mail.is_ling === 0);
+    return succeed('lingGift', { id: unclaimed?.id ?? 0 }, demo);
+  },
+  emailReply: async () => {
+    const { id } = (await firstMails())[0];
+    return succeed('emailReply', { type: 1, type_id: id, title: '多謝', content: '收到了', topic_id: 0, topic_no: '' }, demo);
+  },
+  noLoginSendEmail: () =>
+    succeed('noLoginSendEmail', { type: 4, type_id: 0, title: 'parent.chan@example.hk', content: '你好', topic_id: 0, topic_no: '' }),
+  dateData: () => succeed('dateData', { year: 2026, month: 11 }, demo),
+  userInfoAreaData: async () => {
+    const renew = await signIn(app, homeWorldAccounts.renew.email, homeWorldAccounts.renew.password);
+    return succeed('userInfoAreaData', { check_type: 'kaixue' }, renew);
+  },
+  submitEditZiLiao: () => succeed('submitEditZiLiao', { type: 'otherEdit', link_email: 'parent.chan@example.hk' }, demo),
+};
+
+describe('the replies of the calls the server offers', () => {
+  it.each(Object.entries(successes))('%s answers as its reply schema says', async (_name, success) => {
+    await success();
+  });
+
+  it('come from calls that all have schemas', async () => {
+    const offered: string[] = [];
+    for (const { name } of endpointList) {
+      const reply: ApiReply = await send(app, `/api/v1/${endpointCatalogue[name].path}`, '{}');
+      if (reply.msg !== refusalText.unknownCall) offered.push(name);
+    }
+    expect(offered.sort()).toEqual(Object.keys(successes).sort());
+  });
+});
