@@ -25,7 +25,7 @@ test('renewing the school year through the incomplete and the confirming dialogs
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('請填妥您新一學年的資料，才可以繼續參與活動哦~')).toBeVisible();
   await expect(dialog.getByLabel('新年級')).toHaveValue('0');
-  await expect(dialog.locator('option').first()).toHaveText('請選擇年級');
+  await expect(dialog.getByLabel('新年級').locator('option').first()).toHaveText('請選擇年級');
   await expect(dialog.getByPlaceholder('班別')).toHaveValue('');
   await expect(dialog.getByPlaceholder('學號')).toHaveValue('');
   await page.waitForTimeout(300);
