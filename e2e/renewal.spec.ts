@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, reachHome, renew, screenshot, second, stored, studentIds } from './app';
+import { admin, reachHome, renew, screenshot, second, stored, studentIds, toastLines } from './app';
 
 interface StoredUser {
   grade_id: number;
@@ -80,6 +80,7 @@ test('completing the contact e-mail after a refused address', async ({ page }, t
     await dialog.getByRole('button', { name: '確認' }).click();
     const toast = page.getByText('電郵格式不符, 請再輸入。');
     await expect(toast).toBeVisible();
+    expect(await toastLines(toast)).toBe(1);
     await screenshot(page, testInfo, 'link-email-refused');
     await expect(toast).toBeHidden();
     expect(saves, refused).toEqual([]);
