@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -163,6 +163,15 @@ export async function registerStudent(testInfo: TestInfo, tag: string, password:
   });
   if (reply.code !== 1) throw new Error(`not registered: ${reply.msg}`);
   return { id: reply.data.list.id as number, email };
+}
+
+/** The lines a toast's text takes. */
+export function toastLines(toast: Locator): Promise<number> {
+  return toast.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
 }
 
 /** A screenshot once the toasts have gone and every finite animation (a dialog opening) has ended. */

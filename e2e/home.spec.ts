@@ -77,6 +77,7 @@ test.describe('the home screen', () => {
     const start = await page.getByRole('heading', { name: /今日任務/ }).boundingBox();
     await dragDown(page, { x: 60, y: start!.y + 4 }, 260);
     await expect(noticeRows(page).first()).toContainText(title);
+    await expect(noticeRows(page).first().getByRole('button', { name: /有新內容/ })).toBeVisible();
     await expect(page.locator('[data-test="pull-indicator"]')).toHaveCSS('height', '0px');
   });
 

@@ -17,7 +17,7 @@ async function openNotice(page: Page, title: string): Promise<Locator> {
   await row.click();
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
-  await expect(row.getByRole('img', { name: '未讀' })).toHaveCount(0);
+  await expect(row.getByText('有新內容')).toHaveCount(0);
   return dialog;
 }
 

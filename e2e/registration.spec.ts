@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { dataDir, newestCode, openApp, reachLogin, registerStudent, screenshot, settledScreenshot, stored, uniqueAccount } from './app';
+import { dataDir, newestCode, openApp, reachLogin, registerStudent, screenshot, settledScreenshot, stored, toastLines, uniqueAccount } from './app';
 
 const regPage = '[data-page="pages/login/reg"]';
 
@@ -69,6 +69,10 @@ test.describe('registration of a new student', () => {
 
     await reg.getByRole('button', { name: '發送驗證碼' }).click();
     await expect(reg.getByRole('button', { name: '再發驗證碼' })).toBeVisible();
+    const sent = toast(page, '驗證碼已發送至您的郵箱，請查看');
+    await expect(sent).toBeVisible();
+    expect(await toastLines(sent)).toBe(1);
+    await screenshot(page, testInfo, 'reg-code-sent');
     await expect(reg.getByText('驗證碼已發送至您的郵箱，請查看：')).toBeVisible();
     await reg.getByLabel('驗證碼').fill(await newestCode(email));
     await settledScreenshot(page, testInfo, 'reg-code');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, reachHome, renew, screenshot, second, stored, studentIds } from './app';
+import { admin, reachHome, renew, screenshot, second, stored, studentIds, toastLines } from './app';
 
 interface StoredUser {
   grade_id: number;
@@ -25,7 +25,7 @@ test('renewing the school year through the incomplete and the confirming dialogs
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('請填妥您新一學年的資料，才可以繼續參與活動哦~')).toBeVisible();
   await expect(dialog.getByLabel('新年級')).toHaveValue('0');
-  await expect(dialog.locator('option').first()).toHaveText('請選擇年級');
+  await expect(dialog.getByLabel('新年級').locator('option').first()).toHaveText('請選擇年級');
   await expect(dialog.getByPlaceholder('班別')).toHaveValue('');
   await expect(dialog.getByPlaceholder('學號')).toHaveValue('');
   await page.waitForTimeout(300);
@@ -80,6 +80,7 @@ test('completing the contact e-mail after a refused address', async ({ page }, t
     await dialog.getByRole('button', { name: '確認' }).click();
     const toast = page.getByText('電郵格式不符, 請再輸入。');
     await expect(toast).toBeVisible();
+    expect(await toastLines(toast)).toBe(1);
     await screenshot(page, testInfo, 'link-email-refused');
     await expect(toast).toBeHidden();
     expect(saves, refused).toEqual([]);

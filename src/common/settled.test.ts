@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { RequestFailure } from './request/requestChannel';
-import { settled } from './settled';
+import { describe, expect, it, vi } from 'vitest';
+
+const showToast = vi.fn();
+vi.mock('@/platform/ui', () => ({ showToast }));
+
+const { RequestFailure } = await import('./request/requestChannel');
+const { listedOrTold, settled } = await import('./settled');
 
 describe('settled', () => {
   it.each([
@@ -16,5 +20,17 @@ describe('settled', () => {
 
   it('throws on any other fault', async () => {
     await expect(settled(Promise.reject(new TypeError('not a function')))).rejects.toThrow(TypeError);
+  });
+});
+
+describe('listedOrTold', () => {
+  it.each([
+    ['an accepted reply gives its record', { code: 1, msg: '', data: { list: { id: 7 } } }, { id: 7 }, undefined],
+    ['a refusal is told', { code: 0, msg: '請稍後再試', data: {} }, undefined, '請稍後再試'],
+    ['an accepted reply without its record is told as refused', { code: 1, msg: '沒有資料', data: {} }, undefined, '沒有資料'],
+  ])('%s', (_, reply, record, told) => {
+    showToast.mockReset();
+    expect(listedOrTold(reply)).toEqual(record);
+    expect(showToast.mock.calls).toEqual(told === undefined ? [] : [[{ title: told }]]);
   });
 });

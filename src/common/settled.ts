@@ -1,4 +1,5 @@
 import type { ApiReply } from '@contract/apiReply';
+import { showToast } from '@/platform/ui';
 import { RequestFailure } from './request/requestChannel';
 
 /**
@@ -13,4 +14,11 @@ export async function settled<T>(call: Promise<ApiReply<T>>): Promise<ApiReply<T
     if (error instanceof RequestFailure) return undefined;
     throw error;
   }
+}
+
+/** The record a reply lists when the call was accepted; otherwise the refusal is told and the result is `undefined`. */
+export function listedOrTold<T>(reply: ApiReply<T>): T | undefined {
+  if (reply.code === 1 && reply.data.list) return reply.data.list;
+  showToast({ title: reply.msg });
+  return undefined;
 }

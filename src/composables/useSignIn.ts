@@ -3,10 +3,9 @@ import type { UserInfo } from '@contract/types';
 import { api } from '@/common/api';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
-import { settled } from '@/common/settled';
+import { listedOrTold, settled } from '@/common/settled';
 import { rememberPassword } from '@/platform/credentials';
 import { redirectTo } from '@/platform/nav';
-import { showToast } from '@/platform/ui';
 
 export interface SignInRecord {
   token: string;
@@ -43,12 +42,7 @@ export function connectLive(): void {
 /** Sends `userInfo`: the record, or undefined once a refusal was told (or the channel gave up). */
 export async function loadUser(): Promise<UserInfo | undefined> {
   const reply = await settled(api.userInfo());
-  if (!reply) return undefined;
-  if (reply.code !== 1 || !reply.data.list) {
-    showToast({ title: reply.msg });
-    return undefined;
-  }
-  return reply.data.list;
+  return reply && listedOrTold(reply);
 }
 
 /** The signed-in user's record, and its level as the one last shown. */

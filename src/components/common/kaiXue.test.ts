@@ -11,7 +11,7 @@ const saved = new Map<string, unknown>();
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/common/api', () => ({ api }));
 vi.mock('@/platform/ui', () => ui);
-vi.mock('@/platform/system', () => ({ isWideLayout: (width = 0) => width > 550 }));
+vi.mock('@/platform/system', () => ({ isWideLayout: (width = 0) => width > 550, onWindowResize: () => () => undefined }));
 vi.mock('@/common/localStore', () => ({
   localStore: { get: (key: string) => saved.get(key), set: (key: string, value: unknown) => saved.set(key, value) },
 }));
@@ -52,6 +52,10 @@ async function open() {
 }
 
 const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text());
+/** The rows shown only: the area picker's chosen entry and the school's name. */
+const shownValues = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.field-shown').map((shown) => (shown.element instanceof HTMLSelectElement ? shown.element.selectedOptions[0]?.text : shown.text()));
+const gradePicker = (wrapper: ReturnType<typeof mount>) => wrapper.get('select:not([disabled])');
 const press = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click');
 
 beforeEach(() => {
@@ -69,7 +73,7 @@ describe('kaiXue', () => {
     expect(api.userInfoAreaData).toHaveBeenCalledWith({ check_type: 'kaixue' });
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '' });
     expect(wrapper.get('.kx-title').text()).toBe('新的一年開始了!');
-    expect(wrapper.findAll('.kx-value--shown').map((v) => v.text())).toEqual(['九龍城區', '九龍城聖公會小學']);
+    expect(shownValues(wrapper)).toEqual(['九龍城區', '九龍城聖公會小學']);
     const [className, classNumber] = wrapper.findAll('input');
     expect([className.attributes('placeholder'), classNumber.attributes('placeholder')]).toEqual(['班別', '學號']);
     expect([(className.element as HTMLInputElement).value, (classNumber.element as HTMLInputElement).value]).toEqual(['', '']);
@@ -91,7 +95,7 @@ describe('kaiXue', () => {
     expect(wrapper.find('.confirm-text').exists()).toBe(false);
     expect(api.submitEditZiLiao).not.toHaveBeenCalled();
 
-    await wrapper.get('select').setValue('2');
+    await gradePicker(wrapper).setValue('2');
     await press(wrapper, '確認');
     expect(wrapper.get('.confirm-text').text()).toBe('是否確認？');
     await press(wrapper, '讓我想想');
@@ -112,7 +116,7 @@ describe('kaiXue', () => {
   it('a refused save keeps the confirmation open, and its 確定 can be pressed again', async () => {
     api.submitEditZiLiao.mockResolvedValueOnce({ code: 0, msg: '班別最多10個字', data: {} });
     const wrapper = await open();
-    await wrapper.get('select').setValue('1');
+    await gradePicker(wrapper).setValue('1');
     const [className, classNumber] = wrapper.findAll('input');
     await className.setValue('4B');
     await classNumber.setValue('12');
@@ -134,7 +138,7 @@ describe('kaiXue', () => {
   it('sends once however often 確定 is pressed while saving', async () => {
     api.submitEditZiLiao.mockReturnValue(new Promise(() => {}));
     const wrapper = await open();
-    await wrapper.get('select').setValue('1');
+    await gradePicker(wrapper).setValue('1');
     for (const input of wrapper.findAll('input')) await input.setValue('5');
     await press(wrapper, '確認');
     await press(wrapper, '確定');
@@ -153,7 +157,7 @@ describe('kaiXue', () => {
     api.userInfoAreaData.mockResolvedValue({ code: 0, msg: '請稍後再試', data: {} });
     const wrapper = await open();
     expect(ui.showToast).toHaveBeenCalledWith({ title: '請稍後再試' });
-    expect(wrapper.findAll('option')).toHaveLength(0);
+    expect(gradePicker(wrapper).findAll('option')).toHaveLength(0);
     await press(wrapper, '確認');
     expect(wrapper.get('.confirm-text').text()).toBe('資料未填好呢~');
   });

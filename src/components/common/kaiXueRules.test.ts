@@ -39,9 +39,9 @@ function chooseGrade(form: RenewalForm, index: number): RenewalForm {
 describe('opening the renewal', () => {
   it('places the pickers on the record and empties class and class number', () => {
     const form = renewalFormFrom(loaded);
-    expect(form.otherData).toMatchObject({ grade_id: 4, school_id: 201, class_id: '', number: '' });
+    expect(form.otherData).toMatchObject({ grade_id: 4, area_id: 2, school_id: 201, class_id: '', number: '' });
     expect(form.user).toMatchObject({ class_id: '4A', number: '12' });
-    expect([form.gradeIndex, form.areaIndex, form.schoolIndex]).toEqual([1, 2, 1]);
+    expect(form.gradeIndex).toBe(1);
     expect(form.schools.map((school) => school.name)).toEqual(['土瓜灣小學', '九龍城小學']);
   });
 

@@ -22,8 +22,6 @@ export interface RenewalForm {
   areas: DirectoryEntry[];
   schools: DirectoryEntry[];
   gradeIndex: number;
-  areaIndex: number;
-  schoolIndex: number;
 }
 
 function text(value: unknown): string {
@@ -45,7 +43,7 @@ function renewalFields(user: UserInfo): RenewalFields {
 /** Before anything is loaded, or after a refused load: nothing chosen, so the entries are incomplete. */
 export function emptyRenewalForm(): RenewalForm {
   const none: RenewalFields = { grade_id: 0, area_id: 0, school_id: 0, area_name: '', school_name: '', class_id: '', number: '' };
-  return { user: { ...none }, otherData: { ...none }, grades: [], areas: [], schools: [], gradeIndex: 0, areaIndex: 0, schoolIndex: 0 };
+  return { user: { ...none }, otherData: { ...none }, grades: [], areas: [], schools: [], gradeIndex: 0 };
 }
 
 /** -1 when the record's entry is not in the list: the picker then shows none. */
@@ -58,23 +56,13 @@ export function renewalFormFrom(loaded: UserInfoAreaData): RenewalForm {
   const user = renewalFields(loaded.user);
   const otherData: RenewalFields = { ...user, class_id: '', number: '' };
   const grades = loaded.grade ?? [];
-  const areas = loaded.area ?? [];
   let gradeIndex = positionOf(grades, user.grade_id);
   if (user.grade_id === unconfirmedGrade) {
     gradeIndex = 0;
     otherData.grade_id = grades[0]?.id ?? 0;
   }
   const schools = loaded.school?.[String(user.area_id)] ?? [];
-  return {
-    user,
-    otherData,
-    grades,
-    areas,
-    schools,
-    gradeIndex,
-    areaIndex: positionOf(areas, user.area_id),
-    schoolIndex: positionOf(schools, user.school_id),
-  };
+  return { user, otherData, grades, areas: loaded.area ?? [], schools, gradeIndex };
 }
 
 export function selectedGrade(form: RenewalForm): GradeEntry | undefined {

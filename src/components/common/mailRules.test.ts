@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { GiftItem, Mail } from '@contract/homeTypes';
-import { decodeEscapes, detailBoxHeight, firstMailPaging, giftLabel, giftPicture, hasLetterBorders, mailAction, mailPagingAfter } from './mailRules';
+import { decodeEscapes, detailBoxHeight, giftLabel, giftPicture, hasLetterBorders, mailAction } from './mailRules';
 
 function mail(id: number, extra: Partial<Mail> = {}): Mail {
   return {
@@ -17,25 +17,6 @@ function mail(id: number, extra: Partial<Mail> = {}): Mail {
     ...extra,
   };
 }
-
-describe('mail paging', () => {
-  it('page 1 replaces the list, a later page adds only the mails not listed, an empty page ends it', () => {
-    const stale = { list: [mail(9)], page: 1, is_end: true };
-    const first = mailPagingAfter(stale, [mail(1), mail(2)]);
-    expect(first.list.map((m) => m.id)).toEqual([1, 2]);
-    expect(first).toMatchObject({ page: 2, is_end: false });
-
-    const second = mailPagingAfter(first, [mail(2), mail(3)]);
-    expect(second.list.map((m) => m.id)).toEqual([1, 2, 3]);
-    expect(second.page).toBe(3);
-
-    expect(mailPagingAfter(second, [])).toEqual({ ...second, is_end: true });
-  });
-
-  it('starts at page 1 with an empty list', () => {
-    expect(firstMailPaging()).toEqual({ list: [], page: 1, is_end: false });
-  });
-});
 
 describe('the detail of a mail', () => {
   it.each([

@@ -1,30 +1,11 @@
 import { giftType, type GiftItem, type Mail } from '@contract/homeTypes';
-import { appendNewById } from '@/common/mergeById';
 
 /** A mail as the detail gets it: the list adds the reader's display name. */
 export type MailRow = Mail & { username?: string };
 
 export const mailEndThresholdPx = 70;
-
-export interface MailPaging {
-  list: MailRow[];
-  page: number;
-  is_end: boolean;
-}
-
-export function firstMailPaging(): MailPaging {
-  return { list: [], page: 1, is_end: false };
-}
-
-/** An empty page ends the list; page 1 replaces it, later pages add the mails not listed yet. */
-export function mailPagingAfter(current: MailPaging, mails: readonly MailRow[]): MailPaging {
-  if (mails.length === 0) return { ...current, is_end: true };
-  return {
-    list: current.page === 1 ? [...mails] : appendNewById(current.list, mails),
-    page: current.page + 1,
-    is_end: false,
-  };
-}
+/** Mails on a page of the server's list. */
+export const mailPageSize = 10;
 
 export function mailListIcon(mail: Pick<Mail, 'is_read'>): string {
   return Number(mail.is_read) === 1 ? '/static/home/reademail.png' : '/static/home/noreademail.png';

@@ -1,7 +1,7 @@
 import type { Notice, NoticeDetailReply, NoticeGroupRankReply } from '@contract/homeTypes';
 import { api } from '@/common/api';
-import { settled } from '@/common/settled';
-import { showLoading, showToast } from '@/platform/ui';
+import { listedOrTold, settled } from '@/common/settled';
+import { showLoading } from '@/platform/ui';
 import { noticeDetailRequest, noticeKind } from './noticeDetailRules';
 
 /**
@@ -12,24 +12,14 @@ import { noticeDetailRequest, noticeKind } from './noticeDetailRules';
 export async function fetchNoticeDetail(notice: Notice, current: () => boolean): Promise<NoticeDetailReply | undefined> {
   if (noticeKind(notice) === 'result') showLoading({ title: '' });
   const reply = await settled(api.noticeDetail(noticeDetailRequest(notice)));
-  if (!reply || !current()) return undefined;
-  if (reply.code !== 1 || !reply.data.list) {
-    showToast({ title: reply.msg });
-    return undefined;
-  }
-  return reply.data.list;
+  return reply && current() ? listedOrTold(reply) : undefined;
 }
 
 /** Loads one group's ranking, the same way. */
 export async function fetchGroupRank(groupId: number, current: () => boolean): Promise<NoticeGroupRankReply | undefined> {
   showLoading({ title: '' });
   const reply = await settled(api.noticeGroupRank({ info_id: groupId }));
-  if (!reply || !current()) return undefined;
-  if (reply.code !== 1 || !reply.data.list) {
-    showToast({ title: reply.msg });
-    return undefined;
-  }
-  return reply.data.list;
+  return reply && current() ? listedOrTold(reply) : undefined;
 }
 
 /** The laid-out height, margins included, of the parts of `box` marked `data-measure` for a view; a hidden part counts 0. */

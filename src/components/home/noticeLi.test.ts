@@ -14,6 +14,7 @@ describe('noticeLi', () => {
     const rows = mount(noticeLi, { props: { list: notices } }).findAll('.notice-row');
     expect(rows.map((row) => row.get('img').attributes('src'))).toEqual(['/static/login/logo.png', '/static/notice/result.png']);
     expect(rows.map((row) => row.find('.notice-row-dot').exists())).toEqual([true, false]);
+    expect(rows.map((row) => row.text().includes('有新內容'))).toEqual([true, false]);
     expect(rows[0].get('.notice-row-title').text()).toBe('聖誕快樂！');
     expect(rows[0].get('.notice-row-msg').text()).toBe('祝大家聖誕快樂');
     expect(rows[0].get('.notice-row-time').text()).toBe('[ 2026-12-20 09:00 ]');

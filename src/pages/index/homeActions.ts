@@ -4,7 +4,7 @@ import { eventBus, type CommonUniEmit } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
 import { log } from '@/common/log';
-import { settled } from '@/common/settled';
+import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradeInfoOf, upgradePrompt } from '@/common/upgradePrompt';
 import type { PagedList } from '@/composables/usePagedList';
 import { navigateTo, reLaunch } from '@/platform/nav';
@@ -45,12 +45,9 @@ function storedToken(): string {
 /** Sends `userInfo`, stores the record and has the header redraw it. */
 export async function refreshUserInfo(): Promise<void> {
   const reply = await settled(api.userInfo());
-  if (!reply) return;
-  if (reply.code !== 1 || !reply.data.list) {
-    showToast({ title: reply.msg });
-    return;
-  }
-  localStore.set('userInfo', reply.data.list);
+  const user = reply && listedOrTold(reply);
+  if (!user) return;
+  localStore.set('userInfo', user);
   eventBus.emit('updateUserHead', {});
 }
 
@@ -58,7 +55,7 @@ async function updateMarquee(state: HomeState, screen: HomeScreen): Promise<void
   await screen.afterLayout();
   const { text, box } = screen.marqueeWidths();
   const seconds = marqueeSeconds(text, box);
-  if (seconds === undefined) log('warn', 'at pages/index/homeActions.ts:61', 'marquee not measured', text, box);
+  if (seconds === undefined) log('warn', 'at pages/index/homeActions.ts:58', 'marquee not measured', text, box);
   else state.animationDuration = seconds;
 }
 
