@@ -16,6 +16,7 @@ describe('settings', () => {
       SESSION_IDLE_DAYS: 180,
       TRUST_PROXY: false,
       DEVELOPMENT: false,
+      LOG_LEVEL: 'info',
     });
   });
 
@@ -33,10 +34,15 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
-  it('hands the sign-in, proxy and development settings on', () => {
-    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on' };
-    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true });
-    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false });
+  it('hands the sign-in, proxy, development and log settings on', () => {
+    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on', LOG_LEVEL: 'warn' };
+    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true, logLevel: 'warn' });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({
+      sessionIdleDays: 180,
+      trustProxy: false,
+      development: false,
+      logLevel: 'info',
+    });
   });
 
   it.each([
@@ -52,6 +58,7 @@ describe('settings', () => {
     ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     ['a number of proxies, which cannot tell a proxy from a client', { TRUST_PROXY: '2' }, /TRUST_PROXY/],
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
+    ['a log level that does not exist', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });

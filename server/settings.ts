@@ -10,6 +10,9 @@ import type { MailSettings } from './email/mailSender';
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
 
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 /** Fastify's trustProxy: off, every proxy, or the proxies' addresses and ranges. */
 export type TrustProxy = boolean | string[];
 
@@ -48,6 +51,7 @@ const environmentSchema = z.object({
   TRUST_PROXY: trustProxy.default(false),
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),
+  LOG_LEVEL: z.enum(logLevels).default('info'),
 });
 
 export type Environment = z.infer<typeof environmentSchema>;
@@ -62,6 +66,7 @@ export interface Settings {
   sessionIdleDays: number;
   trustProxy: TrustProxy;
   development: boolean;
+  logLevel: LogLevel;
 }
 
 const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
@@ -119,5 +124,6 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
     trustProxy: environment.TRUST_PROXY,
     development: environment.DEVELOPMENT,
+    logLevel: environment.LOG_LEVEL,
   };
 }
