@@ -1,0 +1,11 @@
+import { demoAccounts } from '../server/db/seed';
+import { startInstances, startLoadGenerators } from './instances';
+import { benchCalls, signIn } from './sealedCalls';
+const which = process.argv[2] as 'homeData';
+const group = await startInstances(1, { LOG_LEVEL: process.argv[3] ?? 'info' });
+const load = await startLoadGenerators(2);
+const [{ url }] = group.instances;
+const calls = benchCalls(await signIn(url, demoAccounts.demo.email, demoAccounts.demo.password));
+const c = calls[which];
+console.log(which, await load.run({ urls: [`${url}${c.path}`], ...c, seconds: 4 }, 32));
+load.stop(); await group.stop();
