@@ -7,5 +7,5 @@ const load = await startLoadGenerators(2);
 const [{ url }] = group.instances;
 const calls = benchCalls(await signIn(url, demoAccounts.demo.email, demoAccounts.demo.password));
 const c = calls[which];
-console.log(which, await load.run({ urls: [`${url}${c.path}`], ...c, seconds: 4 }, 32));
+console.log(which, await load.run({ urls: [`${url}${c.path}`], ...c, seconds: 12 }, 32));
 load.stop(); await group.stop();

@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { CipherSettings } from '../contract/payloadCipher';
@@ -21,6 +20,7 @@ import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
+import { installCors } from './http/cors';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createHomeCalls } from './home/homeCalls';
@@ -73,9 +73,6 @@ declare module 'fastify' {
 
 export const apiPrefix = '/api/v1';
 export const plainPrefix = '/plain/v1';
-const corsRules = { methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'appversion'], maxAge: 600 };
-const corsAllowed = { ...corsRules, origin: true };
-const corsRefused = { ...corsRules, origin: false };
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -129,13 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app, scopes);
 
   const development = options.development ?? false;
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      if (origin === undefined) return callback(null, corsRefused);
-      const own = requestOrigin(request);
-      callback(null, isAllowedOrigin(origin, own && originText(own), development) ? corsAllowed : corsRefused);
-    },
+  installCors(app, (origin, request) => {
+    const own = requestOrigin(request);
+    return isAllowedOrigin(origin, own && originText(own), development);
   });
 
   for (const scope of scopes) {

@@ -1,0 +1,17 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
+import { demoAccounts } from '../server/db/seed';
+import { startHelloWorld, startInstances, startLoadGenerators } from './instances';
+import { benchCalls, signIn } from './sealedCalls';
+const load = await startLoadGenerators(2);
+const hello = await startHelloWorld();
+const bare = fork(new URL('./_bare.ts', import.meta.url), [''], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+const [{ address }] = (await once(bare, 'message')) as any;
+const group = await startInstances(1, { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' });
+const url = group.instances[0].url;
+const calls = benchCalls(await signIn(url, demoAccounts.demo.email, demoAccounts.demo.password));
+const c = calls.checkAppVersion;
+const jobs: Record<string, any> = { hello: { urls: [hello.url], ...c }, bare: { urls: [address + '/x'], ...c }, cav: { urls: [url + c.path], ...c }, userInfo: { urls: [url + calls.userInfo.path], ...calls.userInfo }, homeData: { urls: [url + calls.homeData.path], ...calls.homeData } };
+for (const [n, j] of Object.entries(jobs)) await load.run({ ...j, seconds: 1 }, 32);
+for (const [n, j] of Object.entries(jobs)) console.log(n, Math.round(await load.run({ ...j, seconds: 3 }, 32)));
+load.stop(); hello.stop(); bare.disconnect(); await group.stop();
