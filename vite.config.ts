@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { layoutUnits } from './tools/layoutUnits.ts';
+import { precompressBuild } from './tools/precompress.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompressBuild()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: {

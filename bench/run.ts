@@ -1,7 +1,10 @@
+import { benchCallThroughput } from './callThroughputBench';
 import { benchCiphers } from './cipherBench';
 import { benchRoundTrips } from './roundTripBench';
+import { benchInstanceScaling, benchLiveSockets, benchSqliteAgainstPostgres, scaleOutSkipReason } from './scaleOutBench';
+import { benchSignIns } from './signInBench';
 import { benchStartScreen } from './startScreenBench';
-import { verdict } from './measure';
+import { format, verdict } from './measure';
 
 const concurrency = 16;
 const clients = 8;
@@ -14,6 +17,23 @@ const serverRatio = ciphers.nodeCrypto / ciphers.payloadCipher;
 console.log(`\nRound trips: checkAppVersion over HTTP on localhost, ${concurrency} in flight from ${clients} client processes`);
 const trips = await benchRoundTrips({ concurrency, clients, roundMs: 3000, rounds: 2 });
 const tripRatio = trips.plain / trips.encrypted;
+
+const load = { connections: 32, generators: 2, seconds: 3, rounds: 2 };
+console.log(`\nCalls on one instance against a node:http hello world: autocannon, ${load.connections} connections from ${load.generators} processes`);
+const calls = await benchCallThroughput(load);
+const share = (perSecond: number) => perSecond / calls.hello;
+
+const signInAddresses = 16;
+console.log(`\nSign-ins on one instance: the demo student from ${signInAddresses} loopback addresses, 2 at a time each`);
+const signIns = await benchSignIns({ addresses: signInAddresses, lanesPerAddress: 2, ms: 5000 });
+
+const liveSockets = 10_000;
+const skipReason = scaleOutSkipReason();
+console.log('\nScale-out on PostgreSQL + Redis: homeData on 4 instances and on 1, SQLite against PostgreSQL, live connections');
+const scaling = skipReason ? null : await benchInstanceScaling();
+const engines = skipReason ? null : await benchSqliteAgainstPostgres();
+const live = skipReason ? null : await benchLiveSockets(liveSockets, 4);
+if (skipReason) console.log(`  ${skipReason}`);
 
 console.log('\nStart screen: Chromium over a slow phone connection (1.6 Mbit/s, 150 ms), 3 loads in a fresh browser');
 const start = await benchStartScreen(3);
@@ -31,4 +51,20 @@ console.log(
 console.log(
   `  ${verdict(start.openingPaintedMs <= 1000)}  opening painted within 1 s on the slow connection: ${Number.isFinite(start.openingPaintedMs) ? `${(start.openingPaintedMs / 1000).toFixed(2)} s (slowest load)` : 'never'}`,
 );
+for (const [name, limit] of [['checkAppVersion', 0.5], ['userInfo', 0.5], ['homeData', 0.3]] as const) {
+  const percent = (ratio: number) => `${Math.round(ratio * 100)} %`;
+  console.log(`  ${verdict(share(calls[name]) >= limit)}  encrypted ${name} at least ${percent(limit)} of a node:http hello world: ${percent(share(calls[name]))}`);
+}
+console.log(`  ${verdict(signIns >= 50)}  at least 50 sign-ins a second on one instance (argon2id, 19 MiB): ${format(signIns)}/s`);
+if (scaling && engines && live) {
+  console.log(`  ${verdict(scaling.four >= 3 * scaling.one)}  homeData on 4 instances at least 3x of 1: ${(scaling.four / scaling.one).toFixed(2)}x`);
+  console.log(`  ----  homeData on SQLite against PostgreSQL, one instance (reported): ${(engines.sqlite / engines.postgres).toFixed(2)}x`);
+  console.log(`  ${verdict(live.pushP95Ms <= 250)}  push to one of ${format(liveSockets)} students over 2 instances, p95 within 250 ms: ${format(live.pushP95Ms)} ms`);
+  console.log(
+    `  ${verdict(live.broadcastP95Ms <= 1000)}  notice to all ${format(liveSockets)}, p95 within 1 s: ${Number.isFinite(live.broadcastP95Ms) ? `${format(live.broadcastP95Ms)} ms` : `reached ${format(live.broadcastReached)} connections`}`,
+  );
+  console.log(`  ----  memory per live connection (reported): ${(live.bytesPerSocket / 1024).toFixed(1)} KB`);
+} else {
+  console.log(`  ----  4 instances against 1, SQLite against PostgreSQL, ${format(liveSockets)} live connections: ${skipReason}`);
+}
 console.log(`  ${verdict(pictureBytes < 200 * 1024)}  pictures of the start and login screens under 200 KB: ${(pictureBytes / 1024).toFixed(1)} KB`);

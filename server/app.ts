@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { CipherSettings } from '../contract/payloadCipher';
@@ -13,13 +12,15 @@ import type { Call } from './api/callDefinition';
 import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
-import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
+import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
 import type { Db } from './db/database';
 import { openSqliteDataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
+import { OneLinePerRequest } from './http/requestLog';
+import { installCors } from './http/cors';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createRedisLiveRelay } from './live/redisLiveRelay';
@@ -47,7 +48,7 @@ export interface AppOptions {
   /** The built app; default the repository's dist/. */
   distDir?: string;
   /** Defaults to the OWASP set; tests lower it. */
-  scryptCost?: ScryptCost;
+  passwordCost?: PasswordCost;
   /** Also mount every call unencrypted under /plain/v1/: for the benchmark only. */
   plainCalls?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -77,7 +78,6 @@ declare module 'fastify' {
 
 export const apiPrefix = '/api/v1';
 export const plainPrefix = '/plain/v1';
-const corsRules = { methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token', 'appversion'], maxAge: 600 };
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -85,12 +85,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: requestBodyLimit,
     trustProxy: options.trustProxy ?? false,
+    logController: new OneLinePerRequest(),
   };
   const app = Fastify(serverOptions);
 
   const data = await openSqliteDataLayer(options.database);
   const db = data.sqlite;
-  const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
+  const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
   let redis: RedisConnection | undefined;
@@ -139,12 +140,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app, scopes);
 
   const development = options.development ?? false;
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      const own = requestOrigin(request);
-      callback(null, { ...corsRules, origin: origin !== undefined && isAllowedOrigin(origin, own && originText(own), development) });
-    },
+  installCors(app, (origin, request) => {
+    const own = requestOrigin(request);
+    return isAllowedOrigin(origin, own && originText(own), development);
   });
 
   for (const scope of scopes) {
@@ -152,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, live: liveHub });
   await app.register(webRoutes, {
+    logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,
     socketPort: () => live.port() ?? options.socketPort,

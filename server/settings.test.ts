@@ -16,6 +16,7 @@ describe('settings', () => {
       SESSION_IDLE_DAYS: 180,
       TRUST_PROXY: false,
       DEVELOPMENT: false,
+      LOG_LEVEL: 'info',
     });
   });
 
@@ -33,10 +34,29 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
-  it('hands the sign-in, proxy, development and Redis settings on', () => {
-    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on', REDIS_URL: 'redis://10.0.0.7:6379/2' };
-    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true, redisUrl: 'redis://10.0.0.7:6379/2' });
-    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false, redisUrl: undefined });
+  it('hands the sign-in, proxy, development, Redis and log settings on', () => {
+    const env = {
+      DATA_DIR: freshDir(),
+      SESSION_IDLE_DAYS: '30',
+      TRUST_PROXY: '10.0.0.5',
+      DEVELOPMENT: 'on',
+      REDIS_URL: 'redis://10.0.0.7:6379/2',
+      LOG_LEVEL: 'warn',
+    };
+    expect(loadSettings(env)).toMatchObject({
+      sessionIdleDays: 30,
+      trustProxy: ['10.0.0.5'],
+      development: true,
+      redisUrl: 'redis://10.0.0.7:6379/2',
+      logLevel: 'warn',
+    });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({
+      sessionIdleDays: 180,
+      trustProxy: false,
+      development: false,
+      redisUrl: undefined,
+      logLevel: 'info',
+    });
   });
 
   it('takes a Redis address over TLS too', () => {
@@ -58,6 +78,7 @@ describe('settings', () => {
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
     ['a Redis address that is not redis', { REDIS_URL: 'http://127.0.0.1:6379' }, /REDIS_URL/],
     ['a Redis address that is no address', { REDIS_URL: '127.0.0.1:6379' }, /REDIS_URL/],
+    ['a log level that does not exist', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });

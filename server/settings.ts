@@ -10,6 +10,9 @@ import type { MailSettings } from './email/mailSender';
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');
 
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 /** Fastify's trustProxy: off, every proxy, or the proxies' addresses and ranges. */
 export type TrustProxy = boolean | string[];
 
@@ -50,6 +53,7 @@ const environmentSchema = z.object({
   REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// address' }).optional(),
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),
+  LOG_LEVEL: z.enum(logLevels).default('info'),
 });
 
 export type Environment = z.infer<typeof environmentSchema>;
@@ -65,6 +69,7 @@ export interface Settings {
   trustProxy: TrustProxy;
   development: boolean;
   redisUrl?: string;
+  logLevel: LogLevel;
 }
 
 const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
@@ -123,5 +128,6 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: environment.TRUST_PROXY,
     development: environment.DEVELOPMENT,
     redisUrl: environment.REDIS_URL,
+    logLevel: environment.LOG_LEVEL,
   };
 }

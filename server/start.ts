@@ -14,7 +14,7 @@ const app = await buildApp({
   cipher: settings.cipher,
   socketPort: settings.socketPort,
   distDir,
-  logger: { level: 'info' },
+  logger: { level: settings.logLevel },
   mail: settings.mail,
   operatorKey: resolveOperatorKey(settings.dataDir),
   sessionIdleDays: settings.sessionIdleDays,

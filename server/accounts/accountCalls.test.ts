@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { signedInElsewhere } from '../../contract/apiReply';
@@ -54,6 +55,22 @@ describe('login', () => {
     const stored = app.db.prepare('SELECT token_digest FROM sessions').pluck().all();
     expect(stored).toEqual([tokenDigest(token)]);
     expect(JSON.stringify(app.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+  });
+
+  it('upgrades a hash of the earlier form at the next sign-in, which it still admits', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('demo2026', salt, 32, { N: 2 ** 10, r: 8, p: 1 });
+    const earlier = ['scrypt', 2 ** 10, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    const storedHash = () => app.db.prepare('SELECT password_hash FROM users WHERE id = 10001').pluck().get() as string;
+    app.db.prepare('UPDATE users SET password_hash = ? WHERE id = 10001').run(earlier);
+
+    expect((await login('10001', 'demo2025')).code).toBe(0);
+    expect(storedHash()).toBe(earlier);
+    expect((await login('10001', 'demo2026')).code).toBe(1);
+    const upgraded = storedHash();
+    expect(upgraded).toMatch(/^\$argon2id\$/);
+    expect((await login('10001', 'demo2026')).code).toBe(1);
+    expect(storedHash()).toBe(upgraded);
   });
 
   it.each([

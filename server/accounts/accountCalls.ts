@@ -6,6 +6,7 @@ import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
 import { refusal, signedOutReply, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
+import { createStudentAccountRepository } from './studentAccountRepository';
 import type { LiveHub } from '../live/liveHub';
 import type { SessionRepository } from './sessionRepository';
 import type { UserRepository } from './userRepository';
@@ -38,6 +39,7 @@ export const accountText = {
 } as const;
 
 export function createAccountCalls({ db, users, sessions, passwords, liveHub }: AccountDeps): Call[] {
+  const students = createStudentAccountRepository(db);
   const pairFailures = createRateLimit('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
   const addressFailures = createRateLimit('signIn:address', signInLimits.perAddress);
   // Counts only; the limit is never reached.
@@ -77,6 +79,7 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
         return refusal(accountText.wrongCredentials);
       }
       await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(addressKey), accountFailures.clear(accountKey)]);
+      if (passwords.needsRehash(account.passwordHash)) students.setPasswordHash(account.id, await passwords.hash(password, addressKey));
 
       const token = newToken();
       const replaced = startSession(account.id, jsonRecord(appinfo), tokenDigest(token));

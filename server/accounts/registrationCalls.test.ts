@@ -183,7 +183,7 @@ describe('submitReg', () => {
       link_email: newAddress,
     });
     expect(JSON.parse(row.appinfo as string)).toEqual({ platform: 'android', model: 'Pixel 8' });
-    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).toMatch(/^\$argon2id\$/);
     expect(JSON.stringify(row)).not.toContain('abcd1234');
 
     expect(await call(app, 'updateLoginTime', {}, { token })).toMatchObject({ code: 1 });

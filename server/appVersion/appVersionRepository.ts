@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 
 export interface AppVersionRecord {
@@ -9,13 +10,16 @@ export interface AppVersionRecord {
 }
 
 export function createAppVersionRepository(db: Kysely<Database>) {
+  const find = compiledOnce(db, 1, (appType: string) =>
+    db
+      .selectFrom('app_versions')
+      .select(['app_type as appType', 'newest_version as newestVersion', 'minimum_version as minimumVersion', 'store_url as storeUrl'])
+      .where('app_type', '=', appType),
+  );
+
   return {
     async find(appType: string): Promise<AppVersionRecord | null> {
-      const record = await db
-        .selectFrom('app_versions')
-        .select(['app_type as appType', 'newest_version as newestVersion', 'minimum_version as minimumVersion', 'store_url as storeUrl'])
-        .where('app_type', '=', appType)
-        .executeTakeFirst();
+      const [record] = await find(appType);
       return record ?? null;
     },
     async add(record: AppVersionRecord): Promise<void> {

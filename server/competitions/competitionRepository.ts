@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 import type { CompetitionDates } from './competitionStanding';
 
@@ -27,6 +28,33 @@ const columns = ['id', 'name', 'signup_start', 'exam_start', 'exam_end', 'result
 
 /** Times are Hong Kong "YYYY-MM-DD HH:mm" texts, so they compare as text. */
 export function createCompetitionRepository(db: Kysely<Database>) {
+  const entryCounts = compiledOnce(db, 2, (userId: number, now: string) =>
+    db
+      .selectNoFrom((eb) => {
+        const entries = () =>
+          eb
+            .selectFrom('competition_entries as e')
+            .innerJoin('competitions as c', 'c.id', 'e.competition_id')
+            .select((inner) => inner.fn.countAll<number>().as('count'))
+            .where('e.user_id', '=', userId);
+        return [
+          eb
+            .selectFrom('competitions as c')
+            .select((inner) => inner.fn.countAll<number>().as('count'))
+            .where('c.signup_start', '<=', now)
+            .where('c.exam_end', '>=', now)
+            .where((inner) =>
+              inner.not(inner.exists(inner.selectFrom('competition_entries as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
+            )
+            .$asScalar()
+            .as('notEntered'),
+          entries().where('c.exam_end', '>=', now).$asScalar().as('entered'),
+          entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now).$asScalar().as('paperOpen'),
+          entries().where('c.result_at', '<=', now).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
+        ];
+      }),
+  );
+
   return {
     async find(id: number): Promise<CompetitionRecord | null> {
       return (await db.selectFrom('competitions').select(columns).where('id', '=', id).executeTakeFirst()) ?? null;
@@ -46,32 +74,9 @@ export function createCompetitionRepository(db: Kysely<Database>) {
         .orderBy('id')
         .execute();
     },
-    entryCounts(userId: number, now: string): Promise<EntryCounts> {
-      return db
-        .selectNoFrom((eb) => {
-          const entries = () =>
-            eb
-              .selectFrom('competition_entries as e')
-              .innerJoin('competitions as c', 'c.id', 'e.competition_id')
-              .select((inner) => inner.fn.countAll<number>().as('count'))
-              .where('e.user_id', '=', userId);
-          return [
-            eb
-              .selectFrom('competitions as c')
-              .select((inner) => inner.fn.countAll<number>().as('count'))
-              .where('c.signup_start', '<=', now)
-              .where('c.exam_end', '>=', now)
-              .where((inner) =>
-                inner.not(inner.exists(inner.selectFrom('competition_entries as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
-              )
-              .$asScalar()
-              .as('notEntered'),
-            entries().where('c.exam_end', '>=', now).$asScalar().as('entered'),
-            entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now).$asScalar().as('paperOpen'),
-            entries().where('c.result_at', '<=', now).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
-          ];
-        })
-        .executeTakeFirstOrThrow() as Promise<EntryCounts>;
+    async entryCounts(userId: number, now: string): Promise<EntryCounts> {
+      const [counts] = await entryCounts(userId, now);
+      return counts as EntryCounts;
     },
     async add(competition: NewCompetition): Promise<number> {
       const { id } = await db.insertInto('competitions').values(competition).returning('id').executeTakeFirstOrThrow();

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { withStatementCache } from './statementCache';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
 export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
@@ -66,7 +67,7 @@ async function migrated<L extends DataLayer>(layer: L): Promise<L> {
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
 export function openSqliteDataLayer(file: string): Promise<SqliteDataLayer> {
   const sqlite = openSqlite(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return migrated({ db, engine: engines.sqlite, sqlite, close: () => db.destroy() });
 }
 

@@ -1,13 +1,16 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database, HomeTextTable } from '../db/schema';
 
 export type HomeTextName = HomeTextTable['name'];
 
 export function createHomeTextRepository(db: Kysely<Database>) {
+  const all = compiledOnce(db, 0, () => db.selectFrom('home_texts').select(['name', 'text']));
+
   return {
     /** Every text that is set, by name. */
     async all(): Promise<Partial<Record<HomeTextName, string>>> {
-      const rows = await db.selectFrom('home_texts').select(['name', 'text']).execute();
+      const rows = await all();
       return Object.fromEntries(rows.map((row) => [row.name, row.text]));
     },
     async set(name: HomeTextName, text: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import { flag } from '../db/flag';
 import type { Database, Flag } from '../db/schema';
 
@@ -35,10 +36,14 @@ export function createTaskRepository(db: Kysely<Database>) {
         flag(eb.exists(eb.selectFrom('task_completions as c').select('c.task_id').whereRef('c.task_id', '=', 't.id').where('c.user_id', '=', userId))).as('is_ok'),
       ]);
 
+  const ofDay = compiledOnce(db, 2, (userId: number, day: string) =>
+    withDoneState(userId).where('t.task_day', '=', day).orderBy('t.sort_order').orderBy('t.id'),
+  );
+
   return {
     /** The tasks of a Hong Kong day with the student's done state. */
     ofDay(userId: number, day: string): Promise<TaskRecord[]> {
-      return withDoneState(userId).where('t.task_day', '=', day).orderBy('t.sort_order').orderBy('t.id').execute();
+      return ofDay(userId, day);
     },
     async find(userId: number, taskId: number): Promise<TaskRecord | null> {
       return (await withDoneState(userId).where('t.id', '=', taskId).executeTakeFirst()) ?? null;

@@ -19,7 +19,7 @@ export function installErrorHandling(app: FastifyInstance, scopes: readonly Call
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code }, 'request refused');
+    else request.log.debug({ code: error.code }, 'request refused');
 
     const scope = scopeOf(scopes, request.url);
     if (scope) {

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import { flag } from '../db/flag';
 import type { Database, Flag } from '../db/schema';
 
@@ -55,15 +56,14 @@ export function createNoticeRepository(db: Kysely<Database>) {
       flag(eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId))).as('is_read'),
     ]);
 
+  const page = compiledOnce(db, 2, (userId: number, skipped: number) =>
+    forStudent(userId).orderBy('n.published_at', 'desc').orderBy('n.id', 'desc').limit(noticesPerPage).offset(skipped),
+  );
+
   return {
     /** Newest first, `noticesPerPage` a page, pages counted from 1. */
     page(userId: number, pageNumber: number): Promise<NoticeRecord[]> {
-      return forStudent(userId)
-        .orderBy('n.published_at', 'desc')
-        .orderBy('n.id', 'desc')
-        .limit(noticesPerPage)
-        .offset((pageNumber - 1) * noticesPerPage)
-        .execute();
+      return page(userId, (pageNumber - 1) * noticesPerPage);
     },
     async find(userId: number, id: number): Promise<NoticeWithContent | null> {
       return (await forStudent(userId).select('n.content').where('n.id', '=', id).executeTakeFirst()) ?? null;

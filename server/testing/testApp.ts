@@ -10,7 +10,7 @@ import type { MailSettings } from '../email/mailSender';
 
 export const testCipherSettings = { Aes_key: 'kestrin-test-key', Aes_iv: 'kestrin-test-iv!' };
 export const testCipher = createNodeCipher(testCipherSettings);
-export const fastScrypt = { N: 2 ** 10, r: 8, p: 1 };
+export const fastPasswordCost = { memoryKiB: 64, passes: 1, lanes: 1 };
 
 /** A fresh app on an in-memory database with a tiny built app beside it. */
 export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
@@ -21,7 +21,7 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
     cipher: testCipherSettings,
     socketPort: 2348,
     distDir,
-    scryptCost: fastScrypt,
+    passwordCost: fastPasswordCost,
     mail: testMail(),
     ...options,
   });

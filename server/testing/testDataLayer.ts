@@ -5,7 +5,7 @@ import type { EngineName } from '../db/engine';
 import type { DemoWorldPart } from '../db/demoWorldParts';
 import { seedDemoWorld } from '../db/seed';
 import { createPasswordHasher } from '../crypto/passwords';
-import { fastScrypt } from './testApp';
+import { fastPasswordCost } from './testApp';
 
 /** SQLite always; PostgreSQL as well when DATABASE_URL names one. */
 export const testEngines: EngineName[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -42,6 +42,6 @@ export async function openTestDataLayer(engine: EngineName, onConnectionLost?: C
 /** A fresh database holding the given parts of the demo world. */
 export async function openSeededTestDataLayer(engine: EngineName, parts: readonly DemoWorldPart[]): Promise<DataLayer> {
   const layer = await openTestDataLayer(engine);
-  await seedDemoWorld(layer, createPasswordHasher(fastScrypt), parts);
+  await seedDemoWorld(layer, createPasswordHasher(fastPasswordCost), parts);
   return layer;
 }

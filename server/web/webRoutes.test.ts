@@ -121,6 +121,22 @@ describe('CORS', () => {
         },
       });
       expect(response.headers['access-control-allow-origin']).toBe(expected ? origin : undefined);
+      expect(response.headers['access-control-allow-headers']).toBe(expected ? 'content-type, token, appversion' : undefined);
+      expect(response.headers.vary).toMatch(/origin/i);
     }
+  });
+
+  it('answers an admitted preflight at once and lets the admitted origin read the call', async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/user/checkAppVersion',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({ 'access-control-allow-methods': 'GET, POST', 'access-control-max-age': '600' });
+    const post = await app.inject({ method: 'POST', url: '/api/v1/user/checkAppVersion', headers: { origin, 'content-type': 'application/json' }, payload: '{}' });
+    expect(post.headers['access-control-allow-origin']).toBe(origin);
+    expect(post.json()).toHaveProperty('encryption');
   });
 });

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { CipherSettings } from '../../contract/payloadCipher';
 import type { AppConfig } from '../../contract/types';
+import { chooseEncoding, compress, varyWith } from './compression';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { originText, requestOrigin, socketOrigin } from './requestOrigin';
 
@@ -29,6 +30,7 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
     reply.header('content-security-policy', contentSecurityPolicy(origin && socketOrigin(origin, options.socketPort())));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
+    reply.header('vary', varyWith(reply.getHeader('vary'), 'accept-encoding'));
     return payload;
   });
 
@@ -45,7 +47,10 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       paymentPageUrl: `${apiUrl}/paypal.html`,
     };
     // Built from the Host header: never let a shared cache keep one host's answer for another.
-    return reply.header('cache-control', 'no-store').send(config);
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(JSON.stringify(config));
+    return reply.header('content-encoding', encoding).send(compress(JSON.stringify(config), encoding));
   });
 
   for (const page of ownPages) {
@@ -53,5 +58,6 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
     app.get(page.url, async (_request, reply) => reply.type(page.type).send(content));
   }
 
-  await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'] });
+  // The build writes .br and .gz beside its text files.
+  await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'], preCompressed: true });
 };

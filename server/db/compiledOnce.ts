@@ -1,0 +1,25 @@
+import type { Compilable, Kysely } from 'kysely';
+
+/** Stands for the call's argument `index` while the query is built. */
+class Argument {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once instead of on every call: `build` receives stand-ins for the
+ * arguments, and each call puts its own values where they went. Arguments may only be passed
+ * through as values (compared, limited, offset by), never computed with or branched on.
+ */
+export function compiledOnce<A extends unknown[], R>(
+  db: Kysely<any>,
+  argumentCount: A['length'],
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => Promise<R[]> {
+  const standIns = Array.from({ length: argumentCount }, (_, index) => new Argument(index)) as unknown as A;
+  const compiled = build(...standIns).compile();
+  const sources = compiled.parameters.map((parameter) => (parameter instanceof Argument ? parameter.index : -1));
+  return async (...args) => {
+    const parameters = compiled.parameters.map((parameter, i) => (sources[i] >= 0 ? args[sources[i]] : parameter));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
