@@ -14,8 +14,7 @@ import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
-import type { Db } from './db/database';
-import { openSqliteDataLayer } from './db/dataLayer';
+import { databaseTarget, openDataLayer, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
@@ -36,8 +35,10 @@ import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 
 export interface AppOptions {
-  /** Database file, or ':memory:'. */
+  /** The SQLite file, or ':memory:'; used when `databaseUrl` is not given. */
   database: string;
+  /** A postgres:// address: the data lives in that PostgreSQL database instead. */
+  databaseUrl?: string;
   cipher: CipherSettings;
   /** The live connection's port as config.json announces it until the live server listens. */
   socketPort: number;
@@ -64,7 +65,7 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    data: DataLayer;
     live: LiveServer;
     liveHub: LiveHub;
   }
@@ -83,8 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const data = await openSqliteDataLayer(options.database);
-  const db = data.sqlite;
+  const data = await openDataLayer(databaseTarget(options.databaseUrl, options.database));
+  const { db } = data;
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
@@ -98,21 +99,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
     ...createSignUpAndRecoveryCalls({
       db,
-      sessions,
       passwords,
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
     }),
-    createCheckAppVersionCall(createAppVersionRepository(data.db), checkToken),
+    createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
     createNoLoginSendEmailCall(createSupportMessageRepository(db)),
-    ...createHomeCalls(data.db, users),
-    ...createMailboxCalls(data.db, liveHub),
-    ...createNoticeCalls(data.db, db),
-    ...createCalendarCalls(data.db),
-    ...createProfileCalls(data.db, db, users),
+    ...createHomeCalls(db, users),
+    ...createMailboxCalls(db, liveHub),
+    ...createNoticeCalls(db),
+    ...createCalendarCalls(db),
+    ...createProfileCalls(db, users),
   ];
 
-  app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {
@@ -136,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,

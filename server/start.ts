@@ -11,6 +11,7 @@ const distDir = path.resolve(import.meta.dirname, '../dist');
 
 const app = await buildApp({
   database: path.join(settings.dataDir, 'kestrin.db'),
+  databaseUrl: settings.databaseUrl,
   cipher: settings.cipher,
   socketPort: settings.socketPort,
   distDir,
@@ -30,7 +31,7 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 const lines = [
   '',
   `Kestrin is running: open http://${shownHost}:${settings.port}/`,
-  `Live connection on port ${settings.socketPort}; data in ${settings.dataDir}`,
+  `Live connection on port ${settings.socketPort}; data in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir}`,
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
   'Operator command: npm run admin -- --help',
   settings.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${settings.mail.outboxDir}`,

@@ -51,9 +51,9 @@ describe('login', () => {
 
   it('keeps only a digest of the token', async () => {
     const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
-    const stored = app.db.prepare('SELECT token_digest FROM sessions').pluck().all();
-    expect(stored).toEqual([tokenDigest(token)]);
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+    const stored = await app.data.db.selectFrom('sessions').select('token_digest').execute();
+    expect(stored.map((row) => row.token_digest)).toEqual([tokenDigest(token)]);
+    expect(JSON.stringify(await app.data.db.selectFrom('sessions').selectAll().execute())).not.toContain(token);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('login', () => {
     ['a JSON list', '[1,2]', {}],
   ])('stores appinfo given as %s', async (_case, appinfo, stored) => {
     await signIn(app, 'demo@kestrin.test', 'demo2026', appinfo);
-    const text = app.db.prepare('SELECT appinfo FROM users WHERE id = 10001').pluck().get() as string;
+    const { appinfo: text } = await app.data.db.selectFrom('users').select('appinfo').where('id', '=', 10001).executeTakeFirstOrThrow();
     expect(JSON.parse(text)).toEqual(stored);
   });
 });

@@ -52,7 +52,7 @@ describe('a request the server cannot take is refused, sealed, and writes nothin
 
 describe('faults and the benchmark route', () => {
   it('answers an internal fault with a sealed refusal that tells nothing of the cause', async () => {
-    app.db.close();
+    await app.data.db.destroy();
     const response = await app.inject({
       method: 'POST',
       url: '/api/v1/user/checkAppVersion',

@@ -1,9 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { WriteCounter } from './writeCounter';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
 export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
@@ -11,12 +12,9 @@ export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
 export interface DataLayer {
   db: Kysely<Database>;
   engine: Engine;
+  /** Rows inserted, updated or deleted through `db` since it was opened. */
+  rowsWritten(): number;
   close(): Promise<void>;
-}
-
-export interface SqliteDataLayer extends DataLayer {
-  /** The one connection Kysely runs on, shared with code that still reads it directly. */
-  sqlite: BetterSqlite3.Database;
 }
 
 const bigIntOid = 20;
@@ -53,7 +51,10 @@ function postgresPool(url: string, onConnectionLost: ConnectionLost): pg.Pool {
   return pool;
 }
 
-async function migrated<L extends DataLayer>(layer: L): Promise<L> {
+async function opened(dialect: Dialect, engine: Engine): Promise<DataLayer> {
+  const writes = new WriteCounter();
+  const db = new Kysely<Database>({ dialect, plugins: [writes] });
+  const layer: DataLayer = { db, engine, rowsWritten: () => writes.rowsWritten, close: () => db.destroy() };
   try {
     await migrateToLatest(layer.db, layer.engine);
   } catch (error) {
@@ -64,16 +65,13 @@ async function migrated<L extends DataLayer>(layer: L): Promise<L> {
 }
 
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
-export function openSqliteDataLayer(file: string): Promise<SqliteDataLayer> {
-  const sqlite = openSqlite(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return migrated({ db, engine: engines.sqlite, sqlite, close: () => db.destroy() });
+export function openSqliteDataLayer(file: string): Promise<DataLayer> {
+  return opened(new SqliteDialect({ database: openSqlite(file) }), engines.sqlite);
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
 export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr): Promise<DataLayer> {
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }) });
-  return migrated({ db, engine: engines.postgres, close: () => db.destroy() });
+  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres);
 }
 
 export function openDataLayer(target: DatabaseTarget, onConnectionLost?: ConnectionLost): Promise<DataLayer> {

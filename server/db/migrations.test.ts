@@ -99,15 +99,18 @@ describe('the demo world as the code before the data layer wrote it, with two st
     writeFileSync(file, gunzipSync(readFileSync(new URL('./upgradeFixture/landed.db.gz', import.meta.url))));
     const app = await buildTestApp({ database: file });
     try {
-      const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
-      expect([count('users'), count('mails'), count('sessions')]).toEqual([16, 17, 2]);
-      expect(app.db.prepare('SELECT user_id FROM sessions WHERE ended_at IS NULL ORDER BY user_id').pluck().all()).toEqual([10001, 10002]);
+      const { db } = app.data;
+      const count = async (table: 'users' | 'mails' | 'sessions') => (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      const openSessions = (userId?: number) =>
+        db.selectFrom('sessions').select('user_id').where('ended_at', 'is', null).$if(userId !== undefined, (query) => query.where('user_id', '=', userId!)).orderBy('user_id').execute();
+      expect([await count('users'), await count('mails'), await count('sessions')]).toEqual([16, 17, 2]);
+      expect((await openSessions()).map((session) => session.user_id)).toEqual([10001, 10002]);
 
       const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
       const mails = (await call(app, 'emailList', { page: 1 }, { token })).data.list.list as { id: number }[];
       expect(mails.map((mail) => mail.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
       expect(await call(app, 'lingGift', { id: 10 }, { token })).toMatchObject({ code: 1 });
-      expect(app.db.prepare('SELECT count(*) FROM sessions WHERE user_id = 10001 AND ended_at IS NULL').pluck().get()).toBe(1);
+      expect(await openSessions(10001)).toHaveLength(1);
     } finally {
       await app.close();
     }

@@ -24,7 +24,7 @@ export function createGetTaskDataCall(users: UserRepository, tasks: TaskReposito
     name: 'getTaskData',
     fields: z.object({ id: nonNegativeIntegerText }),
     async handle({ id }, { signedIn: { userId } }) {
-      const user = users.findRecord(userId);
+      const user = await users.findRecord(userId);
       if (!user) return signedOutReply;
       if (user.grade_id === graduatedGradeId) return refusal(taskText.graduated);
       if (user.grade_id === unconfirmedGradeId) return refusal(taskText.gradeUnconfirmed);

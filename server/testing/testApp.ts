@@ -72,7 +72,7 @@ export async function signIn(app: FastifyInstance, username: string, password: s
 
 /** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
 export function changeCount(app: FastifyInstance): number {
-  return app.db.prepare('SELECT total_changes()').pluck().get() as number;
+  return app.data.rowsWritten();
 }
 
 /** Mail settings that write each message into a fresh outbox folder. */
