@@ -173,6 +173,15 @@ describe('one valid token per account', () => {
     expect((await call(app, 'userInfo', {}, { token: second })).code).toBe(1);
   });
 
+  it('holds for sign-ins at once: exactly one of them stays valid', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => login('demo@kestrin.test', 'demo2026', `10.0.8.${i + 1}`)));
+    const tokens = replies.map((reply) => reply.data.list.token as string);
+    const answers = await Promise.all(tokens.map((token) => call(app, 'userInfo', {}, { token })));
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+    const open = await app.data.db.selectFrom('sessions').select('id').where('user_id', '=', 10001).where('ended_at', 'is', null).execute();
+    expect(open).toHaveLength(1);
+  });
+
   it('a sign-in of another account leaves the first valid', async () => {
     const demo = await signIn(app, 'demo@kestrin.test', 'demo2026');
     await signIn(app, 'second@kestrin.test', 'second2026');

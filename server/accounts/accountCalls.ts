@@ -58,10 +58,11 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
   const startSession = (userId: number, appinfo: Record<string, unknown>, digest: string) =>
     db.transaction().execute(async (tx) => {
       const at = new Date().toISOString();
+      // Written first, so that sign-ins of one account at once wait for each other and each ends the one before.
+      await createUserRepository(tx).recordSignIn(userId, appinfo, at);
       const txSessions = createSessionRepository(tx);
       const replaced = await txSessions.endOpenOfUser(userId, 'replaced', at);
       await txSessions.open(userId, digest, at);
-      await createUserRepository(tx).recordSignIn(userId, appinfo, at);
       return replaced;
     });
 

@@ -158,6 +158,21 @@ describe('sendEmailCode for registration', () => {
 });
 
 describe('submitReg', () => {
+  it('never gives a new student the ID of a removed one', async () => {
+    const first = (await register()).data.list.id as number;
+    await app.data.db.deleteFrom('users').where('id', '=', first).execute();
+    const second = await register({ email: 'lee.siu.wah@kestrin.test', email2: 'lee.siu.wah@kestrin.test', username: '小華' });
+    expect(second.data.list.id).toBeGreaterThan(first);
+  });
+
+  it('registers once when the same form is sent twice at once', async () => {
+    expect((await sendCode()).code).toBe(1);
+    const form = regForm({ code: newestCode(outbox, newAddress) });
+    const replies = await Promise.all([call(app, 'submitReg', form), call(app, 'submitReg', form)]);
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1);
+    expect(await app.data.db.selectFrom('users').select('id').where('email', '=', newAddress).execute()).toHaveLength(1);
+  });
+
   it('creates a self-registered student with a working sign-in', async () => {
     const reply = await register();
     expect(reply).toMatchObject({ code: 1, msg: registrationText.registered });

@@ -94,6 +94,22 @@ describe.each(testEngines)('verification codes on %s', (engine) => {
     if (first.code !== second.code) expect((await codes.check(address, 'registration', first.code)).kind).toBe('wrong');
   });
 
+  it('take each try in the statement that compares, so guesses sent at once get no more tries', async () => {
+    const { code } = await issued();
+    const outcomes = await Promise.all(Array.from({ length: 12 }, () => codes.check(address, 'registration', otherCode(code))));
+    const wrong = outcomes.flatMap((outcome) => (outcome.kind === 'wrong' ? [outcome.triesLeft] : []));
+    expect(wrong.sort()).toEqual([1, 2, 3, 4]);
+    expect(outcomes.filter((outcome) => outcome.kind === 'exhausted')).toHaveLength(8);
+    expect(await codes.check(address, 'registration', code)).toEqual({ kind: 'exhausted' });
+  });
+
+  it('go out once when asked for several times at once', async () => {
+    const outcomes = await Promise.all(Array.from({ length: 6 }, () => codes.issue(address, 'registration')));
+    expect(outcomes.filter((outcome) => outcome.kind === 'issued')).toHaveLength(1);
+    const rows = await data.db.selectFrom('verification_codes').select('id').where('used_at', 'is', null).execute();
+    expect(rows).toHaveLength(1);
+  });
+
   it('may be withdrawn when their message was not sent, so that the address may ask again at once', async () => {
     const { id } = await issued();
     await codes.withdraw(id);
