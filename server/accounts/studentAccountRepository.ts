@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { SchoolStudentLookup, Sex } from '../../contract/accountTypes';
 import type { Database, UserTable } from '../db/schema';
+import { readAccountName } from './accountName';
 
 export interface NewStudent {
   email: string;
@@ -87,7 +88,9 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
     },
     /** A self-registered account by e-mail address, or by user ID when the text is all digits. */
     async findSelfRegistered(emailOrId: string): Promise<RecoverableStudent | null> {
-      const query = /^\d{1,12}$/.test(emailOrId) ? selfRegistered().where('id', '=', Number(emailOrId)) : selfRegistered().where('email', '=', emailOrId);
+      const named = readAccountName(emailOrId);
+      if (named.kind === 'nobody') return null;
+      const query = named.kind === 'id' ? selfRegistered().where('id', '=', named.id) : selfRegistered().where('email', '=', named.email);
       return (await query.executeTakeFirst()) ?? null;
     },
     /** The one school-registered student the lookup names; null when none or several match. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { readAccountName } from './accountName';
 
 export interface SignInRecord {
   id: number;
@@ -48,9 +49,10 @@ export function createUserRepository(db: Kysely<Database>) {
   return {
     /** By e-mail address, or by numeric user ID when the name is all digits. */
     async findForSignIn(name: string): Promise<SignInRecord | null> {
-      const trimmed = name.trim();
+      const named = readAccountName(name.trim());
+      if (named.kind === 'nobody') return null;
       const query = db.selectFrom('users').select(signInColumns);
-      const row = await (/^\d{1,12}$/.test(trimmed) ? query.where('id', '=', Number(trimmed)) : query.where('email', '=', trimmed)).executeTakeFirst();
+      const row = await (named.kind === 'id' ? query.where('id', '=', named.id) : query.where('email', '=', named.email)).executeTakeFirst();
       return row ?? null;
     },
     async findRecord(id: number): Promise<UserRecord | null> {

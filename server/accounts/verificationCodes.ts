@@ -68,8 +68,14 @@ export function createVerificationCodes(db: Kysely<Database>) {
         const seconds = await codes.resendWait(email, purpose);
         if (seconds > 0) return { kind: 'wait', seconds };
         await tx.deleteFrom('verification_codes').where('sent_at', '<', at(now - codeRules.keptMs)).execute();
-        // A new code replaces the one sent before for the same purpose.
-        await tx.deleteFrom('verification_codes').where('email', '=', email).where('purpose', '=', purpose).where('used_at', 'is', null).execute();
+        // A new code replaces the one sent before for the same purpose, unless that one was sent by a request just now.
+        await tx
+          .deleteFrom('verification_codes')
+          .where('email', '=', email)
+          .where('purpose', '=', purpose)
+          .where('used_at', 'is', null)
+          .where('sent_at', '<=', at(now - codeRules.resendAfterMs))
+          .execute();
         const code = newCode();
         const salt = randomBytes(16).toString('hex');
         // Of two requests at once only one writes a code: an address holds one unused code per purpose.
