@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { createStudentAccountRepository } from '../accounts/studentAccountRepository';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
 import { createGiftClaim } from '../mailbox/giftClaim';
 import { migrateToLatest, statementsOf } from './migrations';
@@ -90,6 +91,29 @@ describe('a database made before the data layer', () => {
     await layer.close();
     layer = await openSqliteDataLayer(file);
     expect(await layer.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+
+  it("keeps the references to its students and never gives a removed student's ID to a new one", async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-upgrade-')), 'kestrin.db');
+    const landed = openLandedDatabase(file);
+    landed.exec(`
+      INSERT INTO grades (id, name, sort_order) VALUES (4, '小四', 4);
+      INSERT INTO areas (id, name, sort_order) VALUES (2, '灣仔區', 2);
+      INSERT INTO schools (id, area_id, name) VALUES (201, 2, '灣仔啟思小學');
+      INSERT INTO users (id, email, password_hash, username, grade_id, school_year, created_at)
+        VALUES (10001, 'demo@kestrin.test', 'h', '陳小明', 4, '2026-2027', '2026-01-01'), (10002, 'second@kestrin.test', 'h', '李小晴', 4, '2026-2027', '2026-01-01');
+      INSERT INTO sessions (user_id, token_digest, created_at) VALUES (10002, 'digest-2', '2026-12-01T00:00:00.000Z');`);
+    landed.close();
+
+    layer = await openSqliteDataLayer(file);
+    const { db } = layer;
+    await db.deleteFrom('users').where('id', '=', 10002).execute();
+    expect(await db.selectFrom('sessions').select('id').execute()).toEqual([]);
+    const id = await createStudentAccountRepository(db).createSelfRegistered({
+      email: 'new@kestrin.test', passwordHash: 'h', username: '新生', gradeId: 4, schoolYear: '2026-2027', areaId: 2, schoolId: 201,
+      name: '新生', nameEn: 'New', sex: 1, classId: '4A', number: '1', birthYear: 2016, birthMonth: 1, appinfo: {}, at: '2026-12-24',
+    });
+    expect(id).toBe(10003);
   });
 });
 
