@@ -7,20 +7,15 @@ export function createStudentRecordRepository(db: Kysely<Database>) {
     async exists(userId: number): Promise<boolean> {
       return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
     },
-    /** False when there is no such student. */
-    async setSchoolYear(userId: number, year: string, gradeId?: number): Promise<boolean> {
-      const changed = await db
+    async setSchoolYear(userId: number, year: string, gradeId?: number): Promise<void> {
+      await db
         .updateTable('users')
         .set(gradeId === undefined ? { school_year: year } : { school_year: year, grade_id: gradeId })
         .where('id', '=', userId)
-        .returning('id')
-        .executeTakeFirst();
-      return changed !== undefined;
+        .execute();
     },
-    /** False when there is no such student. */
-    async setLevel(userId: number, newLevel: number): Promise<boolean> {
-      const changed = await db.updateTable('users').set({ level: newLevel }).where('id', '=', userId).returning('id').executeTakeFirst();
-      return changed !== undefined;
+    async setLevel(userId: number, newLevel: number): Promise<void> {
+      await db.updateTable('users').set({ level: newLevel }).where('id', '=', userId).execute();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { createProfileRepository } from '../../profile/profileRepository';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
 import { announceUserRecordChange } from './userHeadChange';
@@ -11,7 +12,8 @@ export const clearLinkEmail = defineOperation({
   options: { user: { type: 'string' } },
   args: z.object({ user: idText }),
   async run({ user }, { db, live }) {
-    if (!(await createProfileRepository(db).setLinkEmail(user, ''))) return refused(`There is no student ${user}.`);
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createProfileRepository(db).setLinkEmail(user, '');
     announceUserRecordChange(live, user);
     return done(`Student ${user} has no contact e-mail now.`);
   },

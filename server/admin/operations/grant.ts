@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { createWalletRepository } from '../../rewards/walletRepository';
 import { maxGiftAmount } from '../giftArgument';
+import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { countText, idText } from '../operationArguments';
 import { announceUserRecordChange } from './userHeadChange';
@@ -14,7 +15,8 @@ export const grant = defineOperation({
     .object({ user: idText, diamond: countText(maxGiftAmount).optional(), coin: countText(maxGiftAmount).optional() })
     .refine((args) => args.diamond !== undefined || args.coin !== undefined, { message: 'give --diamond, --coin or both' }),
   async run({ user, diamond = 0, coin = 0 }, { db, live }) {
-    if (!(await createWalletRepository(db).credit(user, diamond, coin))) return refused(`There is no student ${user}.`);
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createWalletRepository(db).credit(user, diamond, coin);
     announceUserRecordChange(live, user);
     return done(`Student ${user} received ${diamond} diamond(s) and ${coin} coin(s).`);
   },

@@ -13,9 +13,9 @@ export const renewalDue = defineOperation({
   options: { user: { type: 'string' }, 'grade-unconfirmed': { type: 'boolean' } },
   args: z.object({ user: idText, 'grade-unconfirmed': flag }),
   async run(args, { db, live }) {
+    if (!(await createStudentRecordRepository(db).exists(args.user))) return refused(`There is no student ${args.user}.`);
     const year = previousSchoolYearOf(new Date());
-    const changed = await createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
-    if (!changed) return refused(`There is no student ${args.user}.`);
+    await createStudentRecordRepository(db).setSchoolYear(args.user, year, args['grade-unconfirmed'] ? unconfirmedGradeId : undefined);
     announceUserRecordChange(live, args.user);
     return done(`Student ${args.user} is due for renewal (school year ${year}).`, { schoolYear: year });
   },

@@ -13,7 +13,8 @@ export const setLevel = defineOperation({
   options: { user: { type: 'string' }, level: { type: 'string' } },
   args: z.object({ user: idText, level: countText(maxLevel) }),
   async run({ user, level }, { db, live }) {
-    if (!(await createStudentRecordRepository(db).setLevel(user, level))) return refused(`There is no student ${user}.`);
+    if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
+    await createStudentRecordRepository(db).setLevel(user, level);
     announceUserRecordChange(live, user);
     return done(`Student ${user} is at level ${level}.`);
   },
