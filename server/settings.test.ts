@@ -19,6 +19,11 @@ describe('settings', () => {
     });
   });
 
+  it('keeps the data in PostgreSQL only when DATABASE_URL names it', () => {
+    expect(loadSettings({ DATA_DIR: freshDir(), DATABASE_URL: 'postgres://db/kestrin' }).databaseUrl).toBe('postgres://db/kestrin');
+    expect(loadSettings({ DATA_DIR: freshDir() }).databaseUrl).toBeUndefined();
+  });
+
   it.each([
     ['off', 'false', false],
     ['every proxy', 'true', true],
@@ -33,15 +38,16 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
-  it('hands the database, sign-in, proxy and development settings on', () => {
-    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on', DATABASE_URL: 'postgres://db/kestrin' };
-    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true, databaseUrl: 'postgres://db/kestrin' });
-    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false, databaseUrl: undefined });
+  it('hands the sign-in, proxy and development settings on', () => {
+    const env = { DATA_DIR: freshDir(), SESSION_IDLE_DAYS: '30', TRUST_PROXY: '10.0.0.5', DEVELOPMENT: 'on' };
+    expect(loadSettings(env)).toMatchObject({ sessionIdleDays: 30, trustProxy: ['10.0.0.5'], development: true });
+    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({ sessionIdleDays: 180, trustProxy: false, development: false });
   });
 
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a port out of range', { SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a database address of another engine', { DATABASE_URL: 'mysql://db/kestrin' }, /DATABASE_URL/],
     ['a key of the wrong length', { AES_KEY: 'short' }, /AES_KEY/],
     ['an IV of 16 characters that are not 16 bytes', { AES_IV: '鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙' }, /AES_IV/],
     ['a mail server address that is not smtp', { SMTP_URL: 'http://mail.example.hk' }, /SMTP_URL/],
@@ -52,7 +58,6 @@ describe('settings', () => {
     ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     ['a number of proxies, which cannot tell a proxy from a client', { TRUST_PROXY: '2' }, /TRUST_PROXY/],
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
-    ['a database address of another engine', { DATABASE_URL: 'mysql://db/kestrin' }, /DATABASE_URL/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });
