@@ -14,7 +14,7 @@ import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspScryptCost, type ScryptCost } from './crypto/passwords';
-import { databaseTarget, openDataLayer, type DataLayer } from './db/dataLayer';
+import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
@@ -35,10 +35,8 @@ import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 
 export interface AppOptions {
-  /** The SQLite file, or ':memory:'; used when `databaseUrl` is not given. */
+  /** The SQLite file, ':memory:', or the postgres:// address of a PostgreSQL database. */
   database: string;
-  /** A postgres:// address: the data lives in that PostgreSQL database instead. */
-  databaseUrl?: string;
   cipher: CipherSettings;
   /** The live connection's port as config.json announces it until the live server listens. */
   socketPort: number;
@@ -84,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const data = await openDataLayer(databaseTarget(options.databaseUrl, options.database));
+  const data = await openDataLayer(targetOf(options.database));
   const { db } = data;
   const passwords = createPasswordHasher(options.scryptCost ?? owaspScryptCost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);

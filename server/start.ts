@@ -10,8 +10,7 @@ mkdirSync(settings.dataDir, { recursive: true });
 const distDir = path.resolve(import.meta.dirname, '../dist');
 
 const app = await buildApp({
-  database: path.join(settings.dataDir, 'kestrin.db'),
-  databaseUrl: settings.databaseUrl,
+  database: settings.databaseUrl ?? path.join(settings.dataDir, 'kestrin.db'),
   cipher: settings.cipher,
   socketPort: settings.socketPort,
   distDir,

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDataLayer, type DatabaseTarget } from '../db/dataLayer';
+import { databaseTarget, openDataLayer, type DatabaseTarget } from '../db/dataLayer';
 import { readEnvironment } from '../settings';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
@@ -31,8 +31,7 @@ function placeOf(env: NodeJS.ProcessEnv): Place {
   const environment = readEnvironment(env);
   const dataDir = path.resolve(environment.DATA_DIR);
   const port = env.PORT ? environment.PORT : (recordedServerPort(dataDir) ?? environment.PORT);
-  const database = environment.DATABASE_URL ? { postgresUrl: environment.DATABASE_URL } : { sqliteFile: path.join(dataDir, databaseFileName) };
-  return { dataDir, port, database };
+  return { dataDir, port, database: databaseTarget(environment.DATABASE_URL, path.join(dataDir, databaseFileName)) };
 }
 
 function isConnectionRefused(error: unknown): boolean {

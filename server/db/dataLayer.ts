@@ -24,10 +24,17 @@ const countsAsNumbers = {
 } as pg.CustomTypesConfig;
 const postgresPoolSize = 10;
 
+const postgresAddress = /^postgres(ql)?:\/\//;
+
+/** A postgres:// address, or else a SQLite file (':memory:' for a throwaway one). */
+export function targetOf(database: string): DatabaseTarget {
+  return postgresAddress.test(database) ? { postgresUrl: database } : { sqliteFile: database };
+}
+
 /** `DATABASE_URL` when it names PostgreSQL, otherwise SQLite in the given file. */
 export function databaseTarget(databaseUrl: string | undefined, sqliteFile: string): DatabaseTarget {
   if (databaseUrl === undefined || databaseUrl === '') return { sqliteFile };
-  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
+  if (!postgresAddress.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
   return { postgresUrl: databaseUrl };
 }
 

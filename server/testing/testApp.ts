@@ -24,8 +24,7 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
   const postgres = options.database === undefined && serverUrl ? await createTestDatabase(serverUrl) : null;
   try {
     const app = await buildApp({
-      database: ':memory:',
-      databaseUrl: postgres?.url,
+      database: postgres?.url ?? ':memory:',
       cipher: testCipherSettings,
       socketPort: 2348,
       distDir,
