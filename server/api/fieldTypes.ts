@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-/** Every field arrives as text; these read the text forms the app sends. */
-export const text = z.string();
+/** Every field arrives as text; these read the text forms the app sends. PostgreSQL cannot store U+0000, and no typed text holds it. */
+export const text = z.string().regex(/^[^\u0000]*$/, '不可含有空字元');
 
 export const nonNegativeIntegerText = z
   .string()
