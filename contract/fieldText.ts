@@ -5,7 +5,8 @@ import { z } from 'zod';
  * as the app holds it, so a request schema's output type is both what the app sends and what a handler gets.
  */
 
-export const text = z.string();
+/** PostgreSQL cannot store U+0000, and no typed text holds it. */
+export const text = z.string().regex(/^[^\u0000]*$/, '不可含有空字元');
 
 /** Blanks around typed texts are not part of them; passwords and codes are taken as typed. */
 export const trimmedText = (max: number) => text.max(max).transform((value) => value.trim());

@@ -13,8 +13,7 @@ import { createAppVersionRepository } from './appVersion/appVersionRepository';
 import { createCheckAppVersionCall } from './appVersion/checkAppVersion';
 import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
-import type { Db } from './db/database';
-import { openSqliteDataLayer } from './db/dataLayer';
+import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { demoWorldSeeded, seedDemoWorld } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
@@ -40,7 +39,7 @@ import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 
 export interface AppOptions {
-  /** Database file, or ':memory:'. */
+  /** The SQLite file, ':memory:', or the postgres:// address of a PostgreSQL database. */
   database: string;
   cipher: CipherSettings;
   /** The live connection's port as config.json announces it until the live server listens. */
@@ -70,7 +69,7 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    data: DataLayer;
     live: LiveServer;
     liveHub: LiveHub;
   }
@@ -89,8 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const data = await openSqliteDataLayer(options.database);
-  const db = data.sqlite;
+  const data = await openDataLayer(targetOf(options.database));
+  const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
 
@@ -112,21 +111,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
     ...createSignUpAndRecoveryCalls({
       db,
-      sessions,
       passwords,
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
     }),
-    createCheckAppVersionCall(createAppVersionRepository(data.db), checkToken),
+    createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
     createNoLoginSendEmailCall(createSupportMessageRepository(db)),
-    ...createHomeCalls(data.db, users),
-    ...createMailboxCalls(data.db, liveHub),
-    ...createNoticeCalls(data.db, db),
-    ...createCalendarCalls(data.db),
-    ...createProfileCalls(data.db, db, users),
+    ...createHomeCalls(db, users),
+    ...createMailboxCalls(db, liveHub),
+    ...createNoticeCalls(db),
+    ...createCalendarCalls(db),
+    ...createProfileCalls(db, users),
   ]);
 
-  app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   app.addHook('onClose', async () => {
@@ -148,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db: data.db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,

@@ -20,6 +20,11 @@ describe('settings', () => {
     });
   });
 
+  it('keeps the data in PostgreSQL only when DATABASE_URL names it', () => {
+    expect(loadSettings({ DATA_DIR: freshDir(), DATABASE_URL: 'postgres://db/kestrin' }).databaseUrl).toBe('postgres://db/kestrin');
+    expect(loadSettings({ DATA_DIR: freshDir() }).databaseUrl).toBeUndefined();
+  });
+
   it.each([
     ['off', 'false', false],
     ['every proxy', 'true', true],
@@ -66,6 +71,7 @@ describe('settings', () => {
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a port out of range', { SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a database address of another engine', { DATABASE_URL: 'mysql://db/kestrin' }, /DATABASE_URL/],
     ['a key of the wrong length', { AES_KEY: 'short' }, /AES_KEY/],
     ['an IV of 16 characters that are not 16 bytes', { AES_IV: '鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙鑰匙' }, /AES_IV/],
     ['a mail server address that is not smtp', { SMTP_URL: 'http://mail.example.hk' }, /SMTP_URL/],

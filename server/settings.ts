@@ -38,6 +38,8 @@ const environmentSchema = z.object({
   PORT: port.default(8080),
   SOCKET_PORT: port.default(2348),
   DATA_DIR: z.string().min(1).default('./data'),
+  /** Absent: SQLite in DATA_DIR. */
+  DATABASE_URL: z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address').optional(),
   HOST: z.string().min(1).default('127.0.0.1'),
   AES_KEY: sixteenAscii.optional(),
   AES_IV: sixteenAscii.optional(),
@@ -63,6 +65,7 @@ export interface Settings {
   socketPort: number;
   host: string;
   dataDir: string;
+  databaseUrl?: string;
   cipher: CipherSettings;
   mail: MailSettings;
   sessionIdleDays: number;
@@ -118,6 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     socketPort: environment.SOCKET_PORT,
     host: environment.HOST,
     dataDir,
+    databaseUrl: environment.DATABASE_URL,
     cipher: resolveCipherSettings(environment, dataDir),
     mail: {
       from: environment.MAIL_FROM ?? defaultMailFrom,

@@ -10,7 +10,7 @@ mkdirSync(settings.dataDir, { recursive: true });
 const distDir = path.resolve(import.meta.dirname, '../dist');
 
 const app = await buildApp({
-  database: path.join(settings.dataDir, 'kestrin.db'),
+  database: settings.databaseUrl ?? path.join(settings.dataDir, 'kestrin.db'),
   cipher: settings.cipher,
   socketPort: settings.socketPort,
   distDir,
@@ -31,7 +31,7 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 const lines = [
   '',
   `Kestrin is running: open http://${shownHost}:${settings.port}/`,
-  `Live connection on port ${settings.socketPort}; data in ${settings.dataDir}`,
+  `Live connection on port ${settings.socketPort}; data in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir}`,
   settings.redisUrl ? 'Limits and live messages are shared through Redis' : 'Limits and live messages are kept by this instance alone',
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
   'Operator command: npm run admin -- --help',

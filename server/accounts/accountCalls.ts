@@ -1,5 +1,6 @@
 import type { LiveMessage, LoginReply } from '../../contract/types';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
@@ -8,13 +9,13 @@ import { refusal, signedOutReply, success } from '../api/replies';
 import { createRateLimit } from '../api/rateLimit';
 import { createStudentAccountRepository } from './studentAccountRepository';
 import type { LiveHub } from '../live/liveHub';
-import type { SessionRepository } from './sessionRepository';
-import type { UserRepository } from './userRepository';
+import { createSessionRepository, type SessionRepository } from './sessionRepository';
+import { createUserRepository, type UserRepository } from './userRepository';
 import { accountSlowdown, pause, signInDelayMs } from './signInSlowdown';
 import { toUserInfo } from './userInfoView';
 
 export interface AccountDeps {
-  db: Db;
+  db: Kysely<Database>;
   users: UserRepository;
   sessions: SessionRepository;
   passwords: PasswordHasher;
@@ -47,13 +48,17 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
   // Unknown names are checked against this hash too, so they take as long as a wrong password.
   let decoyHash: Promise<string> | undefined;
 
-  const startSession = db.transaction((userId: number, appinfo: Record<string, unknown>, digest: string) => {
-    const at = new Date().toISOString();
-    const replaced = sessions.endOpenOfUser(userId, 'replaced', at);
-    sessions.open(userId, digest, at);
-    users.recordSignIn(userId, appinfo, at);
-    return replaced;
-  });
+  /** Opens the new session and ends the others; resolves with the ended ones. */
+  const startSession = (userId: number, appinfo: Record<string, unknown>, digest: string) =>
+    db.transaction().execute(async (tx) => {
+      const at = new Date().toISOString();
+      // Written first, so that sign-ins of one account at once wait for each other and each ends the one before.
+      await createUserRepository(tx).recordSignIn(userId, appinfo, at);
+      const txSessions = createSessionRepository(tx);
+      const replaced = await txSessions.endOpenOfUser(userId, 'replaced', at);
+      await txSessions.open(userId, digest, at);
+      return replaced;
+    });
 
   const login = publicCall({
     name: 'login',
@@ -61,7 +66,7 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
       if (username.trim() === '') return refusal(accountText.noUsername);
       if (password === '') return refusal(accountText.noPassword);
 
-      const account = users.findForSignIn(username);
+      const account = await users.findForSignIn(username);
       const accountKey = account ? `id:${account.id}` : `name:${username.trim().toLowerCase()}`;
       const addressKey = request.ip;
       const pairKey = `${accountKey}@${addressKey}`;
@@ -79,13 +84,13 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
         return refusal(accountText.wrongCredentials);
       }
       await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(addressKey), accountFailures.clear(accountKey)]);
-      if (passwords.needsRehash(account.passwordHash)) students.setPasswordHash(account.id, await passwords.hash(password, addressKey));
+      if (passwords.needsRehash(account.passwordHash)) await students.setPasswordHash(account.id, await passwords.hash(password, addressKey));
 
       const token = newToken();
-      const replaced = startSession(account.id, jsonRecord(appinfo), tokenDigest(token));
+      const replaced = await startSession(account.id, jsonRecord(appinfo), tokenDigest(token));
       // The replaced devices learn only that another sign-in exists, never its token.
       const farewell: LiveMessage<{ token: string }> = { type: 'loginCheck', data: { token: newSessionMarker() } };
-      liveHub.endSessions(replaced.map((session) => session.id), farewell);
+      liveHub.endSessions(replaced, farewell);
 
       const reply: LoginReply = {
         token,
@@ -99,8 +104,8 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
 
   const logout = userCall({
     name: 'logout',
-    handle(_fields, { signedIn }) {
-      sessions.end(signedIn.sessionId, 'signedOut', new Date().toISOString());
+    async handle(_fields, { signedIn }) {
+      await sessions.end(signedIn.sessionId, 'signedOut', new Date().toISOString());
       liveHub.endSessions([signedIn.sessionId]);
       return success(undefined, '已登出');
     },
@@ -108,8 +113,8 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub }: 
 
   const userInfo = userCall({
     name: 'userInfo',
-    handle(_fields, { signedIn }) {
-      const user = users.findRecord(signedIn.userId);
+    async handle(_fields, { signedIn }) {
+      const user = await users.findRecord(signedIn.userId);
       return user ? success(toUserInfo(user)) : signedOutReply;
     },
   });

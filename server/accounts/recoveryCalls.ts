@@ -6,21 +6,21 @@ import { publicCall, type Call } from '../api/callDefinition';
 import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { MailSender } from '../email/mailSender';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
-import type { SessionRepository } from './sessionRepository';
-import type { StudentAccountRepository } from './studentAccountRepository';
+import { createSessionRepository } from './sessionRepository';
+import { createStudentAccountRepository, type StudentAccountRepository } from './studentAccountRepository';
 import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
 
 export interface RecoveryDeps {
-  db: Db;
+  db: Kysely<Database>;
   schools: SchoolDirectoryRepository;
   students: StudentAccountRepository;
   codes: VerificationCodes;
-  sessions: SessionRepository;
   passwords: PasswordHasher;
   liveHub: LiveHub;
   mailer: MailSender;
@@ -70,23 +70,22 @@ function lookupProblem(lookup: SchoolStudentLookup): string | null {
   return null;
 }
 
-export function createRecoveryCalls({ db, schools, students, codes, sessions, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
+export function createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
   /** Sets the password and ends every sign-in of the account, so its old token is refused from now on. */
-  const replacePassword = db.transaction((userId: number, passwordHash: string) => {
-    students.setPasswordHash(userId, passwordHash);
-    return sessions.endOpenOfUser(userId, 'signedOut', new Date().toISOString()).map((session) => session.id);
-  });
-
-  function changePassword(userId: number, passwordHash: string): void {
-    liveHub.endSessions(replacePassword(userId, passwordHash));
+  async function changePassword(userId: number, passwordHash: string): Promise<void> {
+    const ended = await db.transaction().execute(async (tx) => {
+      await createStudentAccountRepository(tx).setPasswordHash(userId, passwordHash);
+      return createSessionRepository(tx).endOpenOfUser(userId, 'signedOut', new Date().toISOString());
+    });
+    liveHub.endSessions(ended);
   }
 
   const userForgetCheck = publicCall({
     name: 'userForgetCheck',
-    handle(lookup) {
+    async handle(lookup) {
       const problem = lookupProblem(lookup);
       if (problem) return refusal(problem);
-      return students.findSchoolRegistered(lookup) ? success(undefined, recoveryText.found) : notFound(recoveryText.notFound);
+      return (await students.findSchoolRegistered(lookup)) ? success(undefined, recoveryText.found) : notFound(recoveryText.notFound);
     },
   });
 
@@ -99,9 +98,9 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
     async handle(lookup, { request }) {
       const problem = lookupProblem(lookup);
       if (problem) return refusal(problem);
-      const student = students.findSchoolRegistered(lookup);
+      const student = await students.findSchoolRegistered(lookup);
       if (!student) return notFound(recoveryText.notFound);
-      const school = schools.findSchool(student.schoolId);
+      const school = await schools.findSchool(student.schoolId);
       if (!school?.contactEmail) return refusal(recoveryText.noSchoolContact);
       if (resetting.has(student.id)) return refusal(recoveryText.resetBusy);
 
@@ -124,7 +123,7 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
           await schoolResets.giveBack(resetKey);
           return refusal(recoveryText.resetNotSent);
         }
-        changePassword(student.id, passwordHash);
+        await changePassword(student.id, passwordHash);
         return success(undefined, recoveryText.schoolReset);
       } finally {
         resetting.delete(student.id);
@@ -134,12 +133,12 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
 
   const checkForgetEmailCode = publicCall({
     name: 'checkForgetEmailCode',
-    handle({ email, code }) {
+    async handle({ email, code }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
-      const student = students.findSelfRegistered(email);
+      const student = await students.findSelfRegistered(email);
       if (!student) return notFound(recoveryText.notFound);
       if (code === '') return refusal(codeText.empty);
-      const checked = codes.check(student.email, 'recovery', code);
+      const checked = await codes.check(student.email, 'recovery', code);
       return checked.kind === 'accepted' ? success(undefined, codeText.accepted) : refusal(refusedCodeText(checked));
     },
   });
@@ -148,17 +147,17 @@ export function createRecoveryCalls({ db, schools, students, codes, sessions, pa
     name: 'userForgetEditPass',
     async handle({ email, code, password, password2 }, { request }) {
       if (email === '') return refusal(recoveryText.noEmailOrId);
-      const student = students.findSelfRegistered(email);
+      const student = await students.findSelfRegistered(email);
       if (!student) return notFound(recoveryText.notFound);
       const problem = passwordProblem(password, password2) ?? (code === '' ? codeText.empty : null);
       if (problem) return refusal(problem);
-      const checked = codes.check(student.email, 'recovery', code);
+      const checked = await codes.check(student.email, 'recovery', code);
       if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
 
       const passwordHash = await passwords.hash(password, request.ip);
       // The code is used only now, so a request that raced this one cannot change the password too.
-      if (!codes.use(checked.id)) return refusal(codeText.none);
-      changePassword(student.id, passwordHash);
+      if (!(await codes.use(checked.id))) return refusal(codeText.none);
+      await changePassword(student.id, passwordHash);
       return success(undefined, recoveryText.passwordChanged);
     },
   });

@@ -124,7 +124,7 @@ describe('sendEmailCode for registration', () => {
     expect(message.headers).toMatchObject({ To: newAddress, From: 'Kestrin <no-reply@kestrin.test>', Subject: 'Kestrin 電郵驗證碼' });
     const code = newestCode(outbox, newAddress);
     expect(message.text).toContain('15分鐘內有效');
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM verification_codes').all())).not.toContain(code);
+    expect(JSON.stringify(await app.data.db.selectFrom('verification_codes').selectAll().execute())).not.toContain(code);
   });
 
   it('sends to one address at most once a minute', async () => {
@@ -158,13 +158,28 @@ describe('sendEmailCode for registration', () => {
 });
 
 describe('submitReg', () => {
+  it('never gives a new student the ID of a removed one', async () => {
+    const first = (await register()).data.list.id as number;
+    await app.data.db.deleteFrom('users').where('id', '=', first).execute();
+    const second = await register({ email: 'lee.siu.wah@kestrin.test', email2: 'lee.siu.wah@kestrin.test', username: '小華' });
+    expect(second.data.list.id).toBeGreaterThan(first);
+  });
+
+  it('registers once when the same form is sent twice at once', async () => {
+    expect((await sendCode()).code).toBe(1);
+    const form = regForm({ code: newestCode(outbox, newAddress) });
+    const replies = await Promise.all([call(app, 'submitReg', form), call(app, 'submitReg', form)]);
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1);
+    expect(await app.data.db.selectFrom('users').select('id').where('email', '=', newAddress).execute()).toHaveLength(1);
+  });
+
   it('creates a self-registered student with a working sign-in', async () => {
     const reply = await register();
     expect(reply).toMatchObject({ code: 1, msg: registrationText.registered });
     const { id, password, token } = reply.data.list;
     expect(password).toBe('abcd1234');
 
-    const row = app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+    const row = await app.data.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({
       email: newAddress,
       username: '大文',
@@ -225,7 +240,7 @@ describe('submitReg', () => {
 
     vi.setSystemTime(Date.now() + codeRules.validMs);
     expect(await call(app, 'submitReg', regForm({ code }))).toMatchObject({ code: 0, msg: codeText.expired });
-    expect(app.db.prepare('SELECT count(*) FROM users WHERE email = ?').pluck().get(newAddress)).toBe(0);
+    expect(await app.data.db.selectFrom('users').select('id').where('email', '=', newAddress).execute()).toEqual([]);
   });
 });
 

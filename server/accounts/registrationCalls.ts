@@ -7,19 +7,19 @@ import { createRateLimit } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { schoolYearOf } from '../time/schoolYear';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
-import type { SessionRepository } from './sessionRepository';
-import type { NewStudent, StudentAccountRepository } from './studentAccountRepository';
-import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
+import { createSessionRepository } from './sessionRepository';
+import { createStudentAccountRepository, type NewStudent, type StudentAccountRepository } from './studentAccountRepository';
+import { codeText, createVerificationCodes, refusedCodeText, type VerificationCodes } from './verificationCodes';
 
 export interface RegistrationDeps {
-  db: Db;
+  db: Kysely<Database>;
   schools: SchoolDirectoryRepository;
   students: StudentAccountRepository;
   codes: VerificationCodes;
-  sessions: SessionRepository;
   passwords: PasswordHasher;
 }
 
@@ -82,10 +82,10 @@ function formProblem(form: SubmitRegRequest): string | null {
   return null;
 }
 
-export function createRegistrationCalls({ db, schools, students, codes, sessions, passwords }: RegistrationDeps): Call[] {
+export function createRegistrationCalls({ db, schools, students, codes, passwords }: RegistrationDeps): Call[] {
   const regData = publicCall({
     name: 'regData',
-    handle: () => success(schools.directory()),
+    handle: async () => success(await schools.directory()),
   });
 
   const addressChecks = createRateLimit('checkRegEmailStatus', addressChecksPerRequester);
@@ -97,42 +97,44 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
       const problem = newAddressProblem(email);
       if (problem) return refusal(problem);
       if (!(await addressChecks.take(request.ip))) return refusal(registrationText.tooManyChecks);
-      if (students.emailTaken(email)) return refusal(registrationText.emailTaken);
+      if (await students.emailTaken(email)) return refusal(registrationText.emailTaken);
       return success(undefined, registrationText.emailFree);
     },
   });
 
   type Registered = { id: number } | { refused: string };
-  const register = db.transaction((student: NewStudent, codeId: number, digest: string): Registered => {
-    if (students.emailTaken(student.email)) return { refused: registrationText.emailTaken };
-    if (students.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
-    if (!codes.use(codeId)) return { refused: codeText.none };
-    const id = students.createSelfRegistered(student);
-    sessions.open(id, digest, student.at);
-    return { id };
-  });
+  // Of two registrations with one code at once, the second waits for the first and then finds the code used.
+  const register = (student: NewStudent, codeId: number, digest: string): Promise<Registered> =>
+    db.transaction().execute(async (tx): Promise<Registered> => {
+      const txStudents = createStudentAccountRepository(tx);
+      if (await txStudents.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+      if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+      if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
+      const id = await txStudents.createSelfRegistered(student);
+      await createSessionRepository(tx).open(id, digest, student.at);
+      return { id };
+    });
 
   const submitReg = publicCall({
     name: 'submitReg',
     async handle(form, { request }) {
       const now = new Date();
       const birthday = birthdayParts(form.birthday, now);
-      const grade = schools.findGrade(form.grade_id);
-      const school = schools.findSchool(form.school_id);
+      const [grade, school] = await Promise.all([schools.findGrade(form.grade_id), schools.findSchool(form.school_id)]);
       if (!birthday) return refusal(registrationText.badBirthday);
       if (!grade) return refusal(registrationText.noGrade);
       if (!school) return refusal(registrationText.noSchool);
       const problem = formProblem(form);
       if (problem) return refusal(problem);
-      if (students.emailTaken(form.email)) return refusal(registrationText.emailTaken);
-      if (students.usernameTaken(form.username)) return refusal(registrationText.usernameTaken);
+      if (await students.emailTaken(form.email)) return refusal(registrationText.emailTaken);
+      if (await students.usernameTaken(form.username)) return refusal(registrationText.usernameTaken);
 
-      const checked = codes.check(form.email, 'registration', form.code);
+      const checked = await codes.check(form.email, 'registration', form.code);
       if (checked.kind !== 'accepted') return refusal(refusedCodeText(checked));
 
       const token = newToken();
       const at = now.toISOString();
-      const registered = register(
+      const registered = await register(
         {
           email: form.email,
           passwordHash: await passwords.hash(form.password, request.ip),
@@ -162,8 +164,8 @@ export function createRegistrationCalls({ db, schools, students, codes, sessions
 
   const updateLoginTime = userCall({
     name: 'updateLoginTime',
-    handle(_fields, { signedIn }) {
-      students.recordLoginTime(signedIn.userId, new Date().toISOString());
+    async handle(_fields, { signedIn }) {
+      await students.recordLoginTime(signedIn.userId, new Date().toISOString());
       return success(undefined);
     },
   });

@@ -1,5 +1,6 @@
+import type { Kysely } from 'kysely';
 import type { DirectoryEntry, SchoolDirectory } from '../../contract/types';
-import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 
 export interface SchoolRecord {
   id: number;
@@ -13,36 +14,61 @@ export interface SchoolRecord {
 export const noArea: DirectoryEntry = { id: 0, name: '請選擇' };
 
 // 小一 to 小六; 畢業 and 未確認 are standings a student is put in, not grades one registers for.
-const registrable = 'id BETWEEN 1 AND 6';
+const registrable = { first: 1, last: 6 } as const;
 
-export function createSchoolDirectory(db: Db) {
-  const grades = db.prepare(`SELECT id, name FROM grades WHERE ${registrable} ORDER BY sort_order`);
-  const areas = db.prepare('SELECT id, name FROM areas ORDER BY sort_order');
-  const schools = db.prepare('SELECT id, area_id AS areaId, name FROM schools ORDER BY area_id, id');
-  const school = db.prepare(`
-    SELECT s.id, s.area_id AS areaId, s.name, c.email AS contactEmail
-    FROM schools s LEFT JOIN school_contacts c ON c.school_id = s.id
-    WHERE s.id = ?`);
-  const grade = db.prepare(`SELECT id, name FROM grades WHERE id = ? AND ${registrable}`);
+export interface NewDirectoryEntry {
+  id: number;
+  name: string;
+  sortOrder: number;
+}
 
+export interface SchoolEntry {
+  id: number;
+  areaId: number;
+  name: string;
+}
+
+export function createSchoolDirectory(db: Kysely<Database>) {
   return {
-    directory(): SchoolDirectory {
+    async directory(): Promise<SchoolDirectory> {
+      const [grades, areas, schools] = await Promise.all([
+        db.selectFrom('grades').select(['id', 'name']).where('id', '>=', registrable.first).where('id', '<=', registrable.last).orderBy('sort_order').execute(),
+        db.selectFrom('areas').select(['id', 'name']).orderBy('sort_order').execute(),
+        db.selectFrom('schools').select(['id', 'area_id', 'name']).orderBy('area_id').orderBy('id').execute(),
+      ]);
       const byArea: Record<string, DirectoryEntry[]> = {};
-      for (const { id, areaId, name } of schools.all() as { id: number; areaId: number; name: string }[]) {
-        (byArea[areaId] ??= []).push({ id, name });
-      }
-      return {
-        grade: grades.all() as DirectoryEntry[],
-        area: [noArea, ...(areas.all() as DirectoryEntry[])],
-        school: byArea,
-      };
+      for (const { id, area_id, name } of schools) (byArea[area_id] ??= []).push({ id, name });
+      return { grade: grades, area: [noArea, ...areas], school: byArea };
     },
-    findSchool(id: number): SchoolRecord | null {
-      return (school.get(id) as SchoolRecord | undefined) ?? null;
+    async findSchool(id: number): Promise<SchoolRecord | null> {
+      const row = await db
+        .selectFrom('schools as s')
+        .leftJoin('school_contacts as c', 'c.school_id', 's.id')
+        .select(['s.id', 's.area_id as areaId', 's.name', 'c.email as contactEmail'])
+        .where('s.id', '=', id)
+        .executeTakeFirst();
+      return row ?? null;
     },
     /** A grade a student may register for. */
-    findGrade(id: number): DirectoryEntry | null {
-      return (grade.get(id) as DirectoryEntry | undefined) ?? null;
+    async findGrade(id: number): Promise<DirectoryEntry | null> {
+      if (id < registrable.first || id > registrable.last) return null;
+      return (await db.selectFrom('grades').select(['id', 'name']).where('id', '=', id).executeTakeFirst()) ?? null;
+    },
+    async schools(): Promise<SchoolEntry[]> {
+      return db.selectFrom('schools').select(['id', 'area_id as areaId', 'name']).orderBy('id').execute();
+    },
+    async addGrades(grades: readonly NewDirectoryEntry[]): Promise<void> {
+      await db.insertInto('grades').values(grades.map(({ id, name, sortOrder }) => ({ id, name, sort_order: sortOrder }))).execute();
+    },
+    async addAreas(areas: readonly NewDirectoryEntry[]): Promise<void> {
+      await db.insertInto('areas').values(areas.map(({ id, name, sortOrder }) => ({ id, name, sort_order: sortOrder }))).execute();
+    },
+    async addSchools(schools: readonly SchoolEntry[]): Promise<void> {
+      await db.insertInto('schools').values(schools.map(({ id, areaId, name }) => ({ id, area_id: areaId, name }))).execute();
+    },
+    /** Where the recovery path writes to about each school's students. */
+    async addContacts(contacts: readonly { schoolId: number; email: string }[]): Promise<void> {
+      if (contacts.length > 0) await db.insertInto('school_contacts').values(contacts.map(({ schoolId, email }) => ({ school_id: schoolId, email }))).execute();
     },
   };
 }

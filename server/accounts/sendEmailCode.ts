@@ -37,13 +37,13 @@ export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCo
   async function sendCode(email: string, purpose: CodePurpose, log: FastifyBaseLogger): Promise<string | null> {
     const recipient = email.toLowerCase();
     if (!(await recipients.take(recipient))) return codeText.tooManyToAddress;
-    const issued = codes.issue(email, purpose);
+    const issued = await codes.issue(email, purpose);
     if (issued.kind === 'wait') {
       await recipients.giveBack(recipient);
       return codeText.wait(issued.seconds);
     }
     if (await deliver(mailer, codeMail(email, purpose, issued.code), log)) return null;
-    codes.withdraw(issued.id);
+    await codes.withdraw(issued.id);
     await recipients.giveBack(recipient);
     return codeText.notSent;
   }
@@ -57,16 +57,16 @@ export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCo
       if (!(await requests.take(request.ip))) return refusal(codeText.tooManyRequests);
 
       if (fields.type === 1) {
-        if (students.emailTaken(typed)) return refusal(registrationText.emailTaken);
+        if (await students.emailTaken(typed)) return refusal(registrationText.emailTaken);
         const refused = await sendCode(typed, 'registration', request.log);
         return refused ? refusal(refused) : success(undefined, codeText.sent);
       }
 
-      const student = students.findSelfRegistered(typed);
+      const student = await students.findSelfRegistered(typed);
       if (!student) return notFound(recoveryText.notFound);
       const reply: SendEmailCodeReply = { email: hiddenAddress(student.email) };
       // Starting again within the resend time goes on with the code just sent instead of refusing.
-      if (fields.type === 2 && codes.resendWait(student.email, 'recovery') > 0 && codes.isLive(student.email, 'recovery')) {
+      if (fields.type === 2 && (await codes.resendWait(student.email, 'recovery')) > 0 && (await codes.isLive(student.email, 'recovery'))) {
         return success(reply, codeText.sent);
       }
       const refused = await sendCode(student.email, 'recovery', request.log);

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export type SessionEnd = 'replaced' | 'signedOut';
 
@@ -9,32 +10,43 @@ export interface SessionRecord {
   lastUsedAt: string;
 }
 
-export function createSessionRepository(db: Db) {
-  const columns = 'id, user_id AS userId, end_reason AS endReason, coalesce(last_used_at, created_at) AS lastUsedAt';
-  const insert = db.prepare('INSERT INTO sessions (user_id, token_digest, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-  const byDigest = db.prepare(`SELECT ${columns} FROM sessions WHERE token_digest = ?`);
-  const openOfUser = db.prepare(`SELECT ${columns} FROM sessions WHERE user_id = ? AND ended_at IS NULL`);
-  const endOne = db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL');
-  const used = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+export function createSessionRepository(db: Kysely<Database>) {
+  const columns = ['id', 'user_id as userId', 'end_reason as endReason'] as const;
 
   return {
-    open(userId: number, tokenDigest: string, at: string): number {
-      return Number(insert.run(userId, tokenDigest, at, at).lastInsertRowid);
+    async open(userId: number, tokenDigest: string, at: string): Promise<number> {
+      const { id } = await db
+        .insertInto('sessions')
+        .values({ user_id: userId, token_digest: tokenDigest, created_at: at, last_used_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
-    findByDigest(tokenDigest: string): SessionRecord | null {
-      return (byDigest.get(tokenDigest) as SessionRecord | undefined) ?? null;
+    async findByDigest(tokenDigest: string): Promise<SessionRecord | null> {
+      const row = await db
+        .selectFrom('sessions')
+        .select(columns)
+        .select((eb) => eb.fn.coalesce('last_used_at', 'created_at').as('lastUsedAt'))
+        .where('token_digest', '=', tokenDigest)
+        .executeTakeFirst();
+      return row ?? null;
     },
-    /** Ends every open session of the user and returns them. */
-    endOpenOfUser(userId: number, reason: SessionEnd, at: string): SessionRecord[] {
-      const open = openOfUser.all(userId) as SessionRecord[];
-      for (const session of open) endOne.run(at, reason, session.id);
-      return open;
+    /** Ends every open session of the user in one statement and returns their ids. */
+    async endOpenOfUser(userId: number, reason: SessionEnd, at: string): Promise<number[]> {
+      const ended = await db
+        .updateTable('sessions')
+        .set({ ended_at: at, end_reason: reason })
+        .where('user_id', '=', userId)
+        .where('ended_at', 'is', null)
+        .returning('id')
+        .execute();
+      return ended.map((session) => session.id);
     },
-    end(sessionId: number, reason: SessionEnd, at: string): void {
-      endOne.run(at, reason, sessionId);
+    async end(sessionId: number, reason: SessionEnd, at: string): Promise<void> {
+      await db.updateTable('sessions').set({ ended_at: at, end_reason: reason }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();
     },
-    recordUse(sessionId: number, at: string): void {
-      used.run(at, sessionId);
+    async recordUse(sessionId: number, at: string): Promise<void> {
+      await db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', sessionId).execute();
     },
   };
 }

@@ -1,5 +1,7 @@
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { SchoolStudentLookup, Sex } from '../../contract/accountTypes';
-import type { Db } from '../db/database';
+import type { Database, UserTable } from '../db/schema';
+import { readAccountName } from './accountName';
 
 export interface NewStudent {
   email: string;
@@ -33,53 +35,83 @@ export interface SchoolStudent {
   schoolId: number;
 }
 
+/** A whole account row as the demo world writes it, with an id of its own. */
+export type StudentRow = Insertable<UserTable> & { id: number };
+
 const schoolType = { self: 1, school: 2 } as const;
+const nocase = sql.raw('COLLATE nocase');
 
 /** The account rows that registration and recovery read and write. */
-export function createStudentAccountRepository(db: Db) {
-  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
-  const usernameTaken = db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').pluck();
-  const insert = db.prepare(`
-    INSERT INTO users (email, password_hash, username, grade_id, school_year, school_type, area_id, school_id,
-      name, name_en, sex, class_id, number, link_email, birth_year, birth_month, appinfo, created_at, last_login_at)
-    VALUES (@email, @passwordHash, @username, @gradeId, @schoolYear, ${schoolType.self}, @areaId, @schoolId,
-      @name, @nameEn, @sex, @classId, @number, @email, @birthYear, @birthMonth, @appinfo, @at, @at)`);
-  const selfById = db.prepare(`SELECT id, email FROM users WHERE id = ? AND school_type = ${schoolType.self}`);
-  const selfByEmail = db.prepare(`SELECT id, email FROM users WHERE email = ? AND school_type = ${schoolType.self}`);
-  const schoolStudents = db.prepare(`
-    SELECT id, name, class_id AS classId, number, school_id AS schoolId FROM users
-    WHERE school_type = ${schoolType.school} AND school_id = @schoolId AND class_id = @classId COLLATE NOCASE
-      AND number = @number AND (name = @name OR name_en = @name COLLATE NOCASE)
-    LIMIT 2`);
-  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const loginTime = db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?');
+export function createStudentAccountRepository(db: Kysely<Database>) {
+  const selfRegistered = () => db.selectFrom('users').select(['id', 'email']).where('school_type', '=', schoolType.self);
 
   return {
-    emailTaken(email: string): boolean {
-      return emailTaken.get(email) !== undefined;
+    async emailTaken(email: string): Promise<boolean> {
+      return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
     },
-    usernameTaken(username: string): boolean {
-      return usernameTaken.get(username) !== undefined;
+    async usernameTaken(username: string): Promise<boolean> {
+      const row = await db.selectFrom('users').select('id').where(sql`username ${nocase}`, '=', username).executeTakeFirst();
+      return row !== undefined;
     },
     /** A self-registered student; returns the new login ID. */
-    createSelfRegistered(student: NewStudent): number {
-      return Number(insert.run({ ...student, appinfo: JSON.stringify(student.appinfo) }).lastInsertRowid);
+    async createSelfRegistered(student: NewStudent): Promise<number> {
+      const { id } = await db
+        .insertInto('users')
+        .values({
+          email: student.email,
+          password_hash: student.passwordHash,
+          username: student.username,
+          grade_id: student.gradeId,
+          school_year: student.schoolYear,
+          school_type: schoolType.self,
+          area_id: student.areaId,
+          school_id: student.schoolId,
+          name: student.name,
+          name_en: student.nameEn,
+          sex: student.sex,
+          class_id: student.classId,
+          number: student.number,
+          link_email: student.email,
+          birth_year: student.birthYear,
+          birth_month: student.birthMonth,
+          appinfo: JSON.stringify(student.appinfo),
+          created_at: student.at,
+          last_login_at: student.at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+    /** Accounts written whole with ids of their own, as the demo world does. */
+    async addStudents(rows: readonly StudentRow[]): Promise<void> {
+      if (rows.length > 0) await db.insertInto('users').values([...rows]).execute();
     },
     /** A self-registered account by e-mail address, or by user ID when the text is all digits. */
-    findSelfRegistered(emailOrId: string): RecoverableStudent | null {
-      const row = /^\d{1,12}$/.test(emailOrId) ? selfById.get(Number(emailOrId)) : selfByEmail.get(emailOrId);
-      return (row as RecoverableStudent | undefined) ?? null;
+    async findSelfRegistered(emailOrId: string): Promise<RecoverableStudent | null> {
+      const named = readAccountName(emailOrId);
+      if (named.kind === 'nobody') return null;
+      const query = named.kind === 'id' ? selfRegistered().where('id', '=', named.id) : selfRegistered().where('email', '=', named.email);
+      return (await query.executeTakeFirst()) ?? null;
     },
     /** The one school-registered student the lookup names; null when none or several match. */
-    findSchoolRegistered({ name, school_id, class_id, number }: SchoolStudentLookup): SchoolStudent | null {
-      const rows = schoolStudents.all({ name, schoolId: school_id, classId: class_id, number }) as SchoolStudent[];
-      return rows.length === 1 ? rows[0] : null;
+    async findSchoolRegistered({ name, school_id, class_id, number }: SchoolStudentLookup): Promise<SchoolStudent | null> {
+      const rows = await db
+        .selectFrom('users')
+        .select(['id', 'name', 'class_id as classId', 'number', 'school_id as schoolId'])
+        .where('school_type', '=', schoolType.school)
+        .where('school_id', '=', school_id)
+        .where(sql`class_id ${nocase}`, '=', class_id)
+        .where('number', '=', number)
+        .where((eb) => eb.or([eb('name', '=', name), eb(sql`name_en ${nocase}`, '=', name)]))
+        .limit(2)
+        .execute();
+      return rows.length === 1 && rows[0].schoolId !== null ? { ...rows[0], schoolId: rows[0].schoolId } : null;
     },
-    setPasswordHash(id: number, passwordHash: string): void {
-      setHash.run(passwordHash, id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
-    recordLoginTime(id: number, at: string): void {
-      loginTime.run(at, id);
+    async recordLoginTime(id: number, at: string): Promise<void> {
+      await db.updateTable('users').set({ last_login_at: at }).where('id', '=', id).execute();
     },
   };
 }

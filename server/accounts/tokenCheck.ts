@@ -14,15 +14,15 @@ export const useRecordedEveryMs = 60 * 60 * 1000;
 /** A sign-in left unused for `idleDays` has ended: its token is as unknown as one never issued. */
 export function createTokenCheck(sessions: SessionRepository, idleDays = defaultSessionIdleDays) {
   const idleMs = idleDays * dayMs;
-  return function checkToken(token: string): TokenStanding {
+  return async function checkToken(token: string): Promise<TokenStanding> {
     if (token === '') return { kind: 'none' };
-    const session = sessions.findByDigest(tokenDigest(token));
+    const session = await sessions.findByDigest(tokenDigest(token));
     if (!session || session.endReason === 'signedOut') return { kind: 'unknown' };
     const now = Date.now();
     const unusedMs = now - Date.parse(session.lastUsedAt);
     if (unusedMs >= idleMs) return { kind: 'unknown' };
     if (session.endReason === 'replaced') return { kind: 'replaced' };
-    if (unusedMs >= useRecordedEveryMs) sessions.recordUse(session.id, new Date(now).toISOString());
+    if (unusedMs >= useRecordedEveryMs) await sessions.recordUse(session.id, new Date(now).toISOString());
     return { kind: 'valid', signedIn: { userId: session.userId, sessionId: session.id } };
   };
 }

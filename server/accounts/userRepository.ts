@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { readAccountName } from './accountName';
 
 export interface SignInRecord {
   id: number;
@@ -41,35 +43,39 @@ export interface UserRecord {
   email_num: number;
 }
 
-export function createUserRepository(db: Db) {
-  const signInColumns = 'id, password_hash AS passwordHash, yinyue, yinxiao, plus_status AS plusStatus';
-  const byEmail = db.prepare(`SELECT ${signInColumns} FROM users WHERE email = ?`);
-  const byId = db.prepare(`SELECT ${signInColumns} FROM users WHERE id = ?`);
-  const record = db.prepare(`
-    SELECT u.id, u.email, u.username, u.head, u.head_gif, u.level, u.now_score, u.up_score, u.diamond, u.coin,
-           u.grade_id, g.name AS grade_name, u.school_year, u.school_type, u.area_id, a.name AS area_name,
-           u.school_id, s.name AS school_name, u.name, u.name_en, u.sex, u.class_id, u.number, u.phone,
-           u.address, u.link_email, u.yinyue, u.yinxiao, u.plus_status,
-           (SELECT count(*) FROM mails m WHERE m.user_id = u.id AND m.is_read = 0) AS email_num
-    FROM users u
-    JOIN grades g ON g.id = u.grade_id
-    LEFT JOIN areas a ON a.id = u.area_id
-    LEFT JOIN schools s ON s.id = u.school_id
-    WHERE u.id = ?`);
-  const signedIn = db.prepare('UPDATE users SET appinfo = ?, last_login_at = ? WHERE id = ?');
+export function createUserRepository(db: Kysely<Database>) {
+  const signInColumns = ['id', 'password_hash as passwordHash', 'yinyue', 'yinxiao', 'plus_status as plusStatus'] as const;
 
   return {
     /** By e-mail address, or by numeric user ID when the name is all digits. */
-    findForSignIn(name: string): SignInRecord | null {
-      const trimmed = name.trim();
-      const row = /^\d{1,12}$/.test(trimmed) ? byId.get(Number(trimmed)) : byEmail.get(trimmed);
-      return (row as SignInRecord | undefined) ?? null;
+    async findForSignIn(name: string): Promise<SignInRecord | null> {
+      const named = readAccountName(name.trim());
+      if (named.kind === 'nobody') return null;
+      const query = db.selectFrom('users').select(signInColumns);
+      const row = await (named.kind === 'id' ? query.where('id', '=', named.id) : query.where('email', '=', named.email)).executeTakeFirst();
+      return row ?? null;
     },
-    findRecord(id: number): UserRecord | null {
-      return (record.get(id) as UserRecord | undefined) ?? null;
+    async findRecord(id: number): Promise<UserRecord | null> {
+      const row = await db
+        .selectFrom('users as u')
+        .innerJoin('grades as g', 'g.id', 'u.grade_id')
+        .leftJoin('areas as a', 'a.id', 'u.area_id')
+        .leftJoin('schools as s', 's.id', 'u.school_id')
+        .select([
+          'u.id', 'u.email', 'u.username', 'u.head', 'u.head_gif', 'u.level', 'u.now_score', 'u.up_score', 'u.diamond', 'u.coin',
+          'u.grade_id', 'g.name as grade_name', 'u.school_year', 'u.school_type', 'u.area_id', 'a.name as area_name',
+          'u.school_id', 's.name as school_name', 'u.name', 'u.name_en', 'u.sex', 'u.class_id', 'u.number', 'u.phone',
+          'u.address', 'u.link_email', 'u.yinyue', 'u.yinxiao', 'u.plus_status',
+        ])
+        .select((eb) =>
+          eb.selectFrom('mails as m').select((count) => count.fn.countAll<number>().as('n')).whereRef('m.user_id', '=', 'u.id').where('m.is_read', '=', 0).as('email_num'),
+        )
+        .where('u.id', '=', id)
+        .executeTakeFirst();
+      return row ? { ...row, email_num: Number(row.email_num) } : null;
     },
-    recordSignIn(id: number, appinfo: Record<string, unknown>, at: string): void {
-      signedIn.run(JSON.stringify(appinfo), at, id);
+    async recordSignIn(id: number, appinfo: Record<string, unknown>, at: string): Promise<void> {
+      await db.updateTable('users').set({ appinfo: JSON.stringify(appinfo), last_login_at: at }).where('id', '=', id).execute();
     },
   };
 }

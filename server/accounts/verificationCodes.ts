@@ -1,5 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import { flag } from '../db/flag';
+import type { Database } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 
 export type CodePurpose = 'registration' | 'recovery';
 
@@ -20,22 +23,8 @@ export type CheckOutcome =
   | { kind: 'none' | 'expired' | 'exhausted' }
   | { kind: 'wrong'; triesLeft: number };
 
-interface CodeRow {
-  id: number;
-  codeSalt: string;
-  codeDigest: string;
-  expiresAt: string;
-  wrongTries: number;
-}
-
 function digestOf(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('hex');
-}
-
-function sameDigest(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 function newCode(): string {
@@ -45,67 +34,98 @@ function newCode(): string {
 const at = (ms: number) => new Date(ms).toISOString();
 
 /** Six-digit codes sent by e-mail: one live code per address and purpose, single use, a few tries. */
-export function createVerificationCodes(db: Db) {
-  const latestSent = db.prepare('SELECT MAX(sent_at) FROM verification_codes WHERE email = ? AND purpose = ?').pluck();
-  const removeOld = db.prepare('DELETE FROM verification_codes WHERE sent_at < ?');
-  const removeUnused = db.prepare('DELETE FROM verification_codes WHERE email = ? AND purpose = ? AND used_at IS NULL');
-  const insert = db.prepare(`
-    INSERT INTO verification_codes (email, purpose, code_salt, code_digest, sent_at, expires_at)
-    VALUES (?, ?, ?, ?, ?, ?)`);
-  const removeOne = db.prepare('DELETE FROM verification_codes WHERE id = ?');
-  const live = db.prepare(`
-    SELECT id, code_salt AS codeSalt, code_digest AS codeDigest, expires_at AS expiresAt, wrong_tries AS wrongTries
-    FROM verification_codes WHERE email = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`);
-  const countWrong = db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
-  const markUsed = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+export function createVerificationCodes(db: Kysely<Database>) {
+  const newestUnused = (email: string, purpose: CodePurpose) =>
+    db
+      .selectFrom('verification_codes')
+      .select(['id', 'code_salt', 'expires_at', 'wrong_tries'])
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
 
   /** Seconds until the address may be sent a code of this purpose again; 0 when it may now. */
-  function resendWait(email: string, purpose: CodePurpose): number {
-    const last = latestSent.get(email, purpose) as string | null;
+  async function resendWait(email: string, purpose: CodePurpose): Promise<number> {
+    const row = await db
+      .selectFrom('verification_codes')
+      .select((eb) => eb.fn.max('sent_at').as('last'))
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    const last = row?.last ?? null;
     const waitMs = last === null ? 0 : Date.parse(last) + codeRules.resendAfterMs - Date.now();
     return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
   }
 
-  const issue = db.transaction((email: string, purpose: CodePurpose): IssueOutcome => {
-    const now = Date.now();
-    const seconds = resendWait(email, purpose);
-    if (seconds > 0) return { kind: 'wait', seconds };
-    removeOld.run(at(now - codeRules.keptMs));
-    // A new code replaces the one sent before for the same purpose.
-    removeUnused.run(email, purpose);
-    const code = newCode();
-    const salt = randomBytes(16).toString('hex');
-    const id = Number(insert.run(email, purpose, salt, digestOf(salt, code), at(now), at(now + codeRules.validMs)).lastInsertRowid);
-    return { kind: 'issued', id, code };
-  });
-
   return {
     /** A new code for the address, unless one was sent to it within the resend time. */
-    issue,
+    issue(email: string, purpose: CodePurpose): Promise<IssueOutcome> {
+      return inTransaction(db, async (tx): Promise<IssueOutcome> => {
+        const codes = createVerificationCodes(tx);
+        const now = Date.now();
+        const seconds = await codes.resendWait(email, purpose);
+        if (seconds > 0) return { kind: 'wait', seconds };
+        await tx.deleteFrom('verification_codes').where('sent_at', '<', at(now - codeRules.keptMs)).execute();
+        // A new code replaces the one sent before for the same purpose, unless that one was sent by a request just now.
+        await tx
+          .deleteFrom('verification_codes')
+          .where('email', '=', email)
+          .where('purpose', '=', purpose)
+          .where('used_at', 'is', null)
+          .where('sent_at', '<=', at(now - codeRules.resendAfterMs))
+          .execute();
+        const code = newCode();
+        const salt = randomBytes(16).toString('hex');
+        // Of two requests at once only one writes a code: an address holds one unused code per purpose.
+        const inserted = await tx
+          .insertInto('verification_codes')
+          .values({ email, purpose, code_salt: salt, code_digest: digestOf(salt, code), sent_at: at(now), expires_at: at(now + codeRules.validMs) })
+          .onConflict((oc) => oc.columns(['email', 'purpose']).where('used_at', 'is', null).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!inserted) return { kind: 'wait', seconds: Math.ceil(codeRules.resendAfterMs / 1000) };
+        return { kind: 'issued', id: inserted.id, code };
+      });
+    },
     resendWait,
     /** Whether the address holds a code of this purpose that may still be accepted. */
-    isLive(email: string, purpose: CodePurpose): boolean {
-      const row = live.get(email, purpose) as CodeRow | undefined;
-      return row !== undefined && Date.now() < Date.parse(row.expiresAt) && row.wrongTries < codeRules.wrongTriesAllowed;
+    async isLive(email: string, purpose: CodePurpose): Promise<boolean> {
+      const row = await newestUnused(email, purpose);
+      return row !== undefined && Date.now() < Date.parse(row.expires_at) && row.wrong_tries < codeRules.wrongTriesAllowed;
     },
     /** Takes back a code whose message could not be sent, so that the address may ask again at once. */
-    withdraw(id: number): void {
-      removeOne.run(id);
+    async withdraw(id: number): Promise<void> {
+      await db.deleteFrom('verification_codes').where('id', '=', id).execute();
     },
-    /** Tests `code` against the live code of the address; a wrong one uses up a try. */
-    check(email: string, purpose: CodePurpose, code: string): CheckOutcome {
-      const row = live.get(email, purpose) as CodeRow | undefined;
+    /**
+     * Tests `code` against the live code of the address; a wrong one uses up a try. The try is taken in
+     * the same statement that compares, so guesses sent at once cannot get past the tries allowed. The
+     * digest is salted, so the time the comparison takes tells nothing about the code.
+     */
+    async check(email: string, purpose: CodePurpose, code: string): Promise<CheckOutcome> {
+      const row = await newestUnused(email, purpose);
       if (!row) return { kind: 'none' };
-      if (Date.now() >= Date.parse(row.expiresAt)) return { kind: 'expired' };
-      if (row.wrongTries >= codeRules.wrongTriesAllowed) return { kind: 'exhausted' };
-      if (sameDigest(digestOf(row.codeSalt, code), row.codeDigest)) return { kind: 'accepted', id: row.id };
-      countWrong.run(row.id);
-      const triesLeft = codeRules.wrongTriesAllowed - row.wrongTries - 1;
+      if (Date.now() >= Date.parse(row.expires_at)) return { kind: 'expired' };
+      const digest = digestOf(row.code_salt, code);
+      const tried = await db
+        .updateTable('verification_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', sql<number>`CASE WHEN code_digest = ${digest} THEN 0 ELSE 1 END`) }))
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .where('wrong_tries', '<', codeRules.wrongTriesAllowed)
+        .returning((eb) => ['wrong_tries', flag(eb('code_digest', '=', digest)).as('matched')])
+        .executeTakeFirst();
+      if (!tried) return { kind: 'exhausted' };
+      if (tried.matched === 1) return { kind: 'accepted', id: row.id };
+      const triesLeft = codeRules.wrongTriesAllowed - tried.wrong_tries;
       return triesLeft > 0 ? { kind: 'wrong', triesLeft } : { kind: 'exhausted' };
     },
     /** Marks an accepted code used; false when another request used it first. */
-    use(id: number): boolean {
-      return markUsed.run(at(Date.now()), id).changes === 1;
+    async use(id: number): Promise<boolean> {
+      const used = await db.updateTable('verification_codes').set({ used_at: at(Date.now()) }).where('id', '=', id).where('used_at', 'is', null).returning('id').executeTakeFirst();
+      return used !== undefined;
     },
   };
 }

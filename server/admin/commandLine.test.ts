@@ -80,7 +80,7 @@ describe('with and without a running server', () => {
     expect(result.code).toBe(exitCode.done);
     expect(JSON.parse(result.out)).toMatchObject({ ok: true, data: { reached: 1 } });
     await client.next('addEmailNum');
-    expect(app.db.prepare("SELECT count(*) FROM mails WHERE title = '操作員郵件'").pluck().get()).toBe(1);
+    expect(await app.data.db.selectFrom('mails').select('id').where('title', '=', '操作員郵件').execute()).toHaveLength(1);
     client.socket.terminate();
 
     const refused = await run(['task-done', '--user', '10001', '--task', '999999'], { DATA_DIR: dataDir });

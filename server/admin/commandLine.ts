@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openSqliteDataLayer } from '../db/dataLayer';
+import { databaseTarget, openDataLayer, type DatabaseTarget } from '../db/dataLayer';
 import { readEnvironment } from '../settings';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
@@ -20,6 +20,7 @@ export interface Output {
 interface Place {
   dataDir: string;
   port: number;
+  database: DatabaseTarget;
 }
 
 const databaseFileName = 'kestrin.db';
@@ -30,7 +31,7 @@ function placeOf(env: NodeJS.ProcessEnv): Place {
   const environment = readEnvironment(env);
   const dataDir = path.resolve(environment.DATA_DIR);
   const port = env.PORT ? environment.PORT : (recordedServerPort(dataDir) ?? environment.PORT);
-  return { dataDir, port };
+  return { dataDir, port, database: databaseTarget(environment.DATABASE_URL, path.join(dataDir, databaseFileName)) };
 }
 
 function isConnectionRefused(error: unknown): boolean {
@@ -55,8 +56,8 @@ async function askServer(operation: Operation, raw: RawArguments, place: Place, 
   return { status: response.status, result: (await response.json()) as OperationResult };
 }
 
-async function runOnDatabase(operation: Operation, args: unknown, dataDir: string): Promise<OperationResult> {
-  const data = await openSqliteDataLayer(path.join(dataDir, databaseFileName));
+async function runOnDatabase(operation: Operation, args: unknown, database: DatabaseTarget): Promise<OperationResult> {
+  const data = await openDataLayer(database);
   try {
     return await operation.run(args, { db: data.db, live: nobodyListening });
   } finally {
@@ -127,10 +128,11 @@ export async function runCommandLine(argv: readonly string[], env: NodeJS.Proces
     return exitCode.refused;
   }
 
-  if (!existsSync(path.join(place.dataDir, databaseFileName))) {
+  if ('sqliteFile' in place.database && !existsSync(place.database.sqliteFile)) {
     output.err(`There is no Kestrin database in ${place.dataDir}: start the server once, or set DATA_DIR.`);
     return exitCode.refused;
   }
-  output.err(`No server answers at port ${place.port}: writing to ${place.dataDir} directly; no live message is sent.`);
-  return show(await runOnDatabase(operation, checked.args, place.dataDir), Boolean(json), output);
+  const where = 'postgresUrl' in place.database ? 'the PostgreSQL database' : place.dataDir;
+  output.err(`No server answers at port ${place.port}: writing to ${where} directly; no live message is sent.`);
+  return show(await runOnDatabase(operation, checked.args, place.database), Boolean(json), output);
 }

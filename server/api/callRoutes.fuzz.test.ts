@@ -179,8 +179,8 @@ let validToken = '';
 
 /** The fuzz may sign the account out or in elsewhere; a "valid" token is made valid again first. */
 async function liveToken(): Promise<string> {
-  const ended = app.db.prepare('SELECT ended_at FROM sessions WHERE token_digest = ?').pluck().get(tokenDigest(validToken));
-  if (validToken === '' || ended !== null) validToken = await signIn(app, 'second@kestrin.test', 'second2026');
+  const session = await app.data.db.selectFrom('sessions').select('ended_at').where('token_digest', '=', tokenDigest(validToken)).executeTakeFirst();
+  if (validToken === '' || session?.ended_at !== null) validToken = await signIn(app, 'second@kestrin.test', 'second2026');
   return validToken;
 }
 

@@ -63,7 +63,7 @@ async function runCall(call: Call, fields: CallSchema['request'], request: Fasti
   const context = { token: opened.token, request };
 
   if (call.access === 'user') {
-    const standing = options.checkToken(opened.token);
+    const standing = await options.checkToken(opened.token);
     if (standing.kind === 'replaced') return signedInElsewhereReply;
     if (standing.kind !== 'valid') return signedOutReply;
     if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));

@@ -25,7 +25,7 @@ export function createCheckAppVersionCall(versions: AppVersionRepository, checkT
     name: 'checkAppVersion',
     async handle({ check_version, check_token, app_type }) {
       const reply: CheckAppVersionReply = {
-        is_user: checkToken(check_token).kind === 'valid' ? 1 : 0,
+        is_user: (await checkToken(check_token)).kind === 'valid' ? 1 : 0,
         ...upgradeAdvice(check_version, await versions.find(app_type.trim().toLowerCase())),
       };
       return success(reply);

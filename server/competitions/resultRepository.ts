@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface ResultGroupRecord {
   id: number;
@@ -19,26 +20,51 @@ export interface RankedStudent {
 /** The longest ranking a group shows. */
 export const rankingLength = 100;
 
-export function createResultRepository(db: Db) {
-  const groupsOf = db.prepare('SELECT id, competition_id, name FROM result_groups WHERE competition_id = ? ORDER BY sort_order, id');
-  const group = db.prepare('SELECT id, competition_id, name FROM result_groups WHERE id = ?');
-  const rankColumns = `r.id AS rank_key, u.username AS name, coalesce(s.name, '') AS school_name, u.head, u.level, r.place
-    FROM result_ranks r JOIN users u ON u.id = r.user_id LEFT JOIN schools s ON s.id = u.school_id`;
-  const ranking = db.prepare(`SELECT ${rankColumns} WHERE r.group_id = ? ORDER BY r.place, r.user_id LIMIT ${rankingLength}`);
-  const ownRank = db.prepare(`SELECT ${rankColumns} WHERE r.group_id = ? AND r.user_id = ?`);
+export interface NewResultGroup {
+  /** Only for data written with ids of its own, such as the demo world. */
+  id?: number;
+  competitionId: number;
+  name: string;
+  sortOrder: number;
+}
+
+export function createResultRepository(db: Kysely<Database>) {
+  const groupColumns = ['id', 'competition_id', 'name'] as const;
+  const ranks = () =>
+    db
+      .selectFrom('result_ranks as r')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .leftJoin('schools as s', 's.id', 'u.school_id')
+      .select((eb) => ['r.id as rank_key', 'u.username as name', eb.fn.coalesce('s.name', sql<string>`''`).as('school_name'), 'u.head', 'u.level', 'r.place']);
 
   return {
-    groupsOf(competitionId: number): ResultGroupRecord[] {
-      return groupsOf.all(competitionId) as ResultGroupRecord[];
+    groupsOf(competitionId: number): Promise<ResultGroupRecord[]> {
+      return db.selectFrom('result_groups').select(groupColumns).where('competition_id', '=', competitionId).orderBy('sort_order').orderBy('id').execute();
     },
-    findGroup(id: number): ResultGroupRecord | null {
-      return (group.get(id) as ResultGroupRecord | undefined) ?? null;
+    async findGroup(id: number): Promise<ResultGroupRecord | null> {
+      return (await db.selectFrom('result_groups').select(groupColumns).where('id', '=', id).executeTakeFirst()) ?? null;
     },
-    ranking(groupId: number): RankedStudent[] {
-      return ranking.all(groupId) as RankedStudent[];
+    ranking(groupId: number): Promise<RankedStudent[]> {
+      return ranks().where('r.group_id', '=', groupId).orderBy('r.place').orderBy('r.user_id').limit(rankingLength).execute();
     },
-    ownRank(groupId: number, userId: number): RankedStudent | null {
-      return (ownRank.get(groupId, userId) as RankedStudent | undefined) ?? null;
+    async ownRank(groupId: number, userId: number): Promise<RankedStudent | null> {
+      return (await ranks().where('r.group_id', '=', groupId).where('r.user_id', '=', userId).executeTakeFirst()) ?? null;
+    },
+    async addGroup(group: NewResultGroup): Promise<number> {
+      const { id } = await db
+        .insertInto('result_groups')
+        .values({ id: group.id, competition_id: group.competitionId, name: group.name, sort_order: group.sortOrder })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+    /** The group's ranking: the students in order of place, first place first. */
+    async rank(groupId: number, userIds: readonly number[]): Promise<void> {
+      if (userIds.length === 0) return;
+      await db
+        .insertInto('result_ranks')
+        .values(userIds.map((userId, place) => ({ group_id: groupId, user_id: userId, place: place + 1 })))
+        .execute();
     },
   };
 }

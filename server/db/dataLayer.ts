@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
+import { WriteCounter } from './writeCounter';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
 export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
@@ -12,12 +13,9 @@ export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
 export interface DataLayer {
   db: Kysely<Database>;
   engine: Engine;
+  /** Rows inserted, updated or deleted through `db` since it was opened. */
+  rowsWritten(): number;
   close(): Promise<void>;
-}
-
-export interface SqliteDataLayer extends DataLayer {
-  /** The one connection Kysely runs on, shared with code that still reads it directly. */
-  sqlite: BetterSqlite3.Database;
 }
 
 const bigIntOid = 20;
@@ -27,10 +25,17 @@ const countsAsNumbers = {
 } as pg.CustomTypesConfig;
 const postgresPoolSize = 10;
 
+const postgresAddress = /^postgres(ql)?:\/\//;
+
+/** A postgres:// address, or else a SQLite file (':memory:' for a throwaway one). */
+export function targetOf(database: string): DatabaseTarget {
+  return postgresAddress.test(database) ? { postgresUrl: database } : { sqliteFile: database };
+}
+
 /** `DATABASE_URL` when it names PostgreSQL, otherwise SQLite in the given file. */
 export function databaseTarget(databaseUrl: string | undefined, sqliteFile: string): DatabaseTarget {
   if (databaseUrl === undefined || databaseUrl === '') return { sqliteFile };
-  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
+  if (!postgresAddress.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
   return { postgresUrl: databaseUrl };
 }
 
@@ -54,7 +59,10 @@ function postgresPool(url: string, onConnectionLost: ConnectionLost): pg.Pool {
   return pool;
 }
 
-async function migrated<L extends DataLayer>(layer: L): Promise<L> {
+async function opened(dialect: Dialect, engine: Engine): Promise<DataLayer> {
+  const writes = new WriteCounter();
+  const db = new Kysely<Database>({ dialect, plugins: [writes] });
+  const layer: DataLayer = { db, engine, rowsWritten: () => writes.rowsWritten, close: () => db.destroy() };
   try {
     await migrateToLatest(layer.db, layer.engine);
   } catch (error) {
@@ -65,16 +73,13 @@ async function migrated<L extends DataLayer>(layer: L): Promise<L> {
 }
 
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
-export function openSqliteDataLayer(file: string): Promise<SqliteDataLayer> {
-  const sqlite = openSqlite(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return migrated({ db, engine: engines.sqlite, sqlite, close: () => db.destroy() });
+export function openSqliteDataLayer(file: string): Promise<DataLayer> {
+  return opened(new SqliteDialect({ database: withStatementCache(openSqlite(file)) }), engines.sqlite);
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
 export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr): Promise<DataLayer> {
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }) });
-  return migrated({ db, engine: engines.postgres, close: () => db.destroy() });
+  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres);
 }
 
 export function openDataLayer(target: DatabaseTarget, onConnectionLost?: ConnectionLost): Promise<DataLayer> {

@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { rebuildWithAutoincrement } from './sqliteRebuild';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -19,7 +20,13 @@ export interface Engine {
   followExplicitIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
   /** The schema the migrator keeps its records in; PostgreSQL names the connection's own, since other schemas may hold records too. */
   migrationSchema(db: Kysely<any>): Promise<string | undefined>;
+  /** Runs one migration in a transaction of its own, unless `db` is one already. */
+  inMigrationTransaction(db: Kysely<any>, work: (tx: Kysely<any>) => Promise<void>): Promise<void>;
+  /** Makes the table's generated key never hand out the id of a removed row again (migrations only). */
+  neverReuseIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
 }
+
+const inTransactionOf = (db: Kysely<any>, work: (tx: Kysely<any>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
 
 const sqlite: Engine = {
   name: 'sqlite',
@@ -28,6 +35,22 @@ const sqlite: Engine = {
   // A row id is one more than the largest in the table.
   followExplicitIds: async () => {},
   migrationSchema: async () => undefined,
+  // A table is rebuilt by copying it, which works only with the foreign keys unchecked until the copy is complete.
+  inMigrationTransaction: async (db, work) => {
+    if (db.isTransaction) return work(db);
+    await sql`PRAGMA foreign_keys = OFF`.execute(db);
+    try {
+      await db.transaction().execute(async (tx) => {
+        await work(tx);
+        const broken = await sql`PRAGMA foreign_key_check`.execute(tx);
+        if (broken.rows.length > 0) throw new Error(`the migration left ${broken.rows.length} row(s) pointing to rows that do not exist`);
+      });
+    } finally {
+      await sql`PRAGMA foreign_keys = ON`.execute(db);
+    }
+  },
+  // Without AUTOINCREMENT a row id is one more than the largest in the table, so removing the newest row frees its id.
+  neverReuseIds: (db, table) => rebuildWithAutoincrement(db, table),
 };
 
 const postgres: Engine = {
@@ -40,6 +63,9 @@ const postgres: Engine = {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
   },
   migrationSchema: async (db) => (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema,
+  inMigrationTransaction: inTransactionOf,
+  // An identity column never goes back.
+  neverReuseIds: async () => {},
 };
 
 export const engines: Record<EngineName, Engine> = { sqlite, postgres };

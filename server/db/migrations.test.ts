@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { createStudentAccountRepository } from '../accounts/studentAccountRepository';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
 import { createGiftClaim } from '../mailbox/giftClaim';
 import { migrateToLatest, statementsOf } from './migrations';
@@ -91,6 +92,29 @@ describe('a database made before the data layer', () => {
     layer = await openSqliteDataLayer(file);
     expect(await layer.db.selectFrom('users').select('id').execute()).toHaveLength(1);
   });
+
+  it("keeps the references to its students and never gives a removed student's ID to a new one", async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-upgrade-')), 'kestrin.db');
+    const landed = openLandedDatabase(file);
+    landed.exec(`
+      INSERT INTO grades (id, name, sort_order) VALUES (4, '小四', 4);
+      INSERT INTO areas (id, name, sort_order) VALUES (2, '灣仔區', 2);
+      INSERT INTO schools (id, area_id, name) VALUES (201, 2, '灣仔啟思小學');
+      INSERT INTO users (id, email, password_hash, username, grade_id, school_year, created_at)
+        VALUES (10001, 'demo@kestrin.test', 'h', '陳小明', 4, '2026-2027', '2026-01-01'), (10002, 'second@kestrin.test', 'h', '李小晴', 4, '2026-2027', '2026-01-01');
+      INSERT INTO sessions (user_id, token_digest, created_at) VALUES (10002, 'digest-2', '2026-12-01T00:00:00.000Z');`);
+    landed.close();
+
+    layer = await openSqliteDataLayer(file);
+    const { db } = layer;
+    await db.deleteFrom('users').where('id', '=', 10002).execute();
+    expect(await db.selectFrom('sessions').select('id').execute()).toEqual([]);
+    const id = await createStudentAccountRepository(db).createSelfRegistered({
+      email: 'new@kestrin.test', passwordHash: 'h', username: '新生', gradeId: 4, schoolYear: '2026-2027', areaId: 2, schoolId: 201,
+      name: '新生', nameEn: 'New', sex: 1, classId: '4A', number: '1', birthYear: 2016, birthMonth: 1, appinfo: {}, at: '2026-12-24',
+    });
+    expect(id).toBe(10003);
+  });
 });
 
 describe('the demo world as the code before the data layer wrote it, with two students signed in', () => {
@@ -99,15 +123,18 @@ describe('the demo world as the code before the data layer wrote it, with two st
     writeFileSync(file, gunzipSync(readFileSync(new URL('./upgradeFixture/landed.db.gz', import.meta.url))));
     const app = await buildTestApp({ database: file });
     try {
-      const count = (table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
-      expect([count('users'), count('mails'), count('sessions')]).toEqual([16, 17, 2]);
-      expect(app.db.prepare('SELECT user_id FROM sessions WHERE ended_at IS NULL ORDER BY user_id').pluck().all()).toEqual([10001, 10002]);
+      const { db } = app.data;
+      const count = async (table: 'users' | 'mails' | 'sessions') => (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      const openSessions = (userId?: number) =>
+        db.selectFrom('sessions').select('user_id').where('ended_at', 'is', null).$if(userId !== undefined, (query) => query.where('user_id', '=', userId!)).orderBy('user_id').execute();
+      expect([await count('users'), await count('mails'), await count('sessions')]).toEqual([16, 17, 2]);
+      expect((await openSessions()).map((session) => session.user_id)).toEqual([10001, 10002]);
 
       const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
       const mails = (await call(app, 'emailList', { page: 1 }, { token })).data.list.list as { id: number }[];
       expect(mails.map((mail) => mail.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5]);
       expect(await call(app, 'lingGift', { id: 10 }, { token })).toMatchObject({ code: 1 });
-      expect(app.db.prepare('SELECT count(*) FROM sessions WHERE user_id = 10001 AND ended_at IS NULL').pluck().get()).toBe(1);
+      expect(await openSessions(10001)).toHaveLength(1);
     } finally {
       await app.close();
     }

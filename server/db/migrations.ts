@@ -48,9 +48,7 @@ function folderMigrations(engine: Engine, folders: readonly string[], alreadyApp
         const step = alreadyApplied.has(migrationName(name)) ? null : await stepOf(path.join(folder, name));
         migrations[migrationName(name)] = {
           up: async (db) => {
-            if (!step) return;
-            if (db.isTransaction) await step(db, engine);
-            else await db.transaction().execute((tx) => step(tx, engine));
+            if (step) await engine.inMigrationTransaction(db, (tx) => step(tx, engine));
           },
         };
       }

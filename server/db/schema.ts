@@ -64,6 +64,7 @@ export interface SessionTable {
   created_at: string;
   ended_at: string | null;
   end_reason: 'replaced' | 'signedOut' | null;
+  last_used_at: string | null;
 }
 
 export interface AppVersionTable {

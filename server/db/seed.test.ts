@@ -21,12 +21,12 @@ describe('demo world', () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-seed-')), 'kestrin.db');
     const first = await buildTestApp({ database: file });
     const seeded = await usersIn(file);
-    first.db.prepare("UPDATE users SET coin = 7 WHERE email = 'demo@kestrin.test'").run();
+    await first.data.db.updateTable('users').set({ coin: 7 }).where('email', '=', 'demo@kestrin.test').execute();
     await first.close();
 
     const second = await buildTestApp({ database: file });
     expect(await usersIn(file)).toBe(seeded);
-    expect(second.db.prepare("SELECT coin FROM users WHERE email = 'demo@kestrin.test'").pluck().get()).toBe(7);
+    expect(await second.data.db.selectFrom('users').select('coin').where('email', '=', 'demo@kestrin.test').executeTakeFirst()).toEqual({ coin: 7 });
     await second.close();
   });
 

@@ -21,7 +21,7 @@ export function createGetTaskDataCall(users: UserRepository, tasks: TaskReposito
   return userCall({
     name: 'getTaskData',
     async handle({ id }, { signedIn: { userId } }) {
-      const user = users.findRecord(userId);
+      const user = await users.findRecord(userId);
       if (!user) return signedOutReply;
       if (user.grade_id === graduatedGradeId) return refusal(taskText.graduated);
       if (user.grade_id === unconfirmedGradeId) return refusal(taskText.gradeUnconfirmed);

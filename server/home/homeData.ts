@@ -27,7 +27,7 @@ export function createHomeDataCall({ users, tasks, signInDays, homeTexts, compet
   return userCall({
     name: 'homeData',
     async handle({ page }, { signedIn: { userId } }) {
-      const user = users.findRecord(userId);
+      const user = await users.findRecord(userId);
       if (!user) return signedOutReply;
       const now = new Date();
       const today = hongKongDay(now);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
-import type { TokenCheck } from '../accounts/tokenCheck';
+import type { TokenCheck, TokenStanding } from '../accounts/tokenCheck';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
 import { createMessageBudget, type MessageRate } from './messageBudget';
@@ -45,14 +45,21 @@ export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): Live
   const alive = new WeakMap<WebSocket, boolean>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
-  function signedInFor(request: IncomingMessage) {
+  async function signedInFor(request: IncomingMessage): Promise<TokenStanding> {
     const query = queryOf(request);
-    return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' as const };
+    return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' };
   }
 
-  function upgrade(request: IncomingMessage, connection: Duplex, head: Buffer) {
+  async function upgrade(request: IncomingMessage, connection: Duplex, head: Buffer) {
     connection.on('error', () => connection.destroy());
-    const standing = signedInFor(request);
+    let standing: TokenStanding;
+    try {
+      standing = await signedInFor(request);
+    } catch (error) {
+      log.error({ err: error }, 'live sign-in could not be checked');
+      connection.destroy();
+      return;
+    }
     wss.handleUpgrade(request, connection, head, (socket) => {
       socket.on('error', (error) => {
         log.debug({ err: error }, 'live connection error');

@@ -18,7 +18,7 @@ afterEach(() => app.close());
 const mail = { giftWithTitle: 10, claimed: 2, plain: 3, unreadPlain: 11, othersGift: 16 } as const;
 
 const user = async (token = demo) => (await call(app, 'userInfo', {}, { token })).data.list;
-const items = (userId: number) => app.db.prepare('SELECT type, title, head, mail_id FROM owned_items WHERE user_id = ?').all(userId);
+const items = (userId: number) => app.data.db.selectFrom('owned_items').select(['type', 'title', 'head', 'mail_id']).where('user_id', '=', userId).orderBy('id').execute();
 const mailsPage = async (page: number, token = demo) => (await call(app, 'emailList', { page }, { token })).data.list.list as { id: number; is_ling: number }[];
 
 describe('lingGift', () => {
@@ -27,7 +27,7 @@ describe('lingGift', () => {
     expect(await call(app, 'lingGift', { id: mail.giftWithTitle }, { token: demo })).toMatchObject({ code: 1 });
     const after = await user();
     expect([after.diamond - before.diamond, after.coin - before.coin]).toEqual([50, 200]);
-    expect(items(10001)).toEqual([{ type: mailGiftType.title, title: '閱讀小達人', head: '/static/gift/title.png', mail_id: mail.giftWithTitle }]);
+    expect(await items(10001)).toEqual([{ type: mailGiftType.title, title: '閱讀小達人', head: '/static/gift/title.png', mail_id: mail.giftWithTitle }]);
     expect((await mailsPage(1)).find((m) => m.id === mail.giftWithTitle)?.is_ling).toBe(1);
 
     const writes = changeCount(app);
@@ -78,7 +78,7 @@ describe('emailList and the unread count', () => {
     expect((await call(app, 'readEmailApi', { id: mail.unreadPlain }, { token: demo })).code).toBe(1);
     expect((await call(app, 'readEmailApi', { id: mail.unreadPlain }, { token: demo })).code).toBe(1);
     expect((await user()).email_num).toBe(4);
-    app.db.prepare("INSERT INTO mails (user_id, title, content, admin_name, sent_at) VALUES (10001, '新', '新', '新', ?)").run(new Date().toISOString());
+    await app.data.db.insertInto('mails').values({ user_id: 10001, title: '新', content: '新', admin_name: '新', sent_at: new Date().toISOString() }).execute();
     expect((await user()).email_num).toBe(5);
   });
 
@@ -90,11 +90,11 @@ describe('emailList and the unread count', () => {
 
 describe('emailReply', () => {
   const form = { type: 1, type_id: mail.unreadPlain, title: '多謝', content: '收到了，謝謝！', topic_id: 0, topic_no: '' };
-  const stored = () => app.db.prepare('SELECT user_id, type, type_id, title, content FROM user_messages ORDER BY id DESC LIMIT 1').get();
+  const stored = () => app.data.db.selectFrom('user_messages').select(['user_id', 'type', 'type_id', 'title', 'content']).orderBy('id', 'desc').limit(1).executeTakeFirst();
 
   it('stores a reply to a mail and marks the mail replied', async () => {
     expect(await call(app, 'emailReply', form, { token: demo })).toMatchObject({ code: 1, msg: messageText.sent });
-    expect(stored()).toEqual({ user_id: 10001, type: 1, type_id: mail.unreadPlain, title: '多謝', content: '收到了，謝謝！' });
+    expect(await stored()).toEqual({ user_id: 10001, type: 1, type_id: mail.unreadPlain, title: '多謝', content: '收到了，謝謝！' });
     expect((await mailsPage(1)).find((m) => m.id === mail.unreadPlain)).toMatchObject({ is_reply: 1 });
   });
 
@@ -104,7 +104,7 @@ describe('emailReply', () => {
     ['question feedback, which has no title of its own', { type: 5, type_id: 0, title: '', topic_id: 88, topic_no: 'Q12' }],
   ])('stores %s', async (_case, change) => {
     expect((await call(app, 'emailReply', { ...form, ...change }, { token: demo })).code).toBe(1);
-    expect(stored()).toMatchObject({ type: change.type });
+    expect(await stored()).toMatchObject({ type: change.type });
   });
 
   it.each([

@@ -63,7 +63,7 @@ describe('noticeGroupRank', () => {
 
   it('names no student by the login ID: each row has a key of its own', async () => {
     const rows: { user_id: number }[] = [...(await rank(1)).data.list.list, ...(await rank(2)).data.list.list];
-    const loginIds = new Set(app.db.prepare('SELECT id FROM users').pluck().all());
+    const loginIds = new Set((await app.data.db.selectFrom('users').select('id').execute()).map((user) => user.id));
     const keys = rows.map((row) => row.user_id);
     expect(keys.every((key) => Number.isInteger(key) && key > 0 && !loginIds.has(key))).toBe(true);
     expect(new Set(keys).size).toBe(keys.length);

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import type { Call } from '../api/callDefinition';
 import { createCompetitionRepository } from '../competitions/competitionRepository';
@@ -9,10 +8,9 @@ import { createNoticeGroupRankCall } from './noticeGroupRank';
 import { createNoticeListCall } from './noticeList';
 import { createNoticeRepository } from './noticeRepository';
 
-/** Results are still read from the SQLite connection directly (`sqlite`), everything else through the data layer. */
-export function createNoticeCalls(db: Kysely<Database>, sqlite: Db): Call[] {
+export function createNoticeCalls(db: Kysely<Database>): Call[] {
   const notices = createNoticeRepository(db);
-  const results = createResultRepository(sqlite);
+  const results = createResultRepository(db);
   return [
     createNoticeListCall(notices),
     createNoticeDetailCall({ notices, competitions: createCompetitionRepository(db), results }),

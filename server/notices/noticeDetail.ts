@@ -26,7 +26,7 @@ export function createNoticeDetailCall({ notices, competitions, results }: Notic
       const competition = notice.com_id === 0 ? null : await competitions.find(notice.com_id);
       const reply: NoticeDetailReply = {
         info: { content: notice.content },
-        info_arr: notice.is_result === 0 ? [] : results.groupsOf(notice.is_result).map(({ id, name }) => ({ id, name })),
+        info_arr: notice.is_result === 0 ? [] : (await results.groupsOf(notice.is_result)).map(({ id, name }) => ({ id, name })),
         check_com_status: competition ? competitionStanding(competition, hongKongMinute(new Date())) : standing.ended,
       };
       return success(reply);

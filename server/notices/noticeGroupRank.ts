@@ -8,11 +8,11 @@ import { toRankRow } from './rankRow';
 export function createNoticeGroupRankCall(results: ResultRepository): Call {
   return userCall({
     name: 'noticeGroupRank',
-    handle({ info_id }, { signedIn: { userId } }) {
-      if (!results.findGroup(info_id)) return refusal(noticeText.unknownGroup);
-      const own = results.ownRank(info_id, userId);
+    async handle({ info_id }, { signedIn: { userId } }) {
+      if (!(await results.findGroup(info_id))) return refusal(noticeText.unknownGroup);
+      const [own, ranking] = await Promise.all([results.ownRank(info_id, userId), results.ranking(info_id)]);
       const reply: NoticeGroupRankReply = {
-        list: results.ranking(info_id).map(toRankRow),
+        list: ranking.map(toRankRow),
         my: own && toRankRow(own),
         is_have_my: own ? 1 : 0,
       };

@@ -49,7 +49,7 @@ describe('submitEditZiLiao "kaixue"', () => {
 
   it('keeps what was not sent', async () => {
     const demo = await signIn(app, 'demo@kestrin.test', 'demo2026');
-    app.db.prepare("UPDATE users SET school_year = '2025-2026' WHERE id = 10001").run();
+    await app.data.db.updateTable('users').set({ school_year: '2025-2026' }).where('id', '=', 10001).execute();
     expect(await userOpen(demo)).toBe(1);
     expect(await edit({ type: 'kaixue', class_id: '5A' }, demo)).toMatchObject({ code: 1 });
     expect(await user(demo)).toMatchObject({ grade_id: 4, class_id: '5A', number: '12', tab: '2026-2027' });

@@ -34,14 +34,14 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
     const schoolYear = schoolYearOf(new Date());
     let gradeId = user.grade_id;
     if (edit.grade_id !== undefined) {
-      const grade = directory.findGrade(edit.grade_id);
+      const grade = await directory.findGrade(edit.grade_id);
       if (!grade) return refusal(profileText.gradeInvalid);
       if (edit.grade_name !== undefined && edit.grade_name !== grade.name) return refusal(profileText.gradeMismatch);
       if (edit.tab !== undefined && edit.tab !== schoolYear) return refusal(profileText.gradeMismatch);
       gradeId = grade.id;
     }
     // A graduated or unconfirmed standing cannot be kept into a new school year.
-    if (!directory.findGrade(gradeId)) return refusal(profileText.gradeRequired);
+    if (!(await directory.findGrade(gradeId))) return refusal(profileText.gradeRequired);
     const classId = classText(edit.class_id ?? user.class_id, profileText.classRequired, profileText.classTooLong);
     if ('problem' in classId) return refusal(classId.problem);
     const number = classText(edit.number ?? user.number, profileText.numberRequired, profileText.numberTooLong);
@@ -60,8 +60,8 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
 
   return userCall({
     name: 'submitEditZiLiao',
-    handle(edit, { signedIn: { userId } }) {
-      const user = users.findRecord(userId);
+    async handle(edit, { signedIn: { userId } }) {
+      const user = await users.findRecord(userId);
       if (!user) return signedOutReply;
       if (edit.type === 'kaixue') return renew(user, edit);
       if (edit.type === 'otherEdit') return otherEdit(user, edit);

@@ -11,13 +11,12 @@ import { profileText } from './profileText';
 export function createUserInfoAreaDataCall(users: UserRepository, schools: SchoolDirectoryRepository): Call {
   return userCall({
     name: 'userInfoAreaData',
-    handle({ check_type }, { signedIn: { userId } }) {
+    async handle({ check_type }, { signedIn: { userId } }) {
       if (check_type !== 'kaixue') return refusal(profileText.unknownType);
-      const user = users.findRecord(userId);
+      const [user, directory] = await Promise.all([users.findRecord(userId), schools.directory()]);
       if (!user) return signedOutReply;
 
       const tab = schoolYearOf(new Date());
-      const directory = schools.directory();
       const reply: UserInfoAreaData = {
         user: toUserInfo(user),
         grade: [noGradeChosen, ...directory.grade].map(({ id, name }) => ({ id, name, tab })),

@@ -28,7 +28,7 @@ const send = (changes?: Record<string, string>, remoteAddress?: string) =>
 describe('noLoginSendEmail', () => {
   it('stores the message with the writer\'s contact e-mail', async () => {
     expect(await send()).toEqual({ code: 1, msg: messageText.sent, data: {} });
-    const rows = app.db.prepare('SELECT type, type_id, contact_email, content, topic_id, topic_no FROM support_messages').all();
+    const rows = await app.data.db.selectFrom('support_messages').select(['type', 'type_id', 'contact_email', 'content', 'topic_id', 'topic_no']).execute();
     expect(rows).toEqual([
       { type: 4, type_id: 0, contact_email: 'parent.chan@kestrin.test', content: '你好，我忘記了登入電郵，請幫忙。', topic_id: 0, topic_no: '' },
     ]);
@@ -53,7 +53,7 @@ describe('noLoginSendEmail', () => {
   it('keeps the content as typed, markup and all, as plain text', async () => {
     const content = '<img src=x onerror=alert(1)> & 你好';
     expect((await send({ content })).code).toBe(1);
-    expect(app.db.prepare('SELECT content FROM support_messages').pluck().get()).toBe(content);
+    expect(await app.data.db.selectFrom('support_messages').select('content').execute()).toEqual([{ content }]);
   });
 
   it('accepts exactly 1000 characters of content', async () => {

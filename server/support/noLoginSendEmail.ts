@@ -36,7 +36,7 @@ export function createNoLoginSendEmailCall(messages: SupportMessageRepository): 
       if (!isEmail(title)) return refusal(messageText.badContactEmail);
       if (!(await sentFromAddress.take(request.ip))) return refusal(messageText.tooMany);
 
-      messages.add({
+      await messages.add({
         type: form.type,
         typeId: form.type_id,
         contactEmail: title,

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 /** Texts are kept as typed: plain text, to be escaped wherever they are shown. */
 export interface NewSupportMessage {
@@ -11,14 +12,24 @@ export interface NewSupportMessage {
   senderAddress: string;
 }
 
-export function createSupportMessageRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT INTO support_messages (type, type_id, contact_email, content, topic_id, topic_no, sender_address, created_at)
-    VALUES (@type, @typeId, @contactEmail, @content, @topicId, @topicNo, @senderAddress, @createdAt)`);
-
+export function createSupportMessageRepository(db: Kysely<Database>) {
   return {
-    add(message: NewSupportMessage): number {
-      return Number(insert.run({ ...message, createdAt: new Date().toISOString() }).lastInsertRowid);
+    async add(message: NewSupportMessage): Promise<number> {
+      const { id } = await db
+        .insertInto('support_messages')
+        .values({
+          type: message.type,
+          type_id: message.typeId,
+          contact_email: message.contactEmail,
+          content: message.content,
+          topic_id: message.topicId,
+          topic_no: message.topicNo,
+          sender_address: message.senderAddress,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
   };
 }

@@ -7,24 +7,37 @@ import { endpointCatalogue, type CallName } from '../../contract/endpoints';
 import { buildApp, type AppOptions } from '../app';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import type { MailSettings } from '../email/mailSender';
+import { createTestDatabase } from './testDatabase';
 
 export const testCipherSettings = { Aes_key: 'kestrin-test-key', Aes_iv: 'kestrin-test-iv!' };
 export const testCipher = createNodeCipher(testCipherSettings);
 export const fastPasswordCost = { memoryKiB: 64, passes: 1, lanes: 1 };
 
-/** A fresh app on an in-memory database with a tiny built app beside it. */
+/**
+ * A fresh app with a tiny built app beside it, on a database of its own: in memory, or on PostgreSQL when
+ * DATABASE_URL is set and no SQLite file is asked for.
+ */
 export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'kestrin-dist-'));
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Kestrin</title>');
-  return buildApp({
-    database: ':memory:',
-    cipher: testCipherSettings,
-    socketPort: 2348,
-    distDir,
-    passwordCost: fastPasswordCost,
-    mail: testMail(),
-    ...options,
-  });
+  const serverUrl = process.env.DATABASE_URL;
+  const postgres = options.database === undefined && serverUrl ? await createTestDatabase(serverUrl) : null;
+  try {
+    const app = await buildApp({
+      database: postgres?.url ?? ':memory:',
+      cipher: testCipherSettings,
+      socketPort: 2348,
+      distDir,
+      passwordCost: fastPasswordCost,
+      mail: testMail(),
+      ...options,
+    });
+    if (postgres) app.addHook('onClose', postgres.drop);
+    return app;
+  } catch (error) {
+    await postgres?.drop();
+    throw error;
+  }
 }
 
 export interface CallOptions {
@@ -72,7 +85,7 @@ export async function signIn(app: FastifyInstance, username: string, password: s
 
 /** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
 export function changeCount(app: FastifyInstance): number {
-  return app.db.prepare('SELECT total_changes()').pluck().get() as number;
+  return app.data.rowsWritten();
 }
 
 /** Mail settings that write each message into a fresh outbox folder. */

@@ -1,3 +1,5 @@
+import { createSchoolDirectory } from '../../accounts/schoolDirectory';
+import { createStudentAccountRepository } from '../../accounts/studentAccountRepository';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { schoolYearOf } from '../../time/schoolYear';
 
@@ -41,35 +43,30 @@ export const accountWorld: DemoWorldPart = async (passwords) => {
   const schoolYear = schoolYearOf(seededAt);
 
   return async (db) => {
-    await db
-      .insertInto('users')
-      .values([
-        {
-          id: demoAccounts.demo.id, email: demoAccounts.demo.email, password_hash: demoHash, username: '陳小明',
-          head: '/static/home/head.png', head_gif: '', level: 5, now_score: 320, up_score: 500, diamond: 128, coin: 2350,
-          grade_id: 4, school_year: schoolYear, school_type: 2, area_id: 2, school_id: 201, name: '陳小明', name_en: 'Chan Siu Ming',
-          sex: 1, class_id: '4A', number: '12', phone: '', address: '', link_email: demoAccounts.demo.email, email_num: 0, created_at: createdAt,
-        },
-        // Not school-verified and without a contact e-mail, so those prompts can be tried.
-        {
-          id: demoAccounts.second.id, email: demoAccounts.second.email, password_hash: secondHash, username: '李小晴',
-          head: '/static/home/head.png', head_gif: '', level: 2, now_score: 45, up_score: 200, diamond: 12, coin: 300,
-          grade_id: 3, school_year: schoolYear, school_type: 1, area_id: 3, school_id: 301, name: '李小晴', name_en: 'Lee Siu Ching',
-          sex: 2, class_id: '3B', number: '7', phone: '', address: '', link_email: '', email_num: 0, created_at: createdAt,
-        },
-      ])
-      .execute();
+    const students = createStudentAccountRepository(db);
+    const directory = createSchoolDirectory(db);
+    await students.addStudents([
+      {
+        id: demoAccounts.demo.id, email: demoAccounts.demo.email, password_hash: demoHash, username: '陳小明',
+        head: '/static/home/head.png', head_gif: '', level: 5, now_score: 320, up_score: 500, diamond: 128, coin: 2350,
+        grade_id: 4, school_year: schoolYear, school_type: 2, area_id: 2, school_id: 201, name: '陳小明', name_en: 'Chan Siu Ming',
+        sex: 1, class_id: '4A', number: '12', phone: '', address: '', link_email: demoAccounts.demo.email, email_num: 0, created_at: createdAt,
+      },
+      // Not school-verified and without a contact e-mail, so those prompts can be tried.
+      {
+        id: demoAccounts.second.id, email: demoAccounts.second.email, password_hash: secondHash, username: '李小晴',
+        head: '/static/home/head.png', head_gif: '', level: 2, now_score: 45, up_score: 200, diamond: 12, coin: 300,
+        grade_id: 3, school_year: schoolYear, school_type: 1, area_id: 3, school_id: 301, name: '李小晴', name_en: 'Lee Siu Ching',
+        sex: 2, class_id: '3B', number: '7', phone: '', address: '', link_email: '', email_num: 0, created_at: createdAt,
+      },
+    ]);
 
-    const schools = await db.selectFrom('schools').select(['id', 'area_id']).orderBy('id').execute();
-    await db
-      .insertInto('school_contacts')
-      .values(schools.map((school) => ({ school_id: school.id, email: schoolContactOf(school.id) })))
-      .execute();
+    const schools = await directory.schools();
+    await directory.addContacts(schools.map((school) => ({ schoolId: school.id, email: schoolContactOf(school.id) })));
 
     const student = schoolRecoveryStudent;
-    await db
-      .insertInto('users')
-      .values({
+    await students.addStudents([
+      {
         id: student.id,
         email: student.email,
         password_hash: recoveryHash,
@@ -77,7 +74,7 @@ export const accountWorld: DemoWorldPart = async (passwords) => {
         grade_id: student.gradeId,
         school_year: schoolYearOf(seededAt),
         school_type: 2,
-        area_id: schools.find((school) => school.id === student.schoolId)?.area_id ?? null,
+        area_id: schools.find((school) => school.id === student.schoolId)?.areaId ?? null,
         school_id: student.schoolId,
         name: student.name,
         name_en: student.nameEn,
@@ -88,7 +85,7 @@ export const accountWorld: DemoWorldPart = async (passwords) => {
         birth_year: student.birthYear,
         birth_month: student.birthMonth,
         created_at: seededAt.toISOString(),
-      })
-      .execute();
+      },
+    ]);
   };
 };

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { createStudentAccountRepository } from '../../accounts/studentAccountRepository';
 import { createCompetitionRepository } from '../../competitions/competitionRepository';
+import { createResultRepository } from '../../competitions/resultRepository';
 import { addDays, hongKongDay } from '../../time/hongKongTime';
 import { schoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
@@ -82,35 +84,32 @@ export const competitionWorld: DemoWorldPart = async (passwords) => {
   return async (db) => {
     const today = hongKongDay(seededAt);
     const createdAt = seededAt.toISOString();
-    await db
-      .insertInto('users')
-      .values(
-        rankingStudents.map((student, i) => ({
-          id: student.id,
-          email: `rank${String(i + 1).padStart(2, '0')}@kestrin.test`,
-          password_hash: unusedHash,
-          username: student.username,
-          head: student.head,
-          level: student.level,
-          now_score: 0,
-          up_score: 100 * student.level,
-          diamond: 0,
-          coin: 0,
-          grade_id: student.gradeId,
-          school_year: schoolYearOf(seededAt),
-          school_type: 2 as const,
-          area_id: student.areaId,
-          school_id: student.schoolId,
-          name: student.username,
-          name_en: '',
-          sex: i % 2 === 0 ? (1 as const) : (2 as const),
-          class_id: `${student.gradeId}${'ABCD'[i % 4]}`,
-          number: String(i + 3),
-          link_email: '',
-          created_at: createdAt,
-        })),
-      )
-      .execute();
+    await createStudentAccountRepository(db).addStudents(
+      rankingStudents.map((student, i) => ({
+        id: student.id,
+        email: `rank${String(i + 1).padStart(2, '0')}@kestrin.test`,
+        password_hash: unusedHash,
+        username: student.username,
+        head: student.head,
+        level: student.level,
+        now_score: 0,
+        up_score: 100 * student.level,
+        diamond: 0,
+        coin: 0,
+        grade_id: student.gradeId,
+        school_year: schoolYearOf(seededAt),
+        school_type: 2 as const,
+        area_id: student.areaId,
+        school_id: student.schoolId,
+        name: student.username,
+        name_en: '',
+        sex: i % 2 === 0 ? (1 as const) : (2 as const),
+        class_id: `${student.gradeId}${'ABCD'[i % 4]}`,
+        number: String(i + 3),
+        link_email: '',
+        created_at: createdAt,
+      })),
+    );
 
     const competitions = createCompetitionRepository(db);
     for (const competition of seedCompetitions) {
@@ -118,12 +117,10 @@ export const competitionWorld: DemoWorldPart = async (passwords) => {
     }
     for (const [competitionId, checked] of demoEntries) await competitions.enter(demoAccounts.demo.id, competitionId, checked === 1);
 
+    const results = createResultRepository(db);
     for (const [order, group] of resultGroups.entries()) {
-      await db.insertInto('result_groups').values({ id: group.id, competition_id: group.competitionId, name: group.name, sort_order: order + 1 }).execute();
-      await db
-        .insertInto('result_ranks')
-        .values(group.ranked.map((userId, place) => ({ group_id: group.id, user_id: userId, place: place + 1 })))
-        .execute();
+      await results.addGroup({ id: group.id, competitionId: group.competitionId, name: group.name, sortOrder: order + 1 });
+      await results.rank(group.id, group.ranked);
     }
   };
 };

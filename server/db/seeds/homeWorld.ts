@@ -1,3 +1,4 @@
+import { createStudentAccountRepository } from '../../accounts/studentAccountRepository';
 import { createHomeTextRepository } from '../../home/homeTextRepository';
 import { createSignInDayRepository } from '../../home/signInDayRepository';
 import { createTaskRepository } from '../../home/taskRepository';
@@ -41,9 +42,8 @@ export const homeWorld: DemoWorldPart = async (passwords) => {
   return async (db) => {
     const today = hongKongDay(seededAt);
     const createdAt = seededAt.toISOString();
-    await db
-      .insertInto('users')
-      .values({
+    await createStudentAccountRepository(db).addStudents([
+      {
         id: homeWorldAccounts.renew.id,
         email: homeWorldAccounts.renew.email,
         password_hash: renewHash,
@@ -66,8 +66,8 @@ export const homeWorld: DemoWorldPart = async (passwords) => {
         number: '5',
         link_email: homeWorldAccounts.renew.email,
         created_at: createdAt,
-      })
-      .execute();
+      },
+    ]);
 
     const tasks = createTaskRepository(db);
     const taskIds = new Map<string, number[]>();

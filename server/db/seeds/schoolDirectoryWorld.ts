@@ -1,3 +1,4 @@
+import { createSchoolDirectory } from '../../accounts/schoolDirectory';
 import type { DemoWorldPart } from '../demoWorldParts';
 
 const grades: [number, string][] = [
@@ -28,16 +29,8 @@ const areas: [string, string[]][] = [
 
 /** Grades, districts and schools: every other part of the demo world refers to them. */
 export const schoolDirectoryWorld: DemoWorldPart = async () => async (db) => {
-  await db
-    .insertInto('grades')
-    .values(grades.map(([id, name], index) => ({ id, name, sort_order: index + 1 })))
-    .execute();
-  await db
-    .insertInto('areas')
-    .values(areas.map(([name], index) => ({ id: index + 1, name, sort_order: index + 1 })))
-    .execute();
-  await db
-    .insertInto('schools')
-    .values(areas.flatMap(([, schools], index) => schools.map((name, n) => ({ id: (index + 1) * 100 + n + 1, area_id: index + 1, name }))))
-    .execute();
+  const directory = createSchoolDirectory(db);
+  await directory.addGrades(grades.map(([id, name], index) => ({ id, name, sortOrder: index + 1 })));
+  await directory.addAreas(areas.map(([name], index) => ({ id: index + 1, name, sortOrder: index + 1 })));
+  await directory.addSchools(areas.flatMap(([, schools], index) => schools.map((name, n) => ({ id: (index + 1) * 100 + n + 1, areaId: index + 1, name }))));
 };
