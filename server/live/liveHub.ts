@@ -77,9 +77,6 @@ export function createLiveHub(relay: LiveRelay = noRelay) {
       endHere(sessionIds, farewellText);
       await relay.endSessions(sessionIds, farewellText);
     },
-    isOpen(sessionId: number): boolean {
-      return bySession.has(sessionId);
-    },
   };
 }
 
