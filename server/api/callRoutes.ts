@@ -26,9 +26,9 @@ function readBody(body: unknown): Record<string, string> | null {
     return null;
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const entries = Object.entries(parsed);
-  if (!entries.every(([, value]) => typeof value === 'string')) return null;
-  return Object.fromEntries(entries) as Record<string, string>;
+  const record = parsed as Record<string, unknown>;
+  for (const name in record) if (typeof record[name] !== 'string') return null;
+  return record as Record<string, string>;
 }
 
 interface Opened {
@@ -38,7 +38,7 @@ interface Opened {
 
 function openRequest(body: Record<string, string>, tokenHeader: unknown, codec: CallCodec): Opened | null {
   const names = Object.keys(body);
-  const texts = Object.values(body);
+  const texts = names.map((name) => body[name]);
   const hasToken = typeof tokenHeader === 'string' && tokenHeader !== '';
   if (hasToken) texts.push(tokenHeader);
   let opened: string[];
@@ -47,10 +47,10 @@ function openRequest(body: Record<string, string>, tokenHeader: unknown, codec: 
   } catch {
     return null;
   }
-  return {
-    fields: Object.fromEntries(names.map((name, i) => [name, opened[i]])),
-    token: hasToken ? opened[names.length] : '',
-  };
+  // No prototype, so that a field named like one of Object's members is just a field.
+  const fields: Record<string, string> = Object.create(null);
+  for (let i = 0; i < names.length; i++) fields[names[i]] = opened[i];
+  return { fields, token: hasToken ? opened[names.length] : '' };
 }
 
 async function runCall(call: Call, fields: CallSchema['request'], request: FastifyRequest, options: CallRoutesOptions): Promise<ApiReply> {
@@ -59,18 +59,17 @@ async function runCall(call: Call, fields: CallSchema['request'], request: Fasti
   const opened = openRequest(body, request.headers.token, options.codec);
   if (!opened) return refusal(refusalText.undecryptable);
 
-  const parsed = fields.safeParse(opened.fields);
-  const context = { token: opened.token, request };
-
   if (call.access === 'user') {
     const standing = await options.checkToken(opened.token);
     if (standing.kind === 'replaced') return signedInElsewhereReply;
     if (standing.kind !== 'valid') return signedOutReply;
+    const parsed = fields.safeParse(opened.fields);
     if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));
-    return call.handle(parsed.data, { ...context, signedIn: standing.signedIn });
+    return call.handle(parsed.data, { token: opened.token, request, signedIn: standing.signedIn });
   }
+  const parsed = fields.safeParse(opened.fields);
   if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));
-  return call.handle(parsed.data, context);
+  return call.handle(parsed.data, { token: opened.token, request });
 }
 
 function fieldNames(issues: readonly { path: PropertyKey[] }[]): string[] {

@@ -76,3 +76,14 @@ describe('node:crypto cipher, several texts at once', () => {
     expect(cipher.decryptAll([vectors[2].cipher, vectors[1].cipher])).toEqual([vectors[2].plain, vectors[1].plain]);
   });
 });
+
+describe('node:crypto cipher, one text after another', () => {
+  it('gives every text its own cipher text, whatever was encrypted before it', () => {
+    const cipher = createNodeCipher(settings);
+    const texts = ['', '小明今天完成了數學練習'.repeat(20), ...vectors.map((v) => v.plain), 'exactly sixteen!'];
+    const fresh = texts.map((text) => createNodeCipher(settings).encrypt(text));
+    expect(texts.map((text) => cipher.encrypt(text))).toEqual(fresh);
+    expect(vectors.map((v) => cipher.encrypt(v.plain))).toEqual(vectors.map((v) => v.cipher));
+    expect(cipher.decryptAll(fresh)).toEqual(texts);
+  });
+});

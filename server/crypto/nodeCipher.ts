@@ -54,11 +54,26 @@ export function createNodeCipher(settings: CipherSettings): TextCipher {
     });
   }
 
+  // One CBC encipher runs for the life of the process, so none is created per reply. It chains each
+  // message from the last cipher block it wrote; folding that block and the IV into a message's first
+  // block makes the message come out as if enciphered alone from the IV.
+  const chainCipher = createCipheriv('aes-128-cbc', key, iv).setAutoPadding(false);
+  const lastBlock = Buffer.from(iv);
+
+  function encrypt(text: string): string {
+    const length = Buffer.byteLength(text, 'utf8');
+    const pad = block - (length % block);
+    const plain = Buffer.allocUnsafe(length + pad);
+    plain.write(text, 0, 'utf8');
+    plain.fill(pad, length);
+    for (let i = 0; i < block; i++) plain[i] ^= iv[i] ^ lastBlock[i];
+    const sealed = chainCipher.update(plain);
+    sealed.copy(lastBlock, 0, sealed.length - block);
+    return sealed.toString('base64');
+  }
+
   return {
-    encrypt(text) {
-      const cipher = createCipheriv('aes-128-cbc', key, iv);
-      return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-    },
+    encrypt,
     decrypt(text) {
       return decryptAll([text])[0];
     },
