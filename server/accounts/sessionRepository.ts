@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 
 export type SessionEnd = 'replaced' | 'signedOut';
@@ -12,6 +13,14 @@ export interface SessionRecord {
 
 export function createSessionRepository(db: Kysely<Database>) {
   const columns = ['id', 'user_id as userId', 'end_reason as endReason'] as const;
+  // Every signed-in call asks this.
+  const byDigest = compiledOnce(db, 1, (tokenDigest: string) =>
+    db
+      .selectFrom('sessions')
+      .select(columns)
+      .select((eb) => eb.fn.coalesce('last_used_at', 'created_at').as('lastUsedAt'))
+      .where('token_digest', '=', tokenDigest),
+  );
 
   return {
     async open(userId: number, tokenDigest: string, at: string): Promise<number> {
@@ -23,12 +32,7 @@ export function createSessionRepository(db: Kysely<Database>) {
       return id;
     },
     async findByDigest(tokenDigest: string): Promise<SessionRecord | null> {
-      const row = await db
-        .selectFrom('sessions')
-        .select(columns)
-        .select((eb) => eb.fn.coalesce('last_used_at', 'created_at').as('lastUsedAt'))
-        .where('token_digest', '=', tokenDigest)
-        .executeTakeFirst();
+      const [row] = await byDigest(tokenDigest);
       return row ?? null;
     },
     /** Ends every open session of the user in one statement and returns their ids. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 import { readAccountName } from './accountName';
 
@@ -45,6 +46,24 @@ export interface UserRecord {
 
 export function createUserRepository(db: Kysely<Database>) {
   const signInColumns = ['id', 'password_hash as passwordHash', 'yinyue', 'yinxiao', 'plus_status as plusStatus'] as const;
+  // Read by userInfo, homeData and most other calls.
+  const recordOf = compiledOnce(db, 1, (id: number) =>
+    db
+      .selectFrom('users as u')
+      .innerJoin('grades as g', 'g.id', 'u.grade_id')
+      .leftJoin('areas as a', 'a.id', 'u.area_id')
+      .leftJoin('schools as s', 's.id', 'u.school_id')
+      .select([
+        'u.id', 'u.email', 'u.username', 'u.head', 'u.head_gif', 'u.level', 'u.now_score', 'u.up_score', 'u.diamond', 'u.coin',
+        'u.grade_id', 'g.name as grade_name', 'u.school_year', 'u.school_type', 'u.area_id', 'a.name as area_name',
+        'u.school_id', 's.name as school_name', 'u.name', 'u.name_en', 'u.sex', 'u.class_id', 'u.number', 'u.phone',
+        'u.address', 'u.link_email', 'u.yinyue', 'u.yinxiao', 'u.plus_status',
+      ])
+      .select((eb) =>
+        eb.selectFrom('mails as m').select((count) => count.fn.countAll<number>().as('n')).whereRef('m.user_id', '=', 'u.id').where('m.is_read', '=', 0).as('email_num'),
+      )
+      .where('u.id', '=', id),
+  );
 
   return {
     /** By e-mail address, or by numeric user ID when the name is all digits. */
@@ -56,22 +75,7 @@ export function createUserRepository(db: Kysely<Database>) {
       return row ?? null;
     },
     async findRecord(id: number): Promise<UserRecord | null> {
-      const row = await db
-        .selectFrom('users as u')
-        .innerJoin('grades as g', 'g.id', 'u.grade_id')
-        .leftJoin('areas as a', 'a.id', 'u.area_id')
-        .leftJoin('schools as s', 's.id', 'u.school_id')
-        .select([
-          'u.id', 'u.email', 'u.username', 'u.head', 'u.head_gif', 'u.level', 'u.now_score', 'u.up_score', 'u.diamond', 'u.coin',
-          'u.grade_id', 'g.name as grade_name', 'u.school_year', 'u.school_type', 'u.area_id', 'a.name as area_name',
-          'u.school_id', 's.name as school_name', 'u.name', 'u.name_en', 'u.sex', 'u.class_id', 'u.number', 'u.phone',
-          'u.address', 'u.link_email', 'u.yinyue', 'u.yinxiao', 'u.plus_status',
-        ])
-        .select((eb) =>
-          eb.selectFrom('mails as m').select((count) => count.fn.countAll<number>().as('n')).whereRef('m.user_id', '=', 'u.id').where('m.is_read', '=', 0).as('email_num'),
-        )
-        .where('u.id', '=', id)
-        .executeTakeFirst();
+      const [row] = await recordOf(id);
       return row ? { ...row, email_num: Number(row.email_num) } : null;
     },
     async recordSignIn(id: number, appinfo: Record<string, unknown>, at: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Compilable, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
 /** Stands for the call's argument `index` while the query is built. */
 class Argument {
@@ -15,10 +15,16 @@ export function compiledOnce<A extends unknown[], R>(
   argumentCount: A['length'],
   build: (...args: A) => Compilable<R>,
 ): (...args: A) => Promise<R[]> {
-  const standIns = Array.from({ length: argumentCount }, (_, index) => new Argument(index)) as unknown as A;
-  const compiled = build(...standIns).compile();
-  const sources = compiled.parameters.map((parameter) => (parameter instanceof Argument ? parameter.index : -1));
+  // Compiled at the first call, so that a repository made for one transaction compiles only what it runs.
+  let prepared: { compiled: CompiledQuery<R>; sources: number[] } | undefined;
+  function prepare() {
+    const standIns = Array.from({ length: argumentCount }, (_, index) => new Argument(index)) as unknown as A;
+    const compiled = build(...standIns).compile();
+    return { compiled, sources: compiled.parameters.map((parameter) => (parameter instanceof Argument ? parameter.index : -1)) };
+  }
   return async (...args) => {
+    prepared ??= prepare();
+    const { compiled, sources } = prepared;
     const parameters = compiled.parameters.map((parameter, i) => (sources[i] >= 0 ? args[sources[i]] : parameter));
     return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
   };
