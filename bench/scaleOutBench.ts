@@ -10,7 +10,7 @@ import { demoAccounts } from '../server/db/seed';
 import { readEnvironment } from '../server/settings';
 import { startInstances, startLoadGenerators, type InstanceGroup } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
-import type { SocketJob } from './liveSocketLoad';
+import type { FirstArrivals, SocketJob } from './liveSocketLoad';
 import { format } from './measure';
 
 /** Why the PostgreSQL + Redis benchmarks cannot run here, or null when they can. */
@@ -131,7 +131,7 @@ async function operator(url: string, dataDir: string, command: string, args: Rec
 
 /**
  * `count` signed-in live connections over 2 instances (from `clientProcesses` processes): a mail to
- * one student sent through the other instance than the one holding its socket, and a notice to all.
+ * one student sent through the other instance than the one holding its socket, and a mail to all through one instance.
  */
 export async function benchLiveSockets(count: number, clientProcesses: number): Promise<LiveSocketResults> {
   const group = await startInstances(2);
@@ -159,11 +159,11 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const bytesPerSocket = group.pids.reduce((sum, pid, i) => sum + residentBytes(pid) - before[i], 0) / count;
 
-    const arrivals = async (request: { type?: string; except?: string }) =>
+    const arrivals = async (request: { arrivals: { type: string } } | { firstArrivals: FirstArrivals }) =>
       (
         await Promise.all(
           clients.map(async (client) => {
-            client.send({ arrivals: request });
+            client.send(request);
             const [{ times }] = (await once(client, 'message')) as [{ times: number[] }];
             return times;
           }),
@@ -174,21 +174,24 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
     const pushLatencies: number[] = [];
     for (let round = 0; round < 20; round++) {
       const sent = Date.now();
-      const seen = (await arrivals({ type: 'addEmailNum' })).length;
+      const seen = (await arrivals({ arrivals: { type: 'addEmailNum' } })).length;
       await operator(b.url, group.dataDir, 'send-mail', { to: String(students[0].userId), title: '測試', content: '延遲測試' });
-      let times = await arrivals({ type: 'addEmailNum' });
+      let times = await arrivals({ arrivals: { type: 'addEmailNum' } });
       for (let wait = 0; times.length <= seen && wait < 100; wait++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        times = await arrivals({ type: 'addEmailNum' });
+        times = await arrivals({ arrivals: { type: 'addEmailNum' } });
       }
       pushLatencies.push(times.length > seen ? Math.max(...times) - sent : Infinity);
     }
 
-    // The first message of any other kind that each connection receives after the notice.
+    // A mail to every student through b, as a result announcement goes out: each connection's first badge rise after it.
     const sent = Date.now();
-    await operator(a.url, group.dataDir, 'publish-notice', { title: '比賽結果', msg: '比賽結果已公佈', content: '<p>比賽結果已公佈</p>' });
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-    const broadcastTimes = await arrivals({ except: 'addEmailNum' });
+    await operator(b.url, group.dataDir, 'send-mail', { to: 'all', title: '比賽結果', content: '比賽結果已公佈，快到成績頁看看！' });
+    let broadcastTimes = await arrivals({ firstArrivals: { type: 'addEmailNum', since: sent } });
+    for (let wait = 0; broadcastTimes.length < count && wait < 100; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      broadcastTimes = await arrivals({ firstArrivals: { type: 'addEmailNum', since: sent } });
+    }
     const results: LiveSocketResults = {
       pushP95Ms: p95(pushLatencies),
       broadcastP95Ms: broadcastTimes.length >= count ? p95(broadcastTimes.map((time) => time - sent)) : Infinity,
@@ -196,7 +199,7 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
       bytesPerSocket,
     };
     console.log(`  ${'push to one student, p95'.padEnd(38)} ${format(results.pushP95Ms).padStart(9)} ms`);
-    console.log(`  ${`notice to all, p95 (reached ${results.broadcastReached})`.padEnd(38)} ${format(results.broadcastP95Ms).padStart(9)} ms`);
+    console.log(`  ${`mail to all, p95 (reached ${results.broadcastReached})`.padEnd(38)} ${format(results.broadcastP95Ms).padStart(9)} ms`);
     console.log(`  ${'memory per live connection'.padEnd(38)} ${format(bytesPerSocket / 1024).padStart(9)} KB`);
     return results;
   } finally {
