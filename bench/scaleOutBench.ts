@@ -89,9 +89,17 @@ function residentBytes(pid: number): number {
   return line ? Number(line[1]) * 1024 : NaN;
 }
 
+const openBenchData = (dataDir: string) => openDataLayer(databaseTarget(process.env.DATABASE_URL, `${dataDir}/kestrin.db`));
+
+interface BenchStudents {
+  students: { userId: number; token: string }[];
+  /** Removes them with their sign-ins and mails, so that the next run finds the database as this one did. */
+  remove(): Promise<void>;
+}
+
 /** `count` students of the demo student's grade, each with an open sign-in whose token is returned. */
-async function signedInStudents(count: number, dataDir: string): Promise<{ userId: number; token: string }[]> {
-  const layer = await openDataLayer(databaseTarget(process.env.DATABASE_URL, `${dataDir}/kestrin.db`));
+async function signedInStudents(count: number, dataDir: string): Promise<BenchStudents> {
+  const layer = await openBenchData(dataDir);
   try {
     const model = await layer.db.selectFrom('users').select(['grade_id', 'school_year']).where('email', '=', demoAccounts.demo.email).executeTakeFirstOrThrow();
     const run = randomBytes(4).toString('hex');
@@ -114,7 +122,18 @@ async function signedInStudents(count: number, dataDir: string): Promise<{ userI
         .execute();
       ids.forEach(({ id }, i) => students.push({ userId: id, token: tokens[i] }));
     }
-    return students;
+    const remove = async () => {
+      const cleanup = await openBenchData(dataDir);
+      try {
+        for (let start = 0; start < students.length; start += 1000) {
+          const ids = students.slice(start, start + 1000).map(({ userId }) => userId);
+          await cleanup.db.deleteFrom('users').where('id', 'in', ids).execute();
+        }
+      } finally {
+        await cleanup.close();
+      }
+    };
+    return { students, remove };
   } finally {
     await layer.close();
   }
@@ -136,9 +155,11 @@ async function operator(url: string, dataDir: string, command: string, args: Rec
 export async function benchLiveSockets(count: number, clientProcesses: number): Promise<LiveSocketResults> {
   const group = await startInstances(2);
   const clients: ChildProcess[] = [];
+  let created: BenchStudents | undefined;
   try {
     const [a, b] = group.instances;
-    const students = await signedInStudents(count, group.dataDir);
+    created = await signedInStudents(count, group.dataDir);
+    const { students } = created;
     const before = group.pids.map(residentBytes);
     for (let n = 0; n < clientProcesses; n++) {
       clients.push(fork(new URL('./liveSocketLoad.ts', import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
@@ -205,5 +226,6 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
   } finally {
     for (const client of clients) client.disconnect();
     await group.stop();
+    await created?.remove();
   }
 }
