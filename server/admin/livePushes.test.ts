@@ -40,8 +40,12 @@ describe('live messages to a signed-in student', () => {
     const second = connectLive(port, secondToken);
     await second.open;
     const before = (await call(app, 'userInfo', {}, { token: secondToken })).data.list.email_num;
+    // The app reads only text frames.
+    const binaryFrames: boolean[] = [];
+    second.socket.on('message', (_data, isBinary) => binaryFrames.push(isBinary));
     expect((await operator('send-mail', { to: 'all', title: '全體郵件', content: '你好' })).json()).toMatchObject({ ok: true, data: { reached: 1 } });
     for (const socket of [client, second]) expect(await socket.next('addEmailNum')).toEqual({ type: 'addEmailNum', data: {} });
+    expect(binaryFrames).toEqual([false]);
     expect((await call(app, 'userInfo', {}, { token: secondToken })).data.list.email_num).toBe(before + 1);
     await operator('grant', { user: '10001', coin: '1' });
     await client.next('UpdateUserHead');
