@@ -6,8 +6,15 @@ export interface SocketJob {
   connections: { token: string; port: number }[];
 }
 
+export interface FirstArrivals {
+  type: string;
+  since: number;
+}
+
 const arrivals = new Map<string, number[]>();
 const sockets: WebSocket[] = [];
+/** Per connection, when each message of a type arrived. */
+const arrivalsBySocket = new Map<WebSocket, Map<string, number[]>>();
 
 async function open(job: SocketJob): Promise<number> {
   let failed = 0;
@@ -21,6 +28,8 @@ async function open(job: SocketJob): Promise<number> {
         const list = arrivals.get(type) ?? [];
         list.push(at);
         arrivals.set(type, list);
+        const own = arrivalsBySocket.get(socket) ?? new Map<string, number[]>();
+        arrivalsBySocket.set(socket, own.set(type, (own.get(type) ?? []).concat(at)));
       });
       return new Promise<void>((resolve) => {
         socket.once('open', () => resolve());
@@ -35,15 +44,20 @@ async function open(job: SocketJob): Promise<number> {
   return failed;
 }
 
-/** Arrival times of the messages of one type, or with `except`, of every other type. */
-function timesOf(request: { type?: string; except?: string }): number[] {
-  if (request.type !== undefined) return arrivals.get(request.type) ?? [];
-  return [...arrivals].filter(([type]) => type !== request.except).flatMap(([, times]) => times);
+/** Arrival times of the messages of one type, on all connections. */
+function timesOf(type: string): number[] {
+  return arrivals.get(type) ?? [];
 }
 
-process.on('message', (message: { open?: SocketJob; arrivals?: { type?: string; except?: string } }) => {
+/** For each connection that has one, when the first message of the type at or after `since` arrived. */
+function firstTimesOf({ type, since }: FirstArrivals): number[] {
+  return [...arrivalsBySocket.values()].flatMap((own) => (own.get(type) ?? []).find((at) => at >= since) ?? []);
+}
+
+process.on('message', (message: { open?: SocketJob; arrivals?: { type: string }; firstArrivals?: FirstArrivals }) => {
   if (message.open) void open(message.open).then((failed) => process.send?.({ failed }));
-  if (message.arrivals) process.send?.({ times: timesOf(message.arrivals) });
+  if (message.arrivals) process.send?.({ times: timesOf(message.arrivals.type) });
+  if (message.firstArrivals) process.send?.({ times: firstTimesOf(message.firstArrivals) });
 });
 process.on('disconnect', () => {
   for (const socket of sockets) socket.terminate();

@@ -10,7 +10,7 @@ import { demoAccounts } from '../server/db/seed';
 import { readEnvironment } from '../server/settings';
 import { startInstances, startLoadGenerators, type InstanceGroup } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
-import type { SocketJob } from './liveSocketLoad';
+import type { FirstArrivals, SocketJob } from './liveSocketLoad';
 import { format } from './measure';
 
 /** Why the PostgreSQL + Redis benchmarks cannot run here, or null when they can. */
@@ -89,9 +89,17 @@ function residentBytes(pid: number): number {
   return line ? Number(line[1]) * 1024 : NaN;
 }
 
+const openBenchData = (dataDir: string) => openDataLayer(databaseTarget(process.env.DATABASE_URL, `${dataDir}/kestrin.db`));
+
+interface BenchStudents {
+  students: { userId: number; token: string }[];
+  /** Removes them with their sign-ins and mails, so that the next run finds the database as this one did. */
+  remove(): Promise<void>;
+}
+
 /** `count` students of the demo student's grade, each with an open sign-in whose token is returned. */
-async function signedInStudents(count: number, dataDir: string): Promise<{ userId: number; token: string }[]> {
-  const layer = await openDataLayer(databaseTarget(process.env.DATABASE_URL, `${dataDir}/kestrin.db`));
+async function signedInStudents(count: number, dataDir: string): Promise<BenchStudents> {
+  const layer = await openBenchData(dataDir);
   try {
     const model = await layer.db.selectFrom('users').select(['grade_id', 'school_year']).where('email', '=', demoAccounts.demo.email).executeTakeFirstOrThrow();
     const run = randomBytes(4).toString('hex');
@@ -114,7 +122,18 @@ async function signedInStudents(count: number, dataDir: string): Promise<{ userI
         .execute();
       ids.forEach(({ id }, i) => students.push({ userId: id, token: tokens[i] }));
     }
-    return students;
+    const remove = async () => {
+      const cleanup = await openBenchData(dataDir);
+      try {
+        for (let start = 0; start < students.length; start += 1000) {
+          const ids = students.slice(start, start + 1000).map(({ userId }) => userId);
+          await cleanup.db.deleteFrom('users').where('id', 'in', ids).execute();
+        }
+      } finally {
+        await cleanup.close();
+      }
+    };
+    return { students, remove };
   } finally {
     await layer.close();
   }
@@ -131,14 +150,16 @@ async function operator(url: string, dataDir: string, command: string, args: Rec
 
 /**
  * `count` signed-in live connections over 2 instances (from `clientProcesses` processes): a mail to
- * one student sent through the other instance than the one holding its socket, and a notice to all.
+ * one student sent through the other instance than the one holding its socket, and a mail to all through one instance.
  */
 export async function benchLiveSockets(count: number, clientProcesses: number): Promise<LiveSocketResults> {
   const group = await startInstances(2);
   const clients: ChildProcess[] = [];
+  let created: BenchStudents | undefined;
   try {
     const [a, b] = group.instances;
-    const students = await signedInStudents(count, group.dataDir);
+    created = await signedInStudents(count, group.dataDir);
+    const { students } = created;
     const before = group.pids.map(residentBytes);
     for (let n = 0; n < clientProcesses; n++) {
       clients.push(fork(new URL('./liveSocketLoad.ts', import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
@@ -159,11 +180,11 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const bytesPerSocket = group.pids.reduce((sum, pid, i) => sum + residentBytes(pid) - before[i], 0) / count;
 
-    const arrivals = async (request: { type?: string; except?: string }) =>
+    const arrivals = async (request: { arrivals: { type: string } } | { firstArrivals: FirstArrivals }) =>
       (
         await Promise.all(
           clients.map(async (client) => {
-            client.send({ arrivals: request });
+            client.send(request);
             const [{ times }] = (await once(client, 'message')) as [{ times: number[] }];
             return times;
           }),
@@ -174,21 +195,24 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
     const pushLatencies: number[] = [];
     for (let round = 0; round < 20; round++) {
       const sent = Date.now();
-      const seen = (await arrivals({ type: 'addEmailNum' })).length;
+      const seen = (await arrivals({ arrivals: { type: 'addEmailNum' } })).length;
       await operator(b.url, group.dataDir, 'send-mail', { to: String(students[0].userId), title: '測試', content: '延遲測試' });
-      let times = await arrivals({ type: 'addEmailNum' });
+      let times = await arrivals({ arrivals: { type: 'addEmailNum' } });
       for (let wait = 0; times.length <= seen && wait < 100; wait++) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        times = await arrivals({ type: 'addEmailNum' });
+        times = await arrivals({ arrivals: { type: 'addEmailNum' } });
       }
       pushLatencies.push(times.length > seen ? Math.max(...times) - sent : Infinity);
     }
 
-    // The first message of any other kind that each connection receives after the notice.
+    // A mail to every student through b, as a result announcement goes out: each connection's first badge rise after it.
     const sent = Date.now();
-    await operator(a.url, group.dataDir, 'publish-notice', { title: '比賽結果', msg: '比賽結果已公佈', content: '<p>比賽結果已公佈</p>' });
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-    const broadcastTimes = await arrivals({ except: 'addEmailNum' });
+    await operator(b.url, group.dataDir, 'send-mail', { to: 'all', title: '比賽結果', content: '比賽結果已公佈，快到成績頁看看！' });
+    let broadcastTimes = await arrivals({ firstArrivals: { type: 'addEmailNum', since: sent } });
+    for (let wait = 0; broadcastTimes.length < count && wait < 100; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      broadcastTimes = await arrivals({ firstArrivals: { type: 'addEmailNum', since: sent } });
+    }
     const results: LiveSocketResults = {
       pushP95Ms: p95(pushLatencies),
       broadcastP95Ms: broadcastTimes.length >= count ? p95(broadcastTimes.map((time) => time - sent)) : Infinity,
@@ -196,11 +220,12 @@ export async function benchLiveSockets(count: number, clientProcesses: number): 
       bytesPerSocket,
     };
     console.log(`  ${'push to one student, p95'.padEnd(38)} ${format(results.pushP95Ms).padStart(9)} ms`);
-    console.log(`  ${`notice to all, p95 (reached ${results.broadcastReached})`.padEnd(38)} ${format(results.broadcastP95Ms).padStart(9)} ms`);
+    console.log(`  ${`mail to all, p95 (reached ${results.broadcastReached})`.padEnd(38)} ${format(results.broadcastP95Ms).padStart(9)} ms`);
     console.log(`  ${'memory per live connection'.padEnd(38)} ${format(bytesPerSocket / 1024).padStart(9)} KB`);
     return results;
   } finally {
     for (const client of clients) client.disconnect();
     await group.stop();
+    await created?.remove();
   }
 }

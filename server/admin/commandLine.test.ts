@@ -38,6 +38,7 @@ describe('arguments', () => {
     ['an unknown option', ['task-done', '--user', '10001', '--task', '3', '--force'], exitCode.usage, "Unknown option '--force'"],
     ['a missing option', ['send-mail', '--to', '10001', '--title', '你好'], exitCode.usage, '--content is required'],
     ['a user id that is not a number', ['clear-link-email', '--user', 'demo'], exitCode.usage, '--user must be a positive whole number'],
+    ['a recipient that is neither a student nor all', ['send-mail', '--to', 'everyone', '--title', 't', '--content', 'c'], exitCode.usage, '--to must be a student id or "all"'],
     ['a gift of no known kind', ['send-mail', '--to', '1', '--title', 't', '--content', 'c', '--gift', 'car:1'], exitCode.usage, 'a gift is diamond:<amount>'],
     ['a gift amount of 0', ['send-mail', '--to', '1', '--title', 't', '--content', 'c', '--gift', 'diamond:0'], exitCode.usage, 'the amount must be a whole number'],
     ['a level above the top', ['set-level', '--user', '10001', '--level', '100'], exitCode.usage, '--level must be at most 99'],

@@ -25,7 +25,7 @@ interface Place {
 
 const databaseFileName = 'kestrin.db';
 const requestTimeoutMs = 10_000;
-const nobodyListening = { sendToUser: async () => 0 };
+const nobodyListening = { sendToUser: async () => 0, broadcast: async () => 0 };
 
 function placeOf(env: NodeJS.ProcessEnv): Place {
   const environment = readEnvironment(env);

@@ -35,6 +35,24 @@ describe('live messages to a signed-in student', () => {
     expect((await call(app, 'userInfo', {}, { token })).data.list.email_num).toBe(before + 1);
   });
 
+  it('"addEmailNum" once on the socket of every signed-in student when the operator mails everyone', async () => {
+    const secondToken = await signIn(app, 'second@kestrin.test', 'second2026');
+    const second = connectLive(port, secondToken);
+    await second.open;
+    const before = (await call(app, 'userInfo', {}, { token: secondToken })).data.list.email_num;
+    // The app reads only text frames.
+    const binaryFrames: boolean[] = [];
+    second.socket.on('message', (_data, isBinary) => binaryFrames.push(isBinary));
+    expect((await operator('send-mail', { to: 'all', title: '全體郵件', content: '你好' })).json()).toMatchObject({ ok: true, data: { reached: 1 } });
+    for (const socket of [client, second]) expect(await socket.next('addEmailNum')).toEqual({ type: 'addEmailNum', data: {} });
+    expect(binaryFrames).toEqual([false]);
+    expect((await call(app, 'userInfo', {}, { token: secondToken })).data.list.email_num).toBe(before + 1);
+    await operator('grant', { user: '10001', coin: '1' });
+    await client.next('UpdateUserHead');
+    expect(client.messages.map((m) => m.type)).toEqual(['addEmailNum', 'UpdateUserHead']);
+    second.socket.terminate();
+  });
+
   it('"updateTaskStatus" with the task id when the operator marks a task done, once', async () => {
     const task = (await call(app, 'homeData', { page: 1 }, { token })).data.list.task[2] as { id: number };
     expect((await operator('task-done', { user: '10001', task: String(task.id) })).json()).toMatchObject({ ok: true, data: { changed: true } });

@@ -7,7 +7,7 @@ import type { LiveHub } from '../live/liveHub';
 export interface OperationDeps {
   db: Kysely<Database>;
   /** The running server's live connections; a stand-in that reaches nobody when the server is not running. */
-  live: Pick<LiveHub, 'sendToUser'>;
+  live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
 }
 
 export type OperationResult =

@@ -10,10 +10,15 @@ import { findOperation } from './operationList';
 describe.each(testEngines)('operator commands on %s', (engine) => {
   let layer: DataLayer;
   const pushes: { userId: number; type: string }[] = [];
-  const live: Pick<LiveHub, 'sendToUser'> = {
+  const broadcasts: string[] = [];
+  const live: Pick<LiveHub, 'sendToUser' | 'broadcast'> = {
     async sendToUser(userId, message) {
       pushes.push({ userId, type: message.type });
       return 1;
+    },
+    async broadcast(message) {
+      broadcasts.push(message.type);
+      return 2;
     },
   };
   beforeAll(async () => {
@@ -76,5 +81,19 @@ describe.each(testEngines)('operator commands on %s', (engine) => {
     expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: true } });
     expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: false } });
     expect(await run('task-undo', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: true } });
+  });
+
+  it('sends a mail with its gifts to every student in one go and tells every instance once', async () => {
+    const mailsOf = (title: string) =>
+      layer.db.selectFrom('mails').leftJoin('mail_gifts', 'mail_gifts.mail_id', 'mails.id').select(['mails.user_id', 'mail_gifts.num']).where('mails.title', '=', title).orderBy('mails.user_id').execute();
+    const students = (await layer.db.selectFrom('users').select('id').orderBy('id').execute()).map(({ id }) => id);
+    pushes.length = 0;
+
+    const sent = await run('send-mail', { to: 'all', title: '全體郵件', content: '新學期快樂', gift: ['coin:20'] });
+    expect(sent).toMatchObject({ ok: true, data: { students: students.length, reached: 2 } });
+    expect(await mailsOf('全體郵件')).toEqual(students.map((id) => ({ user_id: id, num: 20 })));
+    expect(await run('send-mail', { to: 'all', title: '沒有禮物', content: '你好' })).toMatchObject({ ok: true, data: { students: students.length } });
+    expect(await mailsOf('沒有禮物')).toEqual(students.map((id) => ({ user_id: id, num: null })));
+    expect([broadcasts, pushes]).toEqual([['addEmailNum', 'addEmailNum'], []]);
   });
 });

@@ -13,7 +13,7 @@ export const operatorKeyHeader = 'x-operator-key';
 export interface OperatorRoutesOptions {
   key: string;
   db: Kysely<Database>;
-  live: Pick<LiveHub, 'sendToUser'>;
+  live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
 }
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;

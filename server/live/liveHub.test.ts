@@ -24,6 +24,11 @@ function createBus() {
         for (const delivery of others) delivery.toUser(userId, text);
         return others.length;
       },
+      async toAll(text) {
+        const others = [...everyone].filter((delivery) => delivery !== own);
+        for (const delivery of others) delivery.toAll(text);
+        return others.length;
+      },
       async endSessions(sessionIds, farewellText) {
         for (const delivery of everyone) if (delivery !== own) delivery.endSessions(sessionIds, farewellText);
       },
@@ -36,7 +41,12 @@ function createBus() {
 function client(userId: number, sessionId: number) {
   const received: string[] = [];
   const closed: number[] = [];
-  const connection: LiveClient = { userId, sessionId, send: (text) => received.push(text), close: (code) => closed.push(code) };
+  const connection: LiveClient = {
+    userId,
+    sessionId,
+    send: (text) => received.push(typeof text === 'string' ? text : text.toString('utf8')),
+    close: (code) => closed.push(code),
+  };
   return { connection, received, closed };
 }
 
@@ -66,6 +76,20 @@ describe('live hubs of two instances joined by a relay', () => {
     expect(await a.sendToUser(2, { type: 'addEmailNum', data: {} })).toBe(0);
     a.remove(onA.connection);
     b.remove(onB.connection);
+  });
+
+  it('sends a message to all once to every connection on every instance, and not to closed ones', async () => {
+    const [first, second, other, gone] = [client(4, 40), client(4, 41), client(5, 50), client(6, 60)];
+    a.add(first.connection);
+    a.add(second.connection);
+    b.add(other.connection);
+    b.add(gone.connection);
+    b.remove(gone.connection);
+    expect(await b.broadcast({ type: 'addEmailNum', data: {} })).toBe(2);
+    const text = '{"type":"addEmailNum","data":{}}';
+    expect([first.received, second.received, other.received, gone.received]).toEqual([[text], [text], [text], []]);
+    for (const { connection } of [first, second]) a.remove(connection);
+    b.remove(other.connection);
   });
 
   it('ends a sign-in on the instance that holds it, farewell first, and forgets the connection', async () => {

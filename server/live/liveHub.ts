@@ -7,7 +7,8 @@ export const signInEndedCloseCode = 4001;
 export interface LiveClient {
   userId: number;
   sessionId: number;
-  send(text: string): void;
+  /** Sends one text frame; a buffer holds the text's UTF-8 bytes. */
+  send(text: string | Buffer): void;
   close(code: number, reason: string): void;
 }
 
@@ -49,6 +50,10 @@ export function createLiveHub(relay: LiveRelay = noRelay) {
     for (const client of clients) client.send(text);
     return clients.length > 0;
   }
+  function sendToAllHere(text: string): void {
+    const bytes = Buffer.from(text, 'utf8');
+    for (const clients of byUser.values()) for (const client of clients) client.send(bytes);
+  }
   function endHere(sessionIds: readonly number[], farewellText: string | undefined): void {
     for (const sessionId of sessionIds) {
       for (const client of [...(bySession.get(sessionId) ?? [])]) {
@@ -59,7 +64,7 @@ export function createLiveHub(relay: LiveRelay = noRelay) {
     }
   }
 
-  relay.listen({ toUser: sendHere, endSessions: endHere });
+  relay.listen({ toUser: sendHere, toAll: sendToAllHere, endSessions: endHere });
 
   return {
     add,
@@ -69,6 +74,12 @@ export function createLiveHub(relay: LiveRelay = noRelay) {
       const text = JSON.stringify(message);
       const here = sendHere(userId, text) ? 1 : 0;
       return here + (await relay.toUser(userId, text));
+    },
+    /** Sends to every open connection on every instance; resolves with how many instances were handed it. */
+    async broadcast(message: LiveMessage): Promise<number> {
+      const text = JSON.stringify(message);
+      sendToAllHere(text);
+      return 1 + (await relay.toAll(text));
     },
     /** Closes the connections of ended sign-ins on any instance, after sending them `farewell` when given. */
     async endSessions(sessionIds: readonly number[], farewell?: LiveMessage): Promise<void> {

@@ -1,6 +1,7 @@
 /** What the hub does with a message that another instance relayed. */
 export interface RelayedDelivery {
   toUser(userId: number, text: string): void;
+  toAll(text: string): void;
   endSessions(sessionIds: readonly number[], farewellText: string | undefined): void;
 }
 
@@ -12,6 +13,8 @@ export interface LiveRelay {
   release(userId: number): void;
   /** Resolves with how many other instances hold a connection of the user and were handed the message. */
   toUser(userId: number, text: string): Promise<number>;
+  /** Resolves with how many other instances were handed the message. */
+  toAll(text: string): Promise<number>;
   endSessions(sessionIds: readonly number[], farewellText: string | undefined): Promise<void>;
 }
 
@@ -21,5 +24,6 @@ export const noRelay: LiveRelay = {
   hold: () => {},
   release: () => {},
   toUser: async () => 0,
+  toAll: async () => 0,
   endSessions: async () => {},
 };

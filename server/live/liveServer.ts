@@ -77,7 +77,7 @@ export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): Live
   function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>) {
     const client: LiveClient = {
       ...signedIn,
-      send: (text) => socket.send(text),
+      send: (text) => socket.send(text, { binary: false }),
       close: (code, reason) => socket.close(code, reason),
     };
     hub.add(client);

@@ -16,14 +16,15 @@ type Relayed = z.infer<typeof relayed>;
 
 /**
  * Live messages over Redis pub/sub. An instance subscribes to a user's channel while it holds a connection
- * of that user, and every instance to the channel of ended sign-ins. Each instance delivers its own
+ * of that user, and every instance to the channels of ended sign-ins and of messages to all. Each instance delivers its own
  * connections' messages itself and skips them when they come back from Redis.
  */
 export function createRedisLiveRelay(redis: RedisConnection, log: RelayLog): LiveRelay {
   const self = randomUUID();
   const endedChannel = `${redis.prefix}live:ended`;
+  const allChannel = `${redis.prefix}live:all`;
   const userChannelPrefix = `${redis.prefix}live:user:`;
-  const wanted = new Set<string>([endedChannel]);
+  const wanted = new Set<string>([endedChannel, allChannel]);
   let delivery: RelayedDelivery | undefined;
 
   const userChannel = (userId: number) => `${userChannelPrefix}${userId}`;
@@ -51,6 +52,7 @@ export function createRedisLiveRelay(redis: RedisConnection, log: RelayLog): Liv
     }
     if (message.from === self || !delivery) return;
     if (channel === endedChannel) delivery.endSessions(message.sessionIds ?? [], message.text);
+    else if (channel === allChannel && message.text !== undefined) delivery.toAll(message.text);
     else if (channel.startsWith(userChannelPrefix) && message.text !== undefined) {
       delivery.toUser(Number(channel.slice(userChannelPrefix.length)), message.text);
     }
@@ -80,6 +82,15 @@ export function createRedisLiveRelay(redis: RedisConnection, log: RelayLog): Liv
         return wanted.has(userChannel(userId)) ? Math.max(instances - 1, 0) : instances;
       } catch (error) {
         failed('message')(error as Error);
+        return 0;
+      }
+    },
+    async toAll(text) {
+      try {
+        const instances = await publish(allChannel, { text });
+        return redis.subscriber.status === 'ready' ? Math.max(instances - 1, 0) : instances;
+      } catch (error) {
+        failed('message to all')(error as Error);
         return 0;
       }
     },

@@ -41,6 +41,8 @@ export interface NewMail {
 }
 
 export const mailsPerPage = 10;
+/** Gift rows per statement when a mail goes to every student, well below both engines' parameter limits. */
+const giftRowsPerStatement = 1000;
 
 const columns = ['id', 'user_id', 'title', 'content', 'admin_name', 'is_read', 'is_reply', 'is_ling', 'sent_at'] as const;
 
@@ -85,6 +87,32 @@ export function createMailRepository(db: Kysely<Database>) {
             .execute();
         }
         return id;
+      });
+    },
+    /** The same mail to every student: their mails in one statement; resolves with how many were written. */
+    addForEveryone(mail: Omit<NewMail, 'id' | 'userId'>): Promise<number> {
+      return inTransaction(db, async (tx) => {
+        const written = await tx
+          .insertInto('mails')
+          .columns(['user_id', 'title', 'content', 'admin_name', 'sent_at'])
+          .expression(
+            tx
+              .selectFrom('users')
+              .select((eb) => [
+                'users.id',
+                eb.val(mail.title).as('title'),
+                eb.val(mail.content).as('content'),
+                eb.val(mail.adminName).as('admin_name'),
+                eb.val(mail.sentAt.toISOString()).as('sent_at'),
+              ]),
+          )
+          .returning('id')
+          .execute();
+        const giftRows = written.flatMap(({ id }) => mail.gifts.map((gift) => ({ mail_id: id, type: gift.type, num: gift.num, title: gift.title, head: gift.head })));
+        for (let start = 0; start < giftRows.length; start += giftRowsPerStatement) {
+          await tx.insertInto('mail_gifts').values(giftRows.slice(start, start + giftRowsPerStatement)).execute();
+        }
+        return written.length;
       });
     },
     /** Marks the student's own mail read; false when it is not theirs or does not exist. */

@@ -99,6 +99,22 @@ describe.skipIf(!redisUrl)('two instances on one database and one Redis', () => 
     expect((await call(b, 'userInfo', {}, { token })).data.list.email_num).toBe(before + 1);
   });
 
+  it('raises the badge on both instances, once each, for a mail the operator sends to everyone through B', async () => {
+    const onA = await openLive(livePort.a, await signIn(a, 'demo@kestrin.test', 'demo2026'));
+    const onB = await openLive(livePort.b, await signIn(b, 'second@kestrin.test', 'second2026'));
+
+    const sent = await b.inject({
+      method: 'POST',
+      url: '/operator/send-mail',
+      headers: { [operatorKeyHeader]: operatorKey },
+      payload: { to: 'all', title: '全體郵件', content: '你好' },
+    });
+    expect(sent.json()).toMatchObject({ ok: true, data: { reached: 2 } });
+    for (const socket of [onA, onB]) expect(await socket.next('addEmailNum')).toEqual({ type: 'addEmailNum', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([onA, onB].map((socket) => socket.messages.filter((m) => m.type === 'addEmailNum'))).toEqual([[expect.anything()], [expect.anything()]]);
+  });
+
   it('credits a gift claimed 20 times at once across both instances once', async () => {
     const token = await signIn(a, 'demo@kestrin.test', 'demo2026');
     const before = (await call(a, 'userInfo', {}, { token })).data.list;

@@ -3,7 +3,7 @@ import { createMailRepository, type NewGift } from '../../mailbox/mailRepository
 import { parseGift } from '../giftArgument';
 import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
-import { idText, lineText } from '../operationArguments';
+import { lineText } from '../operationArguments';
 
 export const defaultSender = 'Kestrin 小學版團隊';
 
@@ -19,10 +19,19 @@ const gifts = z
     }),
   );
 
+export const everyone = 'all';
+
+const recipient = z
+  .string({ error: 'is required' })
+  .regex(/^(all|[1-9]\d{0,11})$/, 'must be a student id or "all"')
+  .transform((text): number | typeof everyone => (text === everyone ? everyone : Number(text)));
+
+const withGifts = (gifts: readonly NewGift[]) => (gifts.length ? ` with ${gifts.length} gift(s)` : '');
+
 export const sendMail = defineOperation({
   name: 'send-mail',
-  summary: 'Send a mail, optionally with gifts, to a student; a signed-in student sees the badge rise at once.',
-  usage: '--to <userId> --title <text> --content <text> [--from <sender>] [--gift diamond:50] [--gift coin:200] [--gift title:<name>] [--gift role:<name>]',
+  summary: 'Send a mail, optionally with gifts, to a student or with --to all to every student; signed-in students see the badge rise at once.',
+  usage: '--to <userId|all> --title <text> --content <text> [--from <sender>] [--gift diamond:50] [--gift coin:200] [--gift title:<name>] [--gift role:<name>]',
   options: {
     to: { type: 'string' },
     title: { type: 'string' },
@@ -31,24 +40,23 @@ export const sendMail = defineOperation({
     gift: { type: 'string', multiple: true },
   },
   args: z.object({
-    to: idText,
+    to: recipient,
     title: lineText(100),
     content: lineText(2000),
     from: lineText(50).optional(),
     gift: gifts,
   }),
   async run(args, { db, live }) {
+    const mail = { title: args.title, content: args.content, adminName: args.from ?? defaultSender, sentAt: new Date(), gifts: args.gift };
+    if (args.to === everyone) {
+      const students = await createMailRepository(db).addForEveryone(mail);
+      const reached = await live.broadcast({ type: 'addEmailNum', data: {} });
+      return done(`Mail sent to ${students} student(s)${withGifts(args.gift)}; told live on ${reached} instance(s).`, { students, reached });
+    }
     if (!(await createStudentRecordRepository(db).exists(args.to))) return refused(`There is no student ${args.to}.`);
-    const mailId = await createMailRepository(db).add({
-      userId: args.to,
-      title: args.title,
-      content: args.content,
-      adminName: args.from ?? defaultSender,
-      sentAt: new Date(),
-      gifts: args.gift,
-    });
+    const mailId = await createMailRepository(db).add({ ...mail, userId: args.to });
     const reached = await live.sendToUser(args.to, { type: 'addEmailNum', data: {} });
-    return done(`Mail ${mailId} sent to ${args.to}${args.gift.length ? ` with ${args.gift.length} gift(s)` : ''}; told live on ${reached} instance(s).`, {
+    return done(`Mail ${mailId} sent to ${args.to}${withGifts(args.gift)}; told live on ${reached} instance(s).`, {
       mailId,
       reached,
     });
