@@ -61,7 +61,7 @@ if (scaling && engines && live) {
   console.log(`  ----  homeData on SQLite against PostgreSQL, one instance (reported): ${(engines.sqlite / engines.postgres).toFixed(2)}x`);
   console.log(`  ${verdict(live.pushP95Ms <= 250)}  push to one of ${format(liveSockets)} students over 2 instances, p95 within 250 ms: ${format(live.pushP95Ms)} ms`);
   console.log(
-    `  ${verdict(live.broadcastP95Ms <= 1000)}  notice to all ${format(liveSockets)}, p95 within 1 s: ${Number.isFinite(live.broadcastP95Ms) ? `${format(live.broadcastP95Ms)} ms` : `reached ${format(live.broadcastReached)} connections`}`,
+    `  ${verdict(live.broadcastP95Ms <= 1000)}  mail to all ${format(liveSockets)}, p95 within 1 s: ${Number.isFinite(live.broadcastP95Ms) ? `${format(live.broadcastP95Ms)} ms` : `reached ${format(live.broadcastReached)} connections`}`,
   );
   console.log(`  ----  memory per live connection (reported): ${(live.bytesPerSocket / 1024).toFixed(1)} KB`);
 } else {
