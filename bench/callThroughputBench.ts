@@ -1,5 +1,5 @@
 import { demoAccounts } from '../server/db/seed';
-import { startHelloWorld, startInstances, startLoadGenerators } from './instances';
+import { standalone, startHelloWorld, startInstances, startLoadGenerators } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
 import { format } from './measure';
 
@@ -11,7 +11,7 @@ export type CallThroughput = Record<'hello' | 'checkAppVersion' | 'userInfo' | '
  */
 export async function benchCallThroughput(options: { connections: number; generators: number; seconds: number; rounds: number }) {
   const hello = await startHelloWorld();
-  const group = await startInstances(1);
+  const group = await startInstances(1, standalone);
   const load = await startLoadGenerators(options.generators);
   try {
     const [{ url }] = group.instances;

@@ -41,6 +41,9 @@ async function answers(url: string, child: ChildProcess, output: () => string): 
  * each in its own process and on its own ports, sharing one data directory and whatever database
  * `env` names.
  */
+/** One instance as `npm start` runs it: SQLite in its data directory, limits and live messages in memory. */
+export const standalone: NodeJS.ProcessEnv = { DATABASE_URL: '', REDIS_URL: '' };
+
 export async function startInstances(count: number, env: NodeJS.ProcessEnv = {}): Promise<InstanceGroup> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
   const ports = await freePorts(2 * count);

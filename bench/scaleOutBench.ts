@@ -8,7 +8,7 @@ import { tokenDigest } from '../server/crypto/tokens';
 import { databaseTarget, openDataLayer } from '../server/db/dataLayer';
 import { demoAccounts } from '../server/db/seed';
 import { readEnvironment } from '../server/settings';
-import { startInstances, startLoadGenerators, type InstanceGroup } from './instances';
+import { standalone, startInstances, startLoadGenerators, type InstanceGroup } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
 import type { FirstArrivals, SocketJob } from './liveSocketLoad';
 import { format } from './measure';
@@ -52,7 +52,7 @@ export async function benchInstanceScaling(): Promise<{ one: number; four: numbe
 
 /** homeData on one instance on SQLite and on one on PostgreSQL. */
 export async function benchSqliteAgainstPostgres(): Promise<{ sqlite: number; postgres: number }> {
-  const sqliteGroup = await startInstances(1, { DATABASE_URL: '', REDIS_URL: '' });
+  const sqliteGroup = await startInstances(1, standalone);
   let sqlite: number;
   try {
     sqlite = await homeDataRate(sqliteGroup, 1);

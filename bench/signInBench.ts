@@ -1,7 +1,7 @@
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { demoAccounts } from '../server/db/seed';
-import { startInstances } from './instances';
+import { standalone, startInstances } from './instances';
 import { sealCall } from './sealedCalls';
 import type { SignInJob } from './signInLoad';
 import { format } from './measure';
@@ -11,7 +11,7 @@ import { format } from './measure';
  * demo student signing in with the right password from `addresses` loopback addresses at once.
  */
 export async function benchSignIns(options: { addresses: number; lanesPerAddress: number; ms: number }): Promise<number> {
-  const group = await startInstances(1);
+  const group = await startInstances(1, standalone);
   const load = fork(new URL('./signInLoad.ts', import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
     await once(load, 'message');
