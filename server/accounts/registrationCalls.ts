@@ -1,6 +1,7 @@
 import type { SubmitRegReply, SubmitRegRequest } from '../../contract/accountTypes';
 import { isEmail } from '../../contract/rules/emailRule';
 import { passwordProblem } from '../../contract/rules/passwordRule';
+import { registrationFormText } from '../../contract/rules/registrationText';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
 import { createRateLimit } from '../api/rateLimit';
@@ -24,18 +25,9 @@ export interface RegistrationDeps {
 }
 
 export const registrationText = {
-  noName: '請輸入學生姓名(中文)',
-  noNameEn: '請輸入學生姓名(英文)',
+  ...registrationFormText,
   badBirthday: '請選擇出生年月',
   noGrade: '請選擇就讀年級',
-  noSchool: '請選擇學校',
-  noClass: '請輸入班別',
-  noNumber: '請輸入班別學號',
-  noSex: '請選擇性別',
-  noUsername: '請輸入暱稱',
-  noEmail: '請輸入電子郵件信箱',
-  badEmail: '郵箱格式錯誤',
-  emailsDiffer: '兩次郵箱輸入不一致',
   emailTaken: '此電郵已被註冊，請使用其他電郵',
   usernameTaken: '此暱稱已被使用，請換一個',
   emailFree: '此電郵可以使用',

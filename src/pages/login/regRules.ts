@@ -2,6 +2,7 @@ import type { RegForm, Sex, SubmitRegRequest } from '@contract/accountTypes';
 import type { DeviceInfo, DirectoryEntry, SchoolDirectory } from '@contract/types';
 import { isEmail } from '@contract/rules/emailRule';
 import { passwordProblem } from '@contract/rules/passwordRule';
+import { registrationFormText } from '@contract/rules/registrationText';
 
 /** 0 notice, 1 student data, 2 account data, 3 e-mail verification, 4 success. */
 export type RegStatus = 0 | 1 | 2 | 3 | 4;
@@ -94,17 +95,8 @@ export function schoolsOf(directory: Pick<SchoolDirectory, 'school'>, areaId: nu
 }
 
 export const regText = {
-  noName: '請輸入學生姓名(中文)',
-  noNameEn: '請輸入學生姓名(英文)',
+  ...registrationFormText,
   noArea: '請選擇學校區份',
-  noSchool: '請選擇學校',
-  noClass: '請輸入班別',
-  noNumber: '請輸入班別學號',
-  noSex: '請選擇性別',
-  noUsername: '請輸入暱稱',
-  noEmail: '請輸入電子郵件信箱',
-  badEmail: '郵箱格式錯誤',
-  emailsDiffer: '兩次郵箱輸入不一致',
   noCode: '請輸入驗證碼',
 } as const;
 
