@@ -7,6 +7,7 @@ import { log } from '@/common/log';
 import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradeInfoOf, upgradePrompt } from '@/common/upgradePrompt';
 import type { PagedList } from '@/composables/usePagedList';
+import { connectLive, loadUser } from '@/composables/useSignIn';
 import { navigateTo, reLaunch } from '@/platform/nav';
 import { platformName, versionText } from '@/platform/system';
 import { showLoading, showToast } from '@/platform/ui';
@@ -44,8 +45,7 @@ function storedToken(): string {
 
 /** Sends `userInfo`, stores the record and has the header redraw it. */
 export async function refreshUserInfo(): Promise<void> {
-  const reply = await settled(api.userInfo());
-  const user = reply && listedOrTold(reply);
+  const user = await loadUser();
   if (!user) return;
   localStore.set('userInfo', user);
   eventBus.emit('updateUserHead', {});
@@ -81,7 +81,7 @@ async function checkVersion(state: HomeState): Promise<void> {
   localStore.set('upInfo', upInfo);
   const prompt = upgradePrompt(upInfo);
   if (prompt) showConfirm(state, prompt.type, prompt.text);
-  useAppStore().checkAndConnectWebSocket();
+  connectLive();
 }
 
 /** Loads the whole screen again: every show, and every pull-to-refresh. */
@@ -90,12 +90,8 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
   screen.notices.clear();
 
   const reply = await settled(api.homeData({ page: 1 }));
-  if (!reply) return;
-  const home = reply.data.list;
-  if (reply.code !== 1 || !home) {
-    showToast({ title: reply.msg });
-    return;
-  }
+  const home = reply && listedOrTold(reply);
+  if (!home) return;
 
   state.navData.day = home.day;
   state.renwuList = home.task;

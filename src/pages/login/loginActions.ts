@@ -3,7 +3,7 @@ import { appRoot } from '@/common/appRoot';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
 import { getQuanxian, openTongZhi } from '@/common/pushPermission';
-import { settled } from '@/common/settled';
+import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradePrompt } from '@/common/upgradePrompt';
 import { connectLive, keepSettings, keepSignIn, keepUser, loadUser, openHome } from '@/composables/useSignIn';
 import { recallPassword } from '@/platform/credentials';
@@ -62,12 +62,8 @@ export async function signIn(form: LoginForm): Promise<void> {
   }
   useAppStore().setLoadBtn(true);
   const reply = await settled(api.login(loginFields(form, localStore.get('deviceInfo'))));
-  if (!reply) return;
-  const signedIn = reply.data.list;
-  if (reply.code !== 1 || !signedIn) {
-    showToast({ title: reply.msg });
-    return;
-  }
+  const signedIn = reply && listedOrTold(reply);
+  if (!signedIn) return;
 
   void keepSignIn({ token: signedIn.token, username: form.username, password: form.password });
   keepSettings(signedIn);
