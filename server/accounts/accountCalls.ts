@@ -22,7 +22,7 @@ export interface AccountDeps {
   liveHub: LiveHub;
 }
 
-const failureWindowMs = 15 * 60 * 1000;
+const failureWindowMs = accountSlowdown.windowMs;
 export const signInLimits = {
   /** Locks one account for one address only, so a stranger elsewhere cannot keep its owner out. */
   perAccountAndAddress: { limit: 5, windowMs: failureWindowMs },

@@ -47,14 +47,15 @@ function scryptDerive(password: string, salt: Buffer, N: number, r: number, p: n
 export function createPasswordHasher(cost: PasswordCost = owaspArgon2Cost): PasswordHasher {
   const queue = createFairQueue(hashingSlots);
   const scryptQueue = createFairQueue(scryptHashesAtOnce);
-  const inTurn = <T>(requester: string | undefined, task: () => Promise<T>) => queue(requester ?? Symbol('unnamed'), task);
+  const keyOf = (requester: string | undefined) => requester ?? Symbol('unnamed');
+  const inTurn = <T>(requester: string | undefined, task: () => Promise<T>) => queue(keyOf(requester), task);
   const options = { algorithm: argon2id, memoryCost: cost.memoryKiB, timeCost: cost.passes, parallelism: cost.lanes };
   const currentPrefix = `$argon2id$v=19$m=${cost.memoryKiB},t=${cost.passes},p=${cost.lanes}$`;
 
   async function verifyScrypt(password: string, match: RegExpExecArray, requester: string | undefined): Promise<boolean> {
     const [N, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])];
     const expected = Buffer.from(match[5], 'base64');
-    const key = await scryptQueue(requester ?? Symbol('unnamed'), () =>
+    const key = await scryptQueue(keyOf(requester), () =>
       inTurn(requester, () => scryptDerive(password, Buffer.from(match[4], 'base64'), N, r, p, expected.length)),
     );
     return timingSafeEqual(key, expected);

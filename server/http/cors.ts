@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { varyWith } from '../web/compression';
+import { varyWith } from './vary';
 
 const preflightHeaders = {
   'access-control-allow-methods': 'GET, POST',

@@ -44,6 +44,8 @@ export const mailsPerPage = 10;
 /** Gift rows per statement when a mail goes to every student, well below both engines' parameter limits. */
 const giftRowsPerStatement = 1000;
 
+const giftRow = (mailId: number, gift: NewGift) => ({ mail_id: mailId, type: gift.type, num: gift.num, title: gift.title, head: gift.head });
+
 const columns = ['id', 'user_id', 'title', 'content', 'admin_name', 'is_read', 'is_reply', 'is_ling', 'sent_at'] as const;
 
 export function createMailRepository(db: Kysely<Database>) {
@@ -83,7 +85,7 @@ export function createMailRepository(db: Kysely<Database>) {
         if (mail.gifts.length > 0) {
           await tx
             .insertInto('mail_gifts')
-            .values(mail.gifts.map((gift) => ({ mail_id: id, type: gift.type, num: gift.num, title: gift.title, head: gift.head })))
+            .values(mail.gifts.map((gift) => giftRow(id, gift)))
             .execute();
         }
         return id;
@@ -108,7 +110,7 @@ export function createMailRepository(db: Kysely<Database>) {
           )
           .returning('id')
           .execute();
-        const giftRows = written.flatMap(({ id }) => mail.gifts.map((gift) => ({ mail_id: id, type: gift.type, num: gift.num, title: gift.title, head: gift.head })));
+        const giftRows = written.flatMap(({ id }) => mail.gifts.map((gift) => giftRow(id, gift)));
         for (let start = 0; start < giftRows.length; start += giftRowsPerStatement) {
           await tx.insertInto('mail_gifts').values(giftRows.slice(start, start + giftRowsPerStatement)).execute();
         }

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { CipherSettings } from '../../contract/payloadCipher';
 import type { AppConfig } from '../../contract/types';
-import { chooseEncoding, compress, varyWith } from './compression';
+import { varyWith } from '../http/vary';
+import { chooseEncoding, compress } from './compression';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { originText, requestOrigin, socketOrigin } from './requestOrigin';
 
