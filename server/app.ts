@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { fileURLToPath } from 'node:url';
 import type { CipherSettings } from '../contract/payloadCipher';
 import { createAccountCalls } from './accounts/accountCalls';
@@ -63,6 +64,8 @@ export interface AppOptions {
   development?: boolean;
   /** What a new database is filled with; default the whole demo world. */
   seed?: readonly DemoWorldPart[];
+  /** Kysely plugins on the data layer; tests count the rows written with one. */
+  dataPlugins?: KyselyPlugin[];
   /** Shares limits and live messages with the other instances on this Redis; without it, all stays in this process. */
   redis?: { url: string; prefix?: string };
 }
@@ -88,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const data = await openDataLayer(targetOf(options.database));
+  const data = await openDataLayer(targetOf(options.database), options.dataPlugins);
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
   if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);

@@ -1,11 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
-import { WriteCounter } from './writeCounter';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
 export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
@@ -13,8 +12,6 @@ export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
 export interface DataLayer {
   db: Kysely<Database>;
   engine: Engine;
-  /** Rows inserted, updated or deleted through `db` since it was opened. */
-  rowsWritten(): number;
   close(): Promise<void>;
 }
 
@@ -59,10 +56,9 @@ function postgresPool(url: string, onConnectionLost: ConnectionLost): pg.Pool {
   return pool;
 }
 
-async function opened(dialect: Dialect, engine: Engine): Promise<DataLayer> {
-  const writes = new WriteCounter();
-  const db = new Kysely<Database>({ dialect, plugins: [writes] });
-  const layer: DataLayer = { db, engine, rowsWritten: () => writes.rowsWritten, close: () => db.destroy() };
+async function opened(dialect: Dialect, engine: Engine, plugins: KyselyPlugin[]): Promise<DataLayer> {
+  const db = new Kysely<Database>({ dialect, plugins });
+  const layer: DataLayer = { db, engine, close: () => db.destroy() };
   try {
     await migrateToLatest(layer.db, layer.engine);
   } catch (error) {
@@ -73,15 +69,17 @@ async function opened(dialect: Dialect, engine: Engine): Promise<DataLayer> {
 }
 
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
-export function openSqliteDataLayer(file: string): Promise<DataLayer> {
-  return opened(new SqliteDialect({ database: withStatementCache(openSqlite(file)) }), engines.sqlite);
+export function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
+  return opened(new SqliteDialect({ database: withStatementCache(openSqlite(file)) }), engines.sqlite, plugins);
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
-export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr): Promise<DataLayer> {
-  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres);
+export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
+  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres, plugins);
 }
 
-export function openDataLayer(target: DatabaseTarget, onConnectionLost?: ConnectionLost): Promise<DataLayer> {
-  return 'postgresUrl' in target ? openPostgresDataLayer(target.postgresUrl, onConnectionLost) : openSqliteDataLayer(target.sqliteFile);
+export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
+  return 'postgresUrl' in target
+    ? openPostgresDataLayer(target.postgresUrl, reportToStderr, plugins)
+    : openSqliteDataLayer(target.sqliteFile, plugins);
 }

@@ -7,11 +7,13 @@ import { endpointCatalogue, type CallName } from '../../contract/endpoints';
 import { buildApp, type AppOptions } from '../app';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import type { MailSettings } from '../email/mailSender';
+import { WriteCounter } from './writeCounter';
 import { createTestDatabase } from './testDatabase';
 
 export const testCipherSettings = { Aes_key: 'kestrin-test-key', Aes_iv: 'kestrin-test-iv!' };
 export const testCipher = createNodeCipher(testCipherSettings);
 export const fastPasswordCost = { memoryKiB: 64, passes: 1, lanes: 1 };
+const writeCounters = new WeakMap<FastifyInstance, WriteCounter>();
 
 /**
  * A fresh app with a tiny built app beside it, on a database of its own: in memory, or on PostgreSQL when
@@ -22,6 +24,7 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Kestrin</title>');
   const serverUrl = process.env.DATABASE_URL;
   const postgres = options.database === undefined && serverUrl ? await createTestDatabase(serverUrl) : null;
+  const writes = new WriteCounter();
   try {
     const app = await buildApp({
       database: postgres?.url ?? ':memory:',
@@ -31,7 +34,9 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
       passwordCost: fastPasswordCost,
       mail: testMail(),
       ...options,
+      dataPlugins: [writes, ...(options.dataPlugins ?? [])],
     });
+    writeCounters.set(app, writes);
     if (postgres) app.addHook('onClose', postgres.drop);
     return app;
   } catch (error) {
@@ -85,7 +90,9 @@ export async function signIn(app: FastifyInstance, username: string, password: s
 
 /** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
 export function changeCount(app: FastifyInstance): number {
-  return app.data.rowsWritten();
+  const writes = writeCounters.get(app);
+  if (!writes) throw new Error('changeCount needs an app made by buildTestApp');
+  return writes.rowsWritten;
 }
 
 /** Mail settings that write each message into a fresh outbox folder. */
