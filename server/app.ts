@@ -33,6 +33,7 @@ import { createCalendarCalls } from './calendar/calendarCalls';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
+import { startOverdueSweep } from './practice/overdueSweep';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -133,7 +134,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
+  const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
   app.addHook('onClose', async () => {
+    stopOverdueSweep();
     await live.close();
     redis?.close();
     await data.close();
