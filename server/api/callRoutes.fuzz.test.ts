@@ -26,6 +26,7 @@ const callsWithNotFound: ReadonlySet<CallName> = new Set([
   'sendEmailCode',
   'checkForgetEmailCode',
   'userForgetEditPass',
+  'successTopic',
 ]);
 
 function knownCodes(name: CallName): number[] {
