@@ -24,7 +24,7 @@ import { installCors } from './http/cors';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createRedisLiveRelay } from './live/redisLiveRelay';
-import { withRateLimitStore } from './api/rateLimit';
+import { rateLimitsIn } from './api/rateLimit';
 import { openRedis, type RedisConnection } from './redis/redisConnection';
 import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
@@ -110,22 +110,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
-  const calls: Call[] = withRateLimitStore(redis, () => [
-    ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
+  const limits = rateLimitsIn(redis);
+
+  const calls: Call[] = [
+    ...createAccountCalls({ db, users, sessions, passwords, liveHub, limits }),
     ...createSignUpAndRecoveryCalls({
       db,
       passwords,
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
+      limits,
     }),
     createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
-    createNoLoginSendEmailCall(createSupportMessageRepository(db)),
+    createNoLoginSendEmailCall(createSupportMessageRepository(db), limits),
     ...createHomeCalls(db, users),
-    ...createMailboxCalls(db, liveHub),
+    ...createMailboxCalls(db, liveHub, limits),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createProfileCalls(db, users),
-  ]);
+  ];
 
   app.decorate('data', data);
   app.decorate('live', live);

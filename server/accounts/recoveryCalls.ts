@@ -3,7 +3,7 @@ import type { ApiReply } from '../../contract/apiReply';
 import { notFoundCode, type SchoolStudentLookup } from '../../contract/accountTypes';
 import { passwordProblem } from '../../contract/rules/passwordRule';
 import { publicCall, type Call } from '../api/callDefinition';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Kysely } from 'kysely';
@@ -24,6 +24,7 @@ export interface RecoveryDeps {
   passwords: PasswordHasher;
   liveHub: LiveHub;
   mailer: MailSender;
+  limits: RateLimits;
 }
 
 export const recoveryText = {
@@ -70,7 +71,7 @@ function lookupProblem(lookup: SchoolStudentLookup): string | null {
   return null;
 }
 
-export function createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
+export function createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer, limits }: RecoveryDeps): Call[] {
   /** Sets the password and ends every sign-in of the account, so its old token is refused from now on. */
   async function changePassword(userId: number, passwordHash: string): Promise<void> {
     const ended = await db.transaction().execute(async (tx) => {
@@ -91,7 +92,7 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
 
   // Two resets of one student at once would tell the school two passwords, only one of them valid.
   const resetting = new Set<number>();
-  const schoolResets = createRateLimit('userForgetApply', schoolResetsPerStudent);
+  const schoolResets = limits('userForgetApply', schoolResetsPerStudent);
 
   const userForgetApply = publicCall({
     name: 'userForgetApply',

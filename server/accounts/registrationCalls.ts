@@ -4,7 +4,7 @@ import { passwordProblem } from '../../contract/rules/passwordRule';
 import { registrationFormText } from '../../contract/rules/registrationText';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
@@ -22,6 +22,7 @@ export interface RegistrationDeps {
   students: StudentAccountRepository;
   codes: VerificationCodes;
   passwords: PasswordHasher;
+  limits: RateLimits;
 }
 
 export const registrationText = {
@@ -74,13 +75,13 @@ function formProblem(form: SubmitRegRequest): string | null {
   return null;
 }
 
-export function createRegistrationCalls({ db, schools, students, codes, passwords }: RegistrationDeps): Call[] {
+export function createRegistrationCalls({ db, schools, students, codes, passwords, limits }: RegistrationDeps): Call[] {
   const regData = publicCall({
     name: 'regData',
     handle: async () => success(await schools.directory()),
   });
 
-  const addressChecks = createRateLimit('checkRegEmailStatus', addressChecksPerRequester);
+  const addressChecks = limits('checkRegEmailStatus', addressChecksPerRequester);
 
   const checkRegEmailStatus = publicCall({
     name: 'checkRegEmailStatus',
