@@ -5,6 +5,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
 import { defaultSessionIdleDays } from './accounts/tokenCheck';
+import { isPostgresAddress } from './db/postgresAddress';
 import type { MailSettings } from './email/mailSender';
 
 const port = z.coerce.number().int().min(1).max(65535);
@@ -39,7 +40,7 @@ const environmentSchema = z.object({
   SOCKET_PORT: port.default(2348),
   DATA_DIR: z.string().min(1).default('./data'),
   /** Absent: SQLite in DATA_DIR. */
-  DATABASE_URL: z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address').optional(),
+  DATABASE_URL: z.string().refine(isPostgresAddress, 'must be a postgres:// address').optional(),
   HOST: z.string().min(1).default('127.0.0.1'),
   AES_KEY: sixteenAscii.optional(),
   AES_IV: sixteenAscii.optional(),

@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { rebuildWithAutoincrement } from './sqliteRebuild';
+import { inTransaction } from './transaction';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -25,8 +26,6 @@ export interface Engine {
   /** Makes the table's generated key never hand out the id of a removed row again (migrations only). */
   neverReuseIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
 }
-
-const inTransactionOf = (db: Kysely<any>, work: (tx: Kysely<any>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
 
 const sqlite: Engine = {
   name: 'sqlite',
@@ -63,7 +62,7 @@ const postgres: Engine = {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
   },
   migrationSchema: async (db) => (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema,
-  inMigrationTransaction: inTransactionOf,
+  inMigrationTransaction: inTransaction,
   // An identity column never goes back.
   neverReuseIds: async () => {},
 };
