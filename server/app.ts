@@ -38,6 +38,9 @@ import { createSupportMessageRepository } from './support/supportMessageReposito
 import { isAllowedOrigin } from './web/allowedOrigins';
 import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
+import { createFileStorage } from './storage/fileStorage';
+import { uploadRoute, type UploadTargets } from './uploads/uploadRoute';
+import { uploadedFileRoutes } from './uploads/uploadedFileRoutes';
 
 export interface AppOptions {
   /** The SQLite file, ':memory:', or the postgres:// address of a PostgreSQL database. */
@@ -68,6 +71,8 @@ export interface AppOptions {
   dataPlugins?: KyselyPlugin[];
   /** Shares limits and live messages with the other instances on this Redis; without it, all stays in this process. */
   redis?: { url: string; prefix?: string };
+  /** Where uploaded pictures are kept; without it the picture upload is not mounted. */
+  uploadDir?: string;
 }
 
 declare module 'fastify' {
@@ -139,7 +144,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await data.close();
   });
 
-  const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: encryptedCodec(createNodeCipher(options.cipher)) }];
+  const callCodec = encryptedCodec(createNodeCipher(options.cipher));
+  const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: callCodec }];
   if (options.plainCalls) scopes.push({ prefix: `${plainPrefix}/`, codec: plainCodec });
   installErrorHandling(app, scopes);
 
@@ -151,6 +157,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
+  }
+  if (options.uploadDir) {
+    // Refuses every upload until the practice and competition repositories decide them.
+    const targets: UploadTargets = { allow: async () => null };
+    const storage = createFileStorage(options.uploadDir);
+    await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
+    await app.register(uploadedFileRoutes, { storage });
   }
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
