@@ -16,7 +16,7 @@ import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
 import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
-import { demoWorldSeeded, seedDemoWorld } from './db/seed';
+import { seedDemoWorldOnce } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
@@ -99,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const data = await openDataLayer(targetOf(options.database), options.dataPlugins);
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
-  if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
+  await seedDemoWorldOnce(data, passwords, options.seed ?? demoWorldParts);
 
   let redis: RedisConnection | undefined;
   try {

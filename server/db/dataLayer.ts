@@ -59,7 +59,7 @@ async function opened(dialect: Dialect, engine: Engine, plugins: KyselyPlugin[])
   const db = new Kysely<Database>({ dialect, plugins });
   const layer: DataLayer = { db, engine, close: () => db.destroy() };
   try {
-    await migrateToLatest(layer.db, layer.engine);
+    await engine.alone(db, () => migrateToLatest(db, engine));
   } catch (error) {
     await layer.close();
     throw error;
