@@ -9,6 +9,7 @@ import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
 import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/engine';
 import type { Database } from '../db/schema';
 import { schoolYearOf } from '../time/schoolYear';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
@@ -97,16 +98,25 @@ export function createRegistrationCalls({ db, schools, students, codes, password
 
   type Registered = { id: number } | { refused: string };
   // Of two registrations with one code at once, the second waits for the first and then finds the code used.
-  const register = (student: NewStudent, codeId: number, digest: string): Promise<Registered> =>
-    db.transaction().execute(async (tx): Promise<Registered> => {
-      const txStudents = createStudentAccountRepository(tx);
-      if (await txStudents.emailTaken(student.email)) return { refused: registrationText.emailTaken };
-      if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
-      if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
-      const id = await txStudents.createSelfRegistered(student);
-      await createSessionRepository(tx).open(id, digest, student.at);
-      return { id };
-    });
+  const register = async (student: NewStudent, codeId: number, digest: string): Promise<Registered> => {
+    try {
+      return await db.transaction().execute(async (tx): Promise<Registered> => {
+        const txStudents = createStudentAccountRepository(tx);
+        if (await txStudents.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+        if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+        if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
+        const id = await txStudents.createSelfRegistered(student);
+        await createSessionRepository(tx).open(id, digest, student.at);
+        return { id };
+      });
+    } catch (error) {
+      // Another registration took the address or the nickname between this one's checks and its insert.
+      if (!isUniqueViolation(error)) throw error;
+      if (await students.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+      if (await students.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+      throw error;
+    }
+  };
 
   const submitReg = publicCall({
     name: 'submitReg',

@@ -87,3 +87,9 @@ const postgres: Engine = {
 };
 
 export const engines: Record<EngineName, Engine> = { sqlite, postgres };
+
+/** Whether a statement failed because a row like it is already there (a unique key or index). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

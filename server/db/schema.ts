@@ -26,6 +26,8 @@ export interface UserTable {
   email: string;
   password_hash: string;
   username: string;
+  /** 0, except for a student who already shared a nickname when nicknames became unique: its own id. */
+  username_tiebreak: Generated<number>;
   head: Generated<string>;
   head_gif: Generated<string>;
   level: Generated<number>;
