@@ -12,6 +12,7 @@ import type { MailSender } from '../email/mailSender';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
+import { createSchoolResetClaims } from './schoolResetClaims';
 import { createSessionRepository } from './sessionRepository';
 import { createStudentAccountRepository, type StudentAccountRepository } from './studentAccountRepository';
 import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
@@ -91,7 +92,7 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
   });
 
   // Two resets of one student at once would tell the school two passwords, only one of them valid.
-  const resetting = new Set<number>();
+  const resetClaims = createSchoolResetClaims(db);
   const schoolResets = limits('userForgetApply', schoolResetsPerStudent);
 
   const userForgetApply = publicCall({
@@ -103,12 +104,14 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
       if (!student) return notFound(recoveryText.notFound);
       const school = await schools.findSchool(student.schoolId);
       if (!school?.contactEmail) return refusal(recoveryText.noSchoolContact);
-      if (resetting.has(student.id)) return refusal(recoveryText.resetBusy);
-
-      resetting.add(student.id);
       const resetKey = String(student.id);
+      if (!(await schoolResets.take(resetKey))) return refusal(recoveryText.tooManyResets);
+      const claim = await resetClaims.claim(student.id);
+      if (!claim) {
+        await schoolResets.giveBack(resetKey);
+        return refusal(recoveryText.resetBusy);
+      }
       try {
-        if (!(await schoolResets.take(resetKey))) return refusal(recoveryText.tooManyResets);
         const password = newSchoolPassword();
         const passwordHash = await passwords.hash(password, request.ip);
         const notice = schoolResetMail(school.contactEmail, {
@@ -127,7 +130,7 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
         await changePassword(student.id, passwordHash);
         return success(undefined, recoveryText.schoolReset);
       } finally {
-        resetting.delete(student.id);
+        await resetClaims.release(student.id, claim);
       }
     },
   });

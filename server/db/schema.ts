@@ -231,6 +231,11 @@ export interface HomeTextTable {
 }
 
 /** Every table of the backend, as the data layer's queries see them. */
+export interface SchoolResetClaimTable {
+  user_id: number;
+  claimed_at: string;
+}
+
 export interface Database {
   grades: GradeTable;
   areas: AreaTable;
@@ -257,4 +262,5 @@ export interface Database {
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
   home_texts: HomeTextTable;
+  school_reset_claims: SchoolResetClaimTable;
 }
