@@ -16,11 +16,16 @@ import { uploadRoute, uploadsPerStudent, uploadText, type UploadTargets } from '
 const studentToken = 'token-of-student-5';
 const openTopic = 7;
 const maxBytes = 1000;
+const topicWithLargePictures = 9;
+const largeMaxBytes = 2 * 1024 * 1024;
 
 const checkToken: TokenCheck = async (token) =>
   token === studentToken ? { kind: 'valid', signedIn: { userId: 5, sessionId: 1 } } : { kind: 'unknown' };
 const targets: UploadTargets = {
-  allow: async (userId, { topicId }) => (userId === 5 && topicId === openTopic ? { maxBytes } : null),
+  allow: async (userId, { topicId }) => {
+    if (userId !== 5) return null;
+    return topicId === openTopic ? { maxBytes } : topicId === topicWithLargePictures ? { maxBytes: largeMaxBytes } : null;
+  },
 };
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
@@ -55,7 +60,8 @@ let uploadDir: string;
 beforeEach(async () => {
   uploadDir = mkdtempSync(path.join(tmpdir(), 'kestrin-uploads-'));
   const storage = createFileStorage(uploadDir);
-  app = Fastify();
+  // As small a body limit as the calls have.
+  app = Fastify({ bodyLimit: 256 * 1024 });
   await app.register(uploadRoute, {
     prefix: '/api/v1',
     codec: encryptedCodec(testCipher),
@@ -93,6 +99,7 @@ describe('the picture upload', () => {
     ['an attempt the target refuses', { bytes: png, fields: { ...defaultFields, topic_id: '8' } }, { msg: uploadText.notAllowed }],
     ['another kind of upload', { bytes: png, fields: { ...defaultFields, type: 'head_img' } }, { msg: uploadText.badFields }],
     ['no file', {}, { msg: uploadText.noPicture }],
+    ['no attempt named', { bytes: png, fields: { type: 'topic_img', user_com_id: '0' } }, { msg: uploadText.badFields }],
   ])('refuses %s and stores nothing', async (_case, request, expected) => {
     const reply = await upload(request);
     expect(reply).toMatchObject({ ...expected });
@@ -124,6 +131,14 @@ describe('the picture upload', () => {
     expect(reply.data.list.name).toMatch(/\.gif$/);
     const served = await app.inject({ method: 'GET', url: `/uploads/${reply.data.list.name}` });
     expect(served.headers['content-type']).toBe('image/gif');
+  });
+
+  it('takes a picture as large as its target allows, past the body limit of the calls', async () => {
+    const large = Buffer.concat([png, Buffer.alloc(largeMaxBytes - png.length)]);
+    const reply = await upload({ bytes: large, fields: { ...defaultFields, topic_id: String(topicWithLargePictures) } });
+    expect(reply.code).toBe(1);
+    const served = await app.inject({ method: 'GET', url: `/uploads/${reply.data.list.name}` });
+    expect(served.rawPayload.length).toBe(largeMaxBytes);
   });
 
   it('refuses a student who uploads too often', async () => {

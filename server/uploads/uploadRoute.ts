@@ -89,6 +89,7 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, o
   });
 
   async function decide(userId: number, encrypted: Record<string, string>): Promise<Decision> {
+    if (!fieldNames.every((name) => name in encrypted)) return { refused: refusal(uploadText.badFields) };
     let texts: string[];
     try {
       texts = codec.openAll(fieldNames.map((name) => encrypted[name]));
