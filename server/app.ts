@@ -158,13 +158,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const scope of scopes) {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
-  if (options.uploadDir) {
-    // Refuses every upload until the practice and competition repositories decide them.
-    const targets: UploadTargets = { allow: async () => null };
-    const storage = createFileStorage(options.uploadDir);
-    await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
-    await app.register(uploadedFileRoutes, { storage });
-  }
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
     logLevel: 'warn',
@@ -172,6 +165,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cipher: options.cipher,
     socketPort: () => live.port() ?? options.socketPort,
   });
+  if (options.uploadDir) {
+    // Refuses every upload until the practice and competition repositories decide them.
+    const targets: UploadTargets = { allow: async () => null };
+    const storage = createFileStorage(options.uploadDir);
+    await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
+    await app.register(uploadedFileRoutes, { storage });
+  }
 
   return app;
 }
