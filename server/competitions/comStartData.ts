@@ -1,10 +1,12 @@
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
-import { hongKongMinute } from '../time/hongKongTime';
+import { fromHongKong, hongKongMinute } from '../time/hongKongTime';
 import type { CompetitionAttempts } from './competitionAttempts';
 import { competitionText, paperDoneCode, slotOverCode } from './competitionText';
 import { entryStatus, entryStatusOf } from './entryStatus';
 import type { RegistrationRepository } from './registrationRepository';
+
+const minuteMs = 60_000;
 
 /** Opens the paper of the caller's own confirmed registration while its slot is on. */
 export function createComStartDataCall(registrations: RegistrationRepository, attempts: CompetitionAttempts): Call {
@@ -23,7 +25,15 @@ export function createComStartDataCall(registrations: RegistrationRepository, at
       if (status === entryStatus.notStarted) return refusal(competitionText.notStarted);
       if (registration.paper_id === null) return refusal(competitionText.noPaper);
 
-      const opened = await attempts.openFor({ userId, registrationId: registration.id, paperId: registration.paper_id });
+      const opened = await attempts.openFor({
+        userId,
+        registrationId: registration.id,
+        paperId: registration.paper_id,
+        // the slot includes its last minute
+        closesAt: new Date(fromHongKong(registration.ends_at).getTime() + minuteMs),
+        resultDate: registration.result_at.slice(0, 10),
+      });
+      if (opened === null) return refusal(competitionText.noPaper);
       if (opened !== topic_id) await registrations.recordAttempt(registration.id, opened);
       return success({ topic_id: opened });
     },

@@ -29,6 +29,7 @@ export interface EnteredCompetition {
 
 export interface OwnRegistration extends EnteredCompetition {
   paper_id: number | null;
+  result_at: string;
 }
 
 /** A registration whose paper counts for the results. */
@@ -61,6 +62,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
         'r.topic_id',
         'r.push_time',
         'g.paper_id',
+        'c.result_at',
       ])
       .where('r.state', '<>', 'pending');
 

@@ -7,10 +7,12 @@ import { createOrganiserRepository } from '../../competitions/organiserRepositor
 import { createRegistrationRepository } from '../../competitions/registrationRepository';
 import { createResultRepository } from '../../competitions/resultRepository';
 import { createSubjectRepository } from '../../competitions/subjectRepository';
+import { createPaperRepository } from '../../practice/paperRepository';
 import { addDays, hongKongDay } from '../../time/hongKongTime';
 import { schoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
+import { competitionQuestions } from './competitionPapers';
 
 /** The demo student is in 小四. */
 const demoGrade = 4;
@@ -55,6 +57,7 @@ export const seedOrganisers = [
   },
 ] as const;
 
+const paperMinutes = 20;
 const allGrades = [['初小組', 1, 3], ['高小組', 4, 6]] as const;
 const about = (what: string) =>
   `<p>${what}</p><p><strong>比賽形式：</strong>網上答題，須於所屬組別的比賽時段內完成。</p><ul><li>開始作答後不能暫停或退出。</li><li>成績將於放榜日公佈。</li></ul>`;
@@ -198,6 +201,7 @@ export const competitionWorld: DemoWorldPart = async (passwords) => {
 
     const competitions = createCompetitionRepository(db);
     const groups = createCompetitionGroupRepository(db);
+    const papers = createPaperRepository(db);
     let groupId = 0;
     for (const competition of seedCompetitions) {
       const times = competitionTimes(competition, today);
@@ -214,7 +218,13 @@ export const competitionWorld: DemoWorldPart = async (passwords) => {
       });
       for (const [order, [name, gradeFrom, gradeTo]] of competition.groups.entries()) {
         groupId += 1;
-        await groups.addGroup({ id: groupId, competitionId: competition.id, name, sortOrder: order + 1, gradeFrom, gradeTo });
+        const paperId = await papers.create({
+          title: `${competition.name} ${name}`,
+          gradeId: gradeFrom,
+          timeSeconds: paperMinutes * 60,
+          questions: competitionQuestions(competition.subject, gradeFrom),
+        });
+        await groups.addGroup({ id: groupId, competitionId: competition.id, name, sortOrder: order + 1, gradeFrom, gradeTo, paperId });
         await groups.addSlot(groupId, times.exam_start, times.exam_end);
       }
     }
