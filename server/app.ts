@@ -33,6 +33,8 @@ import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createPracticeCalls } from './practice/practiceCalls';
+import { createTopicSelMirror } from './practice/topicSelMirror';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -110,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
-  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const calls: Call[] = withRateLimitStore(redis, () => [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
@@ -128,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createPracticeCalls(db, users, liveHub),
   ]);
 
   app.decorate('data', data);
