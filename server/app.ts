@@ -30,6 +30,8 @@ import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
+import { createCompetitionAttempts } from './competitions/competitionAttempts';
+import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
@@ -135,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createMailboxCalls(db, liveHub, limits),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
+    ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
     ...createPracticeCalls(db, users, liveHub),
   ];
