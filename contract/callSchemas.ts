@@ -5,6 +5,7 @@ import { calendarCalls } from './calls/calendar';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
+import { practiceCalls } from './calls/practice';
 import { profileCalls } from './calls/profile';
 import { supportCalls } from './calls/support';
 
@@ -15,6 +16,7 @@ export const callSchemas = {
   ...homeCalls,
   ...mailboxCalls,
   ...noticeCalls,
+  ...practiceCalls,
   ...calendarCalls,
   ...profileCalls,
   ...supportCalls,
