@@ -1,0 +1,111 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { endpointCatalogue } from '../contract/endpoints';
+import { PayloadCipher } from '../contract/payloadCipher';
+import type { AppConfig } from '../contract/types';
+import { backendUrl, demo, reachHome, screenshot, settledScreenshot } from './app';
+
+const drillScreen = (page: Page) => page.locator('[data-page="pages/topic/index"]');
+const typeChips = (page: Page) => drillScreen(page).locator('.drill-type .drill-chip');
+const toast = (page: Page) => page.getByRole('status');
+
+/** The `data.list` of a call's reply as the app received it. */
+async function replyList(response: Response): Promise<Record<string, unknown>> {
+  const config = (await (await fetch(`${backendUrl()}/config.json`)).json()) as AppConfig;
+  const { encryption } = (await response.json()) as { encryption: string };
+  const reply = JSON.parse(await new PayloadCipher(config).decrypt(encryption)) as { code: number; data: { list: Record<string, unknown> } };
+  expect(reply.code).toBe(1);
+  return reply.data.list;
+}
+
+const isCall = (name: 'drillData' | 'createDrill') => (response: Response) => response.url().endsWith(`/api/v1/${endpointCatalogue[name].path}`);
+
+async function openDrillSetup(page: Page): Promise<Record<string, unknown>> {
+  await reachHome(page, demo);
+  await page.getByRole('button', { name: '練習及比賽' }).click();
+  const loaded = page.waitForResponse(isCall('drillData'));
+  await page.getByRole('button', { name: '練習', exact: true }).click();
+  await expect(drillScreen(page)).toBeVisible();
+  return replyList(await loaded);
+}
+
+async function refusedWith(page: Page, text: string): Promise<void> {
+  await drillScreen(page).getByRole('button', { name: '確定' }).click();
+  await expect(toast(page)).toHaveText(text);
+}
+
+test.describe('the drill set-up', () => {
+  test('a student composes a drill, meets each refusal, and lands on the answering screen', async ({ page }, testInfo) => {
+    const lists = await openDrillSetup(page);
+    const screen = drillScreen(page);
+    const subjects = screen.getByRole('tab');
+    await expect(subjects.first()).toHaveAttribute('aria-selected', 'true');
+    expect(await subjects.count()).toBeGreaterThanOrEqual(3);
+    await expect(screen.getByLabel('級別')).not.toHaveValue('');
+    await expect(screen.getByLabel('題目數量：')).toHaveValue('1');
+    await expect(screen.getByLabel('限時：')).toHaveValue('1');
+    await expect(typeChips(page).first()).toBeVisible();
+    for (const chip of await typeChips(page).all()) await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await settledScreenshot(page, testInfo, 'drill-setup-loaded');
+
+    // A subject without types is refused before any picker.
+    const labels = lists.label_list as Record<string, unknown[]>;
+    const subjectList = lists.sub_list as { id: number; name: string }[];
+    const empty = subjectList.findIndex((subject) => (labels[String(subject.id)] ?? []).length === 0);
+    if (empty >= 0) {
+      await subjects.nth(empty).click();
+      await expect(typeChips(page)).toHaveCount(0);
+      await refusedWith(page, '請至少選擇壹個類型');
+      await screenshot(page, testInfo, 'drill-setup-no-types');
+    }
+    const withTypes = subjectList.findIndex((subject, index) => index !== 0 && (labels[String(subject.id)] ?? []).length > 1);
+    await subjects.nth(withTypes).click();
+    await expect(subjects.nth(withTypes)).toHaveAttribute('aria-selected', 'true');
+
+    await screen.getByRole('button', { name: '全選' }).click();
+    for (const chip of await typeChips(page).all()) await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await refusedWith(page, '請至少選擇壹個類型');
+    await screenshot(page, testInfo, 'drill-setup-none-chosen');
+
+    await screen.getByRole('button', { name: '清空條件' }).click();
+    await expect(screen.getByLabel('題目數量：')).toHaveValue('0');
+    await refusedWith(page, '請選擇題目數量');
+    await screen.getByLabel('題目數量：').selectOption({ index: 1 });
+    await refusedWith(page, '請選擇限時');
+    await screen.getByLabel('限時：').selectOption({ index: 1 });
+
+    await typeChips(page).first().click();
+    await expect(typeChips(page).first()).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.getByRole('button', { name: '全選' })).toHaveAttribute('aria-pressed', 'false');
+    await settledScreenshot(page, testInfo, 'drill-setup-composed');
+
+    const created = page.waitForResponse(isCall('createDrill'));
+    await screen.getByRole('button', { name: '確定' }).click();
+    const { topic_id } = await replyList(await created);
+    expect(topic_id).toEqual(expect.any(Number));
+    await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
+    await expect(screen).toBeHidden();
+    await screenshot(page, testInfo, 'drill-setup-started');
+  });
+
+  test('the type list scrolls inside its box and the page itself never moves', async ({ page }, testInfo) => {
+    await openDrillSetup(page);
+    const screen = drillScreen(page);
+    const list = screen.locator('.drill-types');
+    const buttons = screen.locator('.drill-buttons');
+    const listBox = await list.boundingBox();
+    const buttonBox = await buttons.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(listBox!.height).toBeGreaterThan(80);
+    expect(buttonBox!.y + buttonBox!.height).toBeLessThanOrEqual(viewport.height);
+    await page.mouse.wheel(0, 600);
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollTop ?? 0])).toEqual([0, 0]);
+    await screenshot(page, testInfo, 'drill-setup-layout');
+  });
+
+  test('the home icon goes back to the home screen', async ({ page }) => {
+    await openDrillSetup(page);
+    await drillScreen(page).getByRole('button', { name: '回到主頁' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(drillScreen(page)).toHaveCount(0);
+  });
+});
