@@ -106,6 +106,11 @@ export function recordAnswer(topicId: string, index: number, answer: { option_se
   useAppStore().sendSocketMessage(mirrorMessage(Number(topicId), entry));
 }
 
+/** The sequence of the newest change of the question, the backend's or ours; 0 when none. */
+export function knownSeq(topicId: string, index: number): number {
+  return Math.max(knownSeqs.get(topicId)?.[index] ?? 0, journalOf(topicId).entries[index]?.seq ?? 0);
+}
+
 export function pendingSubmission(topicId: string): PendingSubmission | undefined {
   return journalOf(topicId).submission;
 }
