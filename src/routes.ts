@@ -20,7 +20,7 @@ export const routes = [
   { path: 'pages/user/bank', component: emptyPage },
   { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
   { path: 'pages/user/order', component: emptyPage },
-  { path: 'pages/topic/index', component: emptyPage, keyboardPans: true },
+  { path: 'pages/topic/index', component: () => import('./pages/topic/index.vue'), keyboardPans: true },
   { path: 'pages/user/role', component: emptyPage },
   { path: 'pages/user/mark', component: emptyPage },
   { path: 'pages/bisai/list', component: emptyPage },
