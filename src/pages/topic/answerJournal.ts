@@ -54,6 +54,8 @@ function keepResending(): void {
 /** Every answer the backend has not confirmed, of every attempt, sent again. */
 export function sendUnconfirmed(): void {
   const store = useAppStore();
+  // A connection that closed without an error is not reopened by itself; missing answers need it.
+  if (hasEntries()) store.checkAndReconnect();
   for (const [topicId, journal] of Object.entries(allJournals())) {
     for (const entry of Object.values(journal.entries ?? {})) store.sendSocketMessage(mirrorMessage(Number(topicId), entry));
   }

@@ -24,7 +24,7 @@ vi.mock('@/platform/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('@/platform/pictures', () => ({ pickPicture: fakes.pickPicture }));
 vi.mock('@/platform/pictureUpload', () => ({ uploadPicture: fakes.uploadPicture, uploadBusyText: 'busy' }));
 vi.mock('@/common/globalStore', () => ({
-  useAppStore: () => ({ setLoadBtn: vi.fn(), sendSocketMessage: (text: string) => fakes.sent.push(text) }),
+  useAppStore: () => ({ setLoadBtn: vi.fn(), checkAndReconnect: vi.fn(), sendSocketMessage: (text: string) => fakes.sent.push(text) }),
 }));
 
 const actions = await import('./startActions');
