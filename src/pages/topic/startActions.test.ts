@@ -190,13 +190,16 @@ describe('clock and submission', () => {
   it('keeps a submission that got no answer for the next opening, which sends it again', async () => {
     const { state, timers } = await opened(paperOf([questionOf(1)]));
     fakes.successTopic.mockRejectedValue(new (await import('@/common/request/requestChannel')).RequestFailure('offline'));
+    await vi.advanceTimersByTimeAsync(10_000);
     await actions.submit(state, timers);
+    actions.stopClock(timers);
     expect(state.status).toBe(0);
 
     fakes.successTopic.mockResolvedValue(ok(practiceResult(3)));
     const again = await opened(paperOf([questionOf(1)]));
     await vi.advanceTimersByTimeAsync(0);
     expect(fakes.successTopic).toHaveBeenCalledTimes(2);
+    expect(fakes.successTopic.mock.calls[1][0].have_time).toBe(590);
     expect(again.state.status).toBe(3);
   });
 

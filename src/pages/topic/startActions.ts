@@ -189,7 +189,8 @@ export function startAnsweringWhenReady(state: AnsweringState, timers: Answering
   timers.stopTick = screen.every(() => tickClock(state, timers), 1000);
   tickClock(state, timers);
   screen.questionChanged();
-  if (pendingSubmission(state.topicId)) void submit(state, timers);
+  const pending = pendingSubmission(state.topicId);
+  if (pending) void submit(state, timers, pending.have_time);
 }
 
 /** Reads the clock afresh: on every tick and whenever the app returns to the foreground. */
@@ -374,15 +375,18 @@ function takeResult(state: AnsweringState, timers: AnsweringTimers, result: Subm
   if (result.type === 1) eventBus.emit('commonUniEmit', { type: 'successComTopic', type_id: result.type_id });
 }
 
-/** One submission at a time; it is kept on the device until answered, so a reload sends it again. */
-export async function submit(state: AnsweringState, timers: AnsweringTimers): Promise<void> {
+/**
+ * One submission at a time; it is kept on the device until answered, so a reload sends it again
+ * with the clock as it stood when the student submitted.
+ */
+export async function submit(state: AnsweringState, timers: AnsweringTimers, have_time = state.time): Promise<void> {
   if (state.submitting || state.status > 1 || state.questions.length === 0) return;
   state.submitting = true;
   state.sel_num = answeredCount(state.questions);
   const store = useAppStore();
   store.setLoadBtn(true);
-  keepSubmission(state.topicId, { have_time: state.time });
-  const reply = await settled(api.successTopic({ id: id(state), topic: submittedRecords(state), have_time: state.time }));
+  keepSubmission(state.topicId, { have_time });
+  const reply = await settled(api.successTopic({ id: id(state), topic: submittedRecords(state), have_time }));
   state.submitting = false;
   store.setLoadBtn(false);
   if (!reply) return;
