@@ -16,7 +16,7 @@ const emptyPage = () => import('./platform/EmptyPage.vue');
 export const routes = [
   { path: 'pages/index/qd', component: () => import('./pages/index/qd.vue'), entry: true },
   { path: 'pages/index/index', component: () => import('./pages/index/index.vue') },
-  { path: 'pages/topic/start', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
+  { path: 'pages/topic/start', component: () => import('./pages/topic/start.vue'), keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/user/bank', component: emptyPage },
   { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
   { path: 'pages/user/order', component: emptyPage },

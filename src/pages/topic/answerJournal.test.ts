@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const fakes = vi.hoisted(() => ({ stored: new Map<string, unknown>(), sent: [] as { text: string; journal: unknown }[] }));
+const fakes = vi.hoisted(() => ({ stored: new Map<string, unknown>(), sent: [] as { text: string; journal: unknown }[], reconnects: 0 }));
 
 vi.mock('@/platform/storage', () => ({
   getItem: (key: string) => structuredClone(fakes.stored.get(key)),
@@ -11,6 +11,7 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/common/globalStore', () => ({
   useAppStore: () => ({
     sendSocketMessage: (text: string) => fakes.sent.push({ text, journal: structuredClone(fakes.stored.get('answerJournal')) }),
+    checkAndReconnect: () => (fakes.reconnects += 1),
   }),
 }));
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   fakes.stored.clear();
   journal.startAnswerJournal();
   fakes.sent.length = 0;
+  fakes.reconnects = 0;
 });
 afterEach(() => {
   journal.forgetPaper('12');
@@ -49,6 +51,7 @@ describe('answer journal on the device', () => {
     fakes.sent.length = 0;
     vi.advanceTimersByTime(journal.resendEveryMs);
     expect(sentContents().map((c) => c.index)).toEqual([0]);
+    expect(fakes.reconnects).toBeGreaterThan(0);
 
     eventBus.all.delete('websocketMessage');
     eventBus.emit('liveConnectionOpen');

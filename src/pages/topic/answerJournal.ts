@@ -54,6 +54,8 @@ function keepResending(): void {
 /** Every answer the backend has not confirmed, of every attempt, sent again. */
 export function sendUnconfirmed(): void {
   const store = useAppStore();
+  // A connection that closed without an error is not reopened by itself; missing answers need it.
+  if (hasEntries()) store.checkAndReconnect();
   for (const [topicId, journal] of Object.entries(allJournals())) {
     for (const entry of Object.values(journal.entries ?? {})) store.sendSocketMessage(mirrorMessage(Number(topicId), entry));
   }
@@ -104,6 +106,11 @@ export function recordAnswer(topicId: string, index: number, answer: { option_se
   const entry = { index, seq, option_sel: answer.option_sel, upload: answer.upload.map(({ url, name }) => ({ url, name })) };
   saveJournal(topicId, withEntry(journal, entry));
   useAppStore().sendSocketMessage(mirrorMessage(Number(topicId), entry));
+}
+
+/** The sequence of the newest change of the question, the backend's or ours; 0 when none. */
+export function knownSeq(topicId: string, index: number): number {
+  return Math.max(knownSeqs.get(topicId)?.[index] ?? 0, journalOf(topicId).entries[index]?.seq ?? 0);
 }
 
 export function pendingSubmission(topicId: string): PendingSubmission | undefined {
