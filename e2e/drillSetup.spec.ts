@@ -7,6 +7,8 @@ import { backendUrl, demo, reachHome, screenshot, settledScreenshot } from './ap
 const drillScreen = (page: Page) => page.locator('[data-page="pages/topic/index"]');
 const typeChips = (page: Page) => drillScreen(page).locator('.drill-type .drill-chip');
 const toast = (page: Page) => page.getByRole('status');
+const answering = (page: Page) => page.locator('[data-page="pages/topic/start"]');
+const paper = (page: Page) => answering(page).locator('[data-test="paper"]');
 
 /** The `data.list` of a call's reply as the app received it. */
 async function replyList(response: Response): Promise<Record<string, unknown>> {
@@ -26,6 +28,35 @@ async function openDrillSetup(page: Page): Promise<Record<string, unknown>> {
   await page.getByRole('button', { name: '練習', exact: true }).click();
   await expect(drillScreen(page)).toBeVisible();
   return replyList(await loaded);
+}
+
+/** The new drill's id once "確定" has been pressed with every choice made. */
+async function createDrill(page: Page): Promise<unknown> {
+  const created = page.waitForResponse(isCall('createDrill'));
+  await drillScreen(page).getByRole('button', { name: '確定' }).click();
+  const { topic_id } = await replyList(await created);
+  await expect(answering(page)).toBeVisible();
+  return topic_id;
+}
+
+interface RadarPixels {
+  backing: [number, number];
+  laidOut: [number, number];
+  /** Pixels of the chart's opaque blue: the polygon's outline and its corner dots. */
+  outline: number;
+}
+
+/** Reads a radar's canvas back. */
+function radarPixels(page: Page, id: string): Promise<RadarPixels> {
+  return page.locator(`canvas#${id}`).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let outline = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 250 && Math.abs(data[i] - 31) < 12 && Math.abs(data[i + 1] - 143) < 12 && Math.abs(data[i + 2] - 209) < 12) outline++;
+    }
+    const box = canvas.getBoundingClientRect();
+    return { backing: [canvas.width, canvas.height], laidOut: [Math.round(box.width * 2), Math.round(box.height * 2)], outline };
+  });
 }
 
 async function refusedWith(page: Page, text: string): Promise<void> {
@@ -78,13 +109,50 @@ test.describe('the drill set-up', () => {
     await expect(screen.getByRole('button', { name: '全選' })).toHaveAttribute('aria-pressed', 'false');
     await settledScreenshot(page, testInfo, 'drill-setup-composed');
 
-    const created = page.waitForResponse(isCall('createDrill'));
-    await screen.getByRole('button', { name: '確定' }).click();
-    const { topic_id } = await replyList(await created);
-    expect(topic_id).toEqual(expect.any(Number));
-    await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
+    expect(await createDrill(page)).toEqual(expect.any(Number));
     await expect(screen).toBeHidden();
     await screenshot(page, testInfo, 'drill-setup-started');
+  });
+
+  test('a drill answered through to its result detail draws both radars and opens one answer at a time', async ({ page }, testInfo) => {
+    await openDrillSetup(page);
+    await createDrill(page);
+    await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+    const confirm = answering(page).locator('[data-test="confirm-panel"]');
+    while (!(await confirm.isVisible())) {
+      const option = paper(page).locator('[data-test="option-a"]');
+      if (await option.isVisible()) await option.click();
+      await paper(page).locator('[data-test="following"]').click();
+    }
+    await confirm.locator('[data-test="submit"]').click();
+    await answering(page).locator('[data-test="detail"]').click();
+
+    const detail = page.getByRole('dialog', { name: '詳細結果' });
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText(/使用時間:.+ \(平均時間\d+:\d\d(:\d\d)?\)/);
+    await expect(detail).toContainText(/完成時間:\d{4}-\d\d-\d\d \d\d:\d\d/);
+    for (const id of ['radarCanvas3', 'radarCanvas4']) {
+      await expect.poll(async () => (await radarPixels(page, id)).outline, { timeout: 5_000 }).toBeGreaterThan(30);
+      const pixels = await radarPixels(page, id);
+      expect(pixels.backing).toEqual(pixels.laidOut);
+    }
+    await page.waitForTimeout(1200);
+    await screenshot(page, testInfo, 'result-detail');
+
+    const numbers = detail.getByRole('button', { name: /^第\d+題/ });
+    await numbers.first().click();
+    await expect(detail.locator('[data-test="detail-panel"]')).toHaveCount(1);
+    await expect(detail.locator('[data-test="detail-panel"]')).toContainText('小提醒：再次點擊題目編號即可返回');
+    await numbers.last().click();
+    await expect(detail.locator('[data-test="detail-panel"]')).toHaveCount(1);
+    await expect(numbers.last()).toHaveAttribute('aria-expanded', 'true');
+    await screenshot(page, testInfo, 'result-detail-answer');
+    await numbers.last().click();
+    await expect(detail.locator('[data-test="detail-panel"]')).toHaveCount(0);
+
+    await detail.getByRole('button', { name: '確定' }).click();
+    await expect(detail).toBeHidden();
+    await expect(answering(page).locator('[data-test="result-panel"]')).toBeVisible();
   });
 
   test('the type list scrolls inside its box and the page itself never moves', async ({ page }, testInfo) => {
