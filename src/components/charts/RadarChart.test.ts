@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+const frames = new Map<number, FrameRequestCallback>();
+let lastHandle = 0;
+const drawn: number[][] = [];
+vi.mock('./canvasSurface', () => ({
+  canvasSurface: () => ({}),
+  chartPicture: () => new Image(),
+  pictureReady: () => false,
+}));
+vi.mock('./radarDrawing', () => ({ drawRadarFrame: (_: unknown, frame: { values: number[] }) => drawn.push(frame.values) }));
+
+const { default: RadarChart } = await import('./RadarChart.vue');
+
+function radar(variant: 'leidaView' | 'leida3View') {
+  return mount(RadarChart, { props: { variant, targetData: [100, 50], labels: ['甲', '乙'], canvasWidth: 200, canvasHeight: 200, screenWidth: 390 } });
+}
+
+/** One display frame, `ms` after the last. */
+function displayFrame(ms: number) {
+  vi.advanceTimersByTime(ms);
+  const due = [...frames.values()];
+  frames.clear();
+  for (const callback of due) callback(performance.now());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames.clear();
+  drawn.length = 0;
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => (frames.set(++lastHandle, callback), lastHandle));
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.delete(handle));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the radar chart', () => {
+  it('grows from the centre to its values in one second, then stops', () => {
+    const wrapper = radar('leida3View');
+    (wrapper.vm as unknown as { startAnimationLd: () => void }).startAnimationLd();
+    for (let n = 0; n < 70; n++) displayFrame(16);
+    expect(drawn[0]).toEqual([0, 0]);
+    expect(drawn.at(-1)).toEqual([100, 50]);
+    expect(frames.size).toBe(0);
+  });
+
+  it('starts by itself 500 ms after mounting only in the character view', () => {
+    radar('leida3View');
+    const own = radar('leidaView');
+    vi.advanceTimersByTime(499);
+    expect(drawn).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(drawn).toEqual([[0, 0]]);
+    own.unmount();
+  });
+
+  it('draws nothing more once unmounted in the middle of its growth', () => {
+    const wrapper = radar('leida3View');
+    (wrapper.vm as unknown as { startAnimationLd: () => void }).startAnimationLd();
+    displayFrame(16);
+    const before = drawn.length;
+    wrapper.unmount();
+    for (let n = 0; n < 10; n++) displayFrame(16);
+    expect(drawn).toHaveLength(before);
+  });
+});
