@@ -58,13 +58,22 @@ describe('the radar chart', () => {
     own.unmount();
   });
 
-  it('draws nothing more once unmounted in the middle of its growth', () => {
+  it('leaves no frame pending once unmounted in the middle of its growth', () => {
     const wrapper = radar('leida3View');
     (wrapper.vm as unknown as { startAnimationLd: () => void }).startAnimationLd();
     displayFrame(16);
-    const before = drawn.length;
+    expect(frames.size).toBe(1);
     wrapper.unmount();
-    for (let n = 0; n < 10; n++) displayFrame(16);
-    expect(drawn).toHaveLength(before);
+    expect(frames.size).toBe(0);
+  });
+
+  it('a restart begins again from the centre with one frame pending', () => {
+    const wrapper = radar('leida3View');
+    const chart = wrapper.vm as unknown as { startAnimationLd: () => void };
+    chart.startAnimationLd();
+    for (let n = 0; n < 30; n++) displayFrame(16);
+    chart.startAnimationLd();
+    expect(drawn.at(-1)).toEqual([0, 0]);
+    expect(frames.size).toBe(1);
   });
 });
