@@ -5,14 +5,18 @@ import { mount } from '@vue/test-utils';
 const frames = new Map<number, FrameRequestCallback>();
 let lastHandle = 0;
 const drawn: number[][] = [];
+// A 2D context whose every method does nothing and whose every property can be set.
+const noopContext = new Proxy({}, { get: () => () => undefined, set: () => true });
 vi.mock('./canvasSurface', () => ({
-  canvasSurface: () => ({}),
+  canvasSurface: () => noopContext,
   chartPicture: () => new Image(),
   pictureReady: () => false,
 }));
 vi.mock('./radarDrawing', () => ({ drawRadarFrame: (_: unknown, frame: { values: number[] }) => drawn.push(frame.values) }));
 
 const { default: RadarChart } = await import('./RadarChart.vue');
+const { default: BarChart } = await import('./BarChart.vue');
+const { default: DonutChart } = await import('./DonutChart.vue');
 
 function radar(variant: 'leidaView' | 'leida3View') {
   return mount(RadarChart, { props: { variant, targetData: [100, 50], labels: ['甲', '乙'], canvasWidth: 200, canvasHeight: 200, screenWidth: 390 } });
@@ -75,5 +79,25 @@ describe('the radar chart', () => {
     chart.startAnimationLd();
     expect(drawn.at(-1)).toEqual([0, 0]);
     expect(frames.size).toBe(1);
+  });
+});
+
+describe('every chart', () => {
+  const charts = [
+    ['RadarChart', () => radar('leida3View'), 'startAnimationLd'],
+    ['BarChart', () => mount(BarChart, { props: { barData: [{ label: '90分', value: 3, color: '#f00' }], dataTypeId: 1, screenWidth: 390 } }), 'triggerAnimation'],
+    ['DonutChart', () => mount(DonutChart, { props: { pieData: [{ value: 2, color: '#0f0' }], canvasWidth: 300, canvasHeight: 300, screenWidth: 390 } }), 'drawPieChart'],
+  ] as const;
+
+  it.each(charts)('%s keeps one run at a time and leaves none behind when unmounted', (_, make, start) => {
+    const wrapper = make();
+    const chart = wrapper.vm as unknown as Record<string, () => void>;
+    chart[start]();
+    displayFrame(16);
+    chart[start]();
+    displayFrame(16);
+    expect(frames.size).toBe(1);
+    wrapper.unmount();
+    expect(frames.size).toBe(0);
   });
 });
