@@ -2,6 +2,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { endpointCatalogue } from '../contract/endpoints';
 import { PayloadCipher } from '../contract/payloadCipher';
 import type { AppConfig } from '../contract/types';
+import { radarCenter, radarPoints, radarVariants, type RadarVariant } from '../src/components/charts/radarGeometry';
 import { backendUrl, demo, reachHome, screenshot, settledScreenshot } from './app';
 
 const drillScreen = (page: Page) => page.locator('[data-page="pages/topic/index"]');
@@ -19,7 +20,7 @@ async function replyList(response: Response): Promise<Record<string, unknown>> {
   return reply.data.list;
 }
 
-const isCall = (name: 'drillData' | 'createDrill') => (response: Response) => response.url().endsWith(`/api/v1/${endpointCatalogue[name].path}`);
+const isCall = (name: 'drillData' | 'createDrill' | 'successTopic') => (response: Response) => response.url().endsWith(`/api/v1/${endpointCatalogue[name].path}`);
 
 async function openDrillSetup(page: Page): Promise<Record<string, unknown>> {
   await reachHome(page, demo);
@@ -39,24 +40,24 @@ async function createDrill(page: Page): Promise<unknown> {
   return topic_id;
 }
 
-interface RadarPixels {
-  backing: [number, number];
-  laidOut: [number, number];
-  /** Pixels of the chart's opaque blue: the polygon's outline and its corner dots. */
-  outline: number;
-}
+const chartBlue = [31, 143, 209];
 
-/** Reads a radar's canvas back. */
-function radarPixels(page: Page, id: string): Promise<RadarPixels> {
-  return page.locator(`canvas#${id}`).evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let outline = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] > 250 && Math.abs(data[i] - 31) < 12 && Math.abs(data[i + 1] - 143) < 12 && Math.abs(data[i + 2] - 209) < 12) outline++;
-    }
-    const box = canvas.getBoundingClientRect();
-    return { backing: [canvas.width, canvas.height], laidOut: [Math.round(box.width * 2), Math.round(box.height * 2)], outline };
+/** Reads a radar's canvas back: its backing size against its laid-out size, and the colour at each corner of its polygon. */
+async function radarCorners(page: Page, variant: RadarVariant, values: number[]) {
+  const canvas = page.locator(`canvas#${radarVariants[variant].canvasId}`);
+  const width = page.viewportSize()!.width;
+  const { cssWidth, backing, laidOut } = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const box = element.getBoundingClientRect();
+    return { cssWidth: box.width, backing: [element.width, element.height], laidOut: [Math.round(box.width * 2), Math.round(box.height * 2)] };
   });
+  const tier = radarVariants[variant].tier(width);
+  const corners = radarPoints(values, radarCenter(cssWidth, tier), tier.radius).map(({ x, y }) => [Math.round(x * 2), Math.round(y * 2)]);
+  const colours = await canvas.evaluate(
+    (element: HTMLCanvasElement, points: number[][]) =>
+      points.map(([x, y]) => [...element.getContext('2d')!.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+    corners,
+  );
+  return { backing, laidOut, colours };
 }
 
 async function refusedWith(page: Page, text: string): Promise<void> {
@@ -124,19 +125,24 @@ test.describe('the drill set-up', () => {
       if (await option.isVisible()) await option.click();
       await paper(page).locator('[data-test="following"]').click();
     }
+    const submitted = page.waitForResponse(isCall('successTopic'));
     await confirm.locator('[data-test="submit"]').click();
+    const result = (await replyList(await submitted)) as { difficulty_value: number[]; label_value: number[] };
     await answering(page).locator('[data-test="detail"]').click();
 
     const detail = page.getByRole('dialog', { name: '詳細結果' });
     await expect(detail).toBeVisible();
     await expect(detail).toContainText(/使用時間:.+ \(平均時間\d+:\d\d(:\d\d)?\)/);
     await expect(detail).toContainText(/完成時間:\d{4}-\d\d-\d\d \d\d:\d\d/);
-    for (const id of ['radarCanvas3', 'radarCanvas4']) {
-      await expect.poll(async () => (await radarPixels(page, id)).outline, { timeout: 5_000 }).toBeGreaterThan(30);
-      const pixels = await radarPixels(page, id);
-      expect(pixels.backing).toEqual(pixels.laidOut);
+    // Once grown, a dot of the chart's blue stands on every corner of each polygon.
+    for (const [variant, values] of [['leida3View', result.difficulty_value], ['leida4View', result.label_value]] as const) {
+      expect(values.length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await radarCorners(page, variant, values)).colours, { timeout: 5_000 })
+        .toEqual(values.map(() => chartBlue));
+      const { backing, laidOut } = await radarCorners(page, variant, values);
+      expect(backing).toEqual(laidOut);
     }
-    await page.waitForTimeout(1200);
     await screenshot(page, testInfo, 'result-detail');
 
     const numbers = detail.getByRole('button', { name: /^第\d+題/ });
