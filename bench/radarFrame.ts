@@ -47,6 +47,8 @@ const framesInPage = `({ tier, values, labels, frames }) =>
     canvas.height = height * devicePixelRatio;
     const context = canvas.getContext('2d');
     context.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    // The first text drawn loads the CJK font; a screen has done that before its chart starts.
+    radarDrawing.drawRadarFrame(context, { values, labels, tier, canvasWidth: width, ring });
     const times = [];
     const frame = () => {
       const progress = (times.length % 100) / 99;
