@@ -46,6 +46,14 @@ function parseUrl(url: string): Omit<PageEntry, 'id'> | undefined {
   return { path: path as RoutePath, query };
 }
 
+export type PageQuery = Readonly<Record<string, string | number>>;
+
+/** The address of a screen with its query, each name and value URL-encoded: a title may hold "&", "#", "%" or "=". */
+export function pageUrl(path: RoutePath, query: PageQuery = {}): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
 function newEntry(url: string): PageEntry | undefined {
   const parsed = parseUrl(url);
   if (!parsed) {
