@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { accountCalls } from './calls/accounts';
 import { appVersionCalls } from './calls/appVersion';
 import { calendarCalls } from './calls/calendar';
+import { competitionCalls } from './calls/competitions';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
@@ -16,6 +17,7 @@ export const callSchemas = {
   ...mailboxCalls,
   ...noticeCalls,
   ...calendarCalls,
+  ...competitionCalls,
   ...profileCalls,
   ...supportCalls,
 };
