@@ -10,11 +10,17 @@ import {
   standingFilters,
   standingHighlight,
   toggleOpen,
+  type ActionArea,
+  type BrowsedCompetition,
   type CompetitionFilter,
+  type FeeShown,
+  type Standing,
 } from './bisaiRules';
 
+type Shown = Pick<BrowsedCompetition, 'id' | 'subject_id' | 'status'>;
+
 // Two subjects (1, 2) across the four standings.
-const loaded = [
+const loaded: Shown[] = [
   { id: 11, subject_id: 1, status: 1 },
   { id: 12, subject_id: 2, status: 1 },
   { id: 13, subject_id: 1, status: 2 },
@@ -67,7 +73,7 @@ describe('the browser filter', () => {
 });
 
 describe('standings, fees and badges', () => {
-  it.each([
+  it.each<[Standing, ActionArea, string]>([
     [0, { kind: 'badge', picture: '/static/bisai/meizige.png', name: '未合資格' }, '/static/bisai/redmoney.png'],
     [1, { kind: 'apply' }, '/static/bisai/bluemoney.png'],
     [2, { kind: 'badge', picture: '/static/bisai/yibaoming.png', name: '已報名' }, '/static/bisai/chengmoney.png'],
@@ -77,7 +83,7 @@ describe('standings, fees and badges', () => {
     expect(feeShown({ money: 120, status })).toEqual({ kind: 'paid', icon, text: '120元 ' });
   });
 
-  it.each([
+  it.each<[Standing, FeeShown]>([
     [0, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
     [1, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
     [2, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
@@ -104,7 +110,7 @@ describe('expanding and joining', () => {
   });
 
   it('marks a shown competition registered and leaves a filtered-out one alone', () => {
-    const all = [
+    const all: Pick<BrowsedCompetition, 'id' | 'status'>[] = [
       { id: 1, status: 1 },
       { id: 2, status: 1 },
     ];

@@ -1,3 +1,4 @@
+import type { CallReply } from '@contract/callSchemas';
 import { pageUrl } from '@/platform/nav';
 
 /** What the browser shows: a subject (0 all), a standing (−1 all), one competition (0 none). */
@@ -14,23 +15,13 @@ export function noFilter(): CompetitionFilter {
   return { sub_id: allSubjects, status_id: allStandings, com_id: 0 };
 }
 
-/** The fields of a competition the browser reads. */
-export interface BrowsedCompetition {
-  id: number;
-  title: string;
-  competition_time: string;
-  apply_end_time: string;
-  apply_create_time: string;
-  is_apply_start: number;
-  logo: string;
-  author: string;
-  institution_id: number;
-  money: number;
-  status: number;
-  subject_id: number;
+/** A competition as the browser holds it. */
+export type BrowsedCompetition = CallReply<'competitionList'>['list'][number] & {
   /** Local: 1 while the item is expanded. */
   is_open?: number;
-}
+};
+
+export type CompetitionSubject = CallReply<'competitionList'>['sub'][number];
 
 /**
  * The records to show, the same objects as in `all`, and the `com_id` to keep: a single competition is

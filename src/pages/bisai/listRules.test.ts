@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { entryButton, entryTap, markSubmitted, stateAfterRefusal } from './listRules';
+import { entryButton, entryTap, markSubmitted, stateAfterRefusal, type EnteredCompetition, type EntryState, type EntryTap } from './listRules';
 
 describe('entry states', () => {
-  it.each([
+  it.each<[EntryState, number, string, EntryTap]>([
     [0, 0, '未開始', { kind: 'toast', text: '比賽未開始，開始時間：2027-01-10 10:00', checkPush: false }],
     [0, 30, '未開始', { kind: 'toast', text: '比賽未開始，開始時間：2027-01-10 10:00', checkPush: true }],
     [1, 30, '進入>>', { kind: 'confirmStart' }],
@@ -23,7 +23,7 @@ describe('entry states', () => {
   });
 
   it('a submitted paper turns its registration done, whatever it showed', () => {
-    const list = [
+    const list: Pick<EnteredCompetition, 'id' | 'status'>[] = [
       { id: 7, status: 1 },
       { id: 8, status: 1 },
     ];

@@ -1,17 +1,9 @@
-/** The fields of a registration the list screen reads. */
-export interface EnteredCompetition {
-  id: number;
-  com_id: number;
-  com_info_id: number;
-  title: string;
-  start_time: string;
-  logo: string;
-  group_name: string;
-  status: number;
-  push_time: number;
+import type { CallReply } from '@contract/callSchemas';
+/** A registration as the list screen holds it. */
+export type EnteredCompetition = CallReply<'userComList'>['list'][number] & {
   /** Local: 1 while the item is expanded. */
   is_open?: number;
-}
+};
 
 export type EntryState = 0 | 1 | 2 | 3;
 
