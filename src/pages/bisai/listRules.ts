@@ -54,3 +54,10 @@ export function enteredListHeight(metrics: { screenHeight: number; headH: number
   const k = wide ? 0.17 : 0.15;
   return Math.max(0, metrics.screenHeight - metrics.headH - metrics.navH - k * metrics.screenHeight);
 }
+
+/** A reloaded list keeps open the entry that was open, if it is still listed. */
+export function keepExpanded(previous: readonly EnteredCompetition[], next: EnteredCompetition[]): EnteredCompetition[] {
+  const open = previous.find((entry) => entry.is_open === 1);
+  if (!open) return next;
+  return next.map((entry) => (entry.id === open.id ? { ...entry, is_open: 1 } : entry));
+}
