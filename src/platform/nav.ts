@@ -57,7 +57,7 @@ export function pageUrl(path: RoutePath, query: PageQuery = {}): string {
 function newEntry(url: string): PageEntry | undefined {
   const parsed = parseUrl(url);
   if (!parsed) {
-    log('error', 'at platform/nav.ts:52', 'no screen for', url);
+    log('error', 'at platform/nav.ts:60', 'no screen for', url);
     return undefined;
   }
   return Object.freeze({ id: ++lastId, ...parsed, query: Object.freeze(parsed.query) });
