@@ -6,6 +6,7 @@ import { competitionCalls } from './calls/competitions';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
+import { practiceCalls } from './calls/practice';
 import { profileCalls } from './calls/profile';
 import { supportCalls } from './calls/support';
 
@@ -16,6 +17,7 @@ export const callSchemas = {
   ...homeCalls,
   ...mailboxCalls,
   ...noticeCalls,
+  ...practiceCalls,
   ...calendarCalls,
   ...competitionCalls,
   ...profileCalls,

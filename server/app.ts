@@ -30,7 +30,11 @@ import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
+import { createCompetitionAttempts } from './competitions/competitionAttempts';
+import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createPracticeCalls } from './practice/practiceCalls';
+import { createTopicSelMirror } from './practice/topicSelMirror';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -108,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
-  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const calls: Call[] = withRateLimitStore(redis, () => [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
@@ -124,7 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createMailboxCalls(db, liveHub),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
+    ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createPracticeCalls(db, users, liveHub),
   ]);
 
   app.decorate('data', data);
