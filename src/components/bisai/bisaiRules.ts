@@ -121,13 +121,15 @@ export function markJoined(shown: readonly Pick<BrowsedCompetition, 'id' | 'stat
   if (record) record.status = 2;
 }
 
-/** Height of the browser's list area, in px. */
-export function browserListHeight(
-  metrics: { screenHeight: number; headH: number; footH: number; navH: number },
-  wide: boolean,
-): number {
-  const k = wide ? 0.163 : 0.1295;
-  return Math.max(0, metrics.screenHeight - metrics.headH - metrics.footH - metrics.navH - k * metrics.screenHeight);
+/** Room the browser leaves under its list, as a share of the window height. */
+export function browserListMargin(wide: boolean): number {
+  return wide ? 0.035 : 0.03;
+}
+
+/** Height of the browser's list area in px: the window less the home header and footer, its own title bar and a margin. */
+export function browserListHeight(metrics: { screenHeight: number; headH: number; footH: number; barH: number }, wide: boolean): number {
+  const { screenHeight, headH, footH, barH } = metrics;
+  return Math.max(0, screenHeight - headH - footH - barH - browserListMargin(wide) * screenHeight);
 }
 
 /** The panel highlights the standing a preset asks for; one it does not list highlights "全部". */

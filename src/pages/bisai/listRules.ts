@@ -49,12 +49,6 @@ export function markSubmitted(list: readonly Pick<EnteredCompetition, 'id' | 'st
   if (record) record.status = entryState.done;
 }
 
-/** Height of the list screen's scroll area, in px. */
-export function enteredListHeight(metrics: { screenHeight: number; headH: number; navH: number }, wide: boolean): number {
-  const k = wide ? 0.17 : 0.15;
-  return Math.max(0, metrics.screenHeight - metrics.headH - metrics.navH - k * metrics.screenHeight);
-}
-
 /** A reloaded list keeps open the entry that was open, if it is still listed. */
 export function keepExpanded(previous: readonly EnteredCompetition[], next: EnteredCompetition[]): EnteredCompetition[] {
   const open = previous.find((entry) => entry.is_open === 1);
