@@ -60,6 +60,8 @@ test.describe('competitions', () => {
 
     const mental = item(page, '校際心算比賽');
     await mental.locator('.bisai-upper').click();
+    await expect(mental.getByRole('img', { name: '免費' })).toBeVisible();
+    await screenshot(page, testInfo, 'competition-open');
     await mental.getByRole('button', { name: '前往報名' }).click();
     await expect(page.locator('[data-page="pages/join/index"]')).toBeVisible();
   });
