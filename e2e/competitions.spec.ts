@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo, reachHome, screenshot } from './app';
+import { openTutorialHarness } from './tutorialHarness';
 
 const browser = (page: Page) => page.locator('[data-test="competition-browser"]');
 const items = (page: Page) => browser(page).locator('[data-test="competition"]');
@@ -140,5 +141,55 @@ test.describe('competitions', () => {
     await screenshot(page, testInfo, 'entered-confirm');
     await page.getByRole('button', { name: '開始', exact: true }).click();
     await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
+  });
+});
+
+test.describe('the tutorial', () => {
+  const tutorial = (page: Page) => page.getByRole('dialog', { name: '網上付款教學' });
+  const currentDot = (page: Page) => tutorial(page).locator('[aria-current="step"]');
+  const shownPage = (page: Page) => tutorial(page).locator('.swiper-slide-active img');
+
+  /** A finger swipe across the pager: to the left shows the next page, to the right the one before. */
+  async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+    const box = (await tutorial(page).locator('.tutorial-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', from + ((to - from) * step) / 10);
+    await touch('touchEnd', to);
+    await cdp.detach();
+    await page.waitForTimeout(500);
+  }
+
+  test('swipes round its five pages in a loop and opens again on the page shown last', async ({ page }, testInfo) => {
+    await openTutorialHarness(page);
+    await page.getByRole('button', { name: '付款教學' }).click();
+    await expect(tutorial(page)).toBeVisible();
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第1頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第1步');
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, 'tutorial');
+
+    await swipe(page, 'right');
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第5頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第5步');
+    await swipe(page, 'left');
+    await swipe(page, 'left');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第2步');
+    await tutorial(page).getByRole('button', { name: '第3頁' }).click();
+    await page.waitForTimeout(500);
+    await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
+    await screenshot(page, testInfo, 'tutorial-page3');
+
+    await tutorial(page).getByRole('button', { name: '關閉' }).click();
+    await expect(tutorial(page)).toBeHidden();
+    await page.getByRole('button', { name: '付款教學' }).click();
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第3頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
+    await page.locator('.tutorial-mask').click({ position: { x: 5, y: 5 } });
+    await expect(tutorial(page)).toBeHidden();
   });
 });
