@@ -35,6 +35,7 @@ import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
+import { startOverdueSweep } from './practice/overdueSweep';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -136,7 +137,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
+  const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
   app.addHook('onClose', async () => {
+    stopOverdueSweep();
     await live.close();
     redis?.close();
     await data.close();

@@ -170,8 +170,15 @@ export function createCompetitionRepository(db: Kysely<Database>) {
     async resultsPublishedAt(id: number): Promise<string | null> {
       return (await db.selectFrom('competitions').select('results_published_at').where('id', '=', id).executeTakeFirst())?.results_published_at ?? null;
     },
-    async markResultsPublished(id: number, at: Date): Promise<void> {
-      await db.updateTable('competitions').set({ results_published_at: at.toISOString() }).where('id', '=', id).execute();
+    /** Records the publication unless one is recorded already; says whether this one was. */
+    async claimResultsPublication(id: number, at: Date): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('competitions')
+        .set({ results_published_at: at.toISOString() })
+        .where('id', '=', id)
+        .where('results_published_at', 'is', null)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
   };
 }

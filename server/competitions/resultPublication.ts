@@ -37,8 +37,9 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
   await attempts.finaliseOverdue(now);
   return inTransaction(db, async (tx) => {
     const competitions = createCompetitionRepository(tx);
-    const publishedAt = await competitions.resultsPublishedAt(competitionId);
-    if (publishedAt) return { kind: 'alreadyPublished', at: publishedAt };
+    if (!(await competitions.claimResultsPublication(competitionId, now))) {
+      return { kind: 'alreadyPublished', at: (await competitions.resultsPublishedAt(competitionId)) ?? '' };
+    }
 
     const registrations = createRegistrationRepository(tx);
     const sitting = await registrations.sittingFor(competitionId);
@@ -52,7 +53,6 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
     }
     await createResultRepository(tx).replaceRanks(competitionId, ranks);
     await registrations.markDone(submitted.map((registration) => registration.id));
-    await competitions.markResultsPublished(competitionId, now);
 
     const noticeId = await createNoticeRepository(tx).add({
       title: `${competition.name} 成績公佈`,

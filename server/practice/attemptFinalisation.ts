@@ -37,7 +37,7 @@ async function applySubmitted(db: Kysely<Database>, attemptId: number, questions
     const question = questions[position];
     if (!question || question.id !== record.id) continue;
     const answer = acceptedAnswer(question, record, maxNum);
-    if (answer) await attempts.storeAnswer(attemptId, position, answer, record.sel_seq ?? null);
+    if (answer) await attempts.storeAnswer(attemptId, position, answer, record.sel_seq || null);
   }
 }
 

@@ -8,7 +8,7 @@ import { createRegistrationRepository } from '../../competitions/registrationRep
 import { createResultRepository } from '../../competitions/resultRepository';
 import { createSubjectRepository } from '../../competitions/subjectRepository';
 import { createPaperRepository } from '../../practice/paperRepository';
-import { addDays, hongKongDay } from '../../time/hongKongTime';
+import { addDays, fromHongKong, hongKongDay } from '../../time/hongKongTime';
 import { schoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
@@ -140,10 +140,11 @@ export const rankingStudents: readonly RankingStudent[] = rankingStudentNames.ma
   };
 });
 
-/** Results of competition 1: the demo student is fifth in the P4 group and absent from the P5 group of two. */
+/** Published results: the demo student is fifth in 1's P4 group (absent from its P5 group of two) and second in 8. */
 export const resultGroups = [
   { competitionId: 1, name: '小四組', ranked: [10101, 10102, 10103, 10104, 10001, 10105, 10106, 10107, 10108] },
   { competitionId: 1, name: '小五組', ranked: [10110, 10111] },
+  { competitionId: 8, name: '高小組', ranked: [10102, 10001, 10104, 10106] },
 ] as const;
 
 function competitionTimes(competition: SeedCompetition, today: string) {
@@ -246,15 +247,17 @@ export const competitionWorld: DemoWorldPart = async (passwords) => {
     }
 
     const results = createResultRepository(db);
-    const groupIds = new Map((await results.groupsOf(1)).map((group) => [group.name, group.id] as const));
-    await results.replaceRanks(
-      1,
-      new Map(
-        resultGroups.map((group) => [
+    for (const competitionId of new Set(resultGroups.map((group) => group.competitionId))) {
+      const groupIds = new Map((await results.groupsOf(competitionId)).map((group) => [group.name, group.id] as const));
+      const ranks = resultGroups
+        .filter((group) => group.competitionId === competitionId)
+        .map((group) => [
           groupIds.get(group.name) ?? 0,
           group.ranked.map((userId, place) => ({ userId, place: place + 1, score: 98 - place * 4, award: awardFor(98 - place * 4) })),
-        ]),
-      ),
-    );
+        ] as const);
+      await results.replaceRanks(competitionId, new Map(ranks));
+      const competition = seedCompetitions.find((seed) => seed.id === competitionId);
+      if (competition) await competitions.claimResultsPublication(competitionId, fromHongKong(competitionTimes(competition, today).result_at));
+    }
   };
 };
