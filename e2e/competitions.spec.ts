@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demo, reachHome, screenshot } from './app';
 import { openTutorialHarness } from './tutorialHarness';
 
@@ -16,6 +16,20 @@ async function openBrowser(page: Page): Promise<void> {
 
 async function choose(page: Page, group: '科目' | '狀態', name: string): Promise<void> {
   await panel(page).getByRole('group', { name: group }).getByRole('button', { name, exact: true }).click();
+}
+
+/** Every shown control of the region has a name and is at least 44 x 44 CSS px to touch. */
+async function expectTouchable(region: Locator): Promise<void> {
+  const findings = await region.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button')]
+      .filter((control) => control.checkVisibility({ visibilityProperty: true }))
+      .flatMap((control) => {
+        const { width, height } = control.getBoundingClientRect();
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        return [...(name ? [] : ['a button without a name']), ...(width < 44 || height < 44 ? [`${name}: ${width.toFixed(0)} x ${height.toFixed(0)}`] : [])];
+      }),
+  );
+  expect(findings).toEqual([]);
 }
 
 async function openEntered(page: Page): Promise<void> {
@@ -42,6 +56,7 @@ test.describe('competitions', () => {
     await expect(reading.getByRole('img', { name: '已報名' })).toBeVisible();
     await reading.locator('.bisai-lower').scrollIntoViewIfNeeded();
     await screenshot(page, testInfo, 'competition-registered');
+    await expectTouchable(browser(page));
 
     const spelling = item(page, '全港小學英文串字大賽');
     await spelling.locator('.bisai-upper').click();
@@ -54,6 +69,7 @@ test.describe('competitions', () => {
     await expect(items(page)).not.toHaveCount(9);
     for (const title of await items(page).locator('.bisai-title').allTextContents()) expect(title).not.toBe('全港小學英文串字大賽');
     await screenshot(page, testInfo, 'competition-filter');
+    await expectTouchable(panel(page));
     await choose(page, '科目', '數學');
     await expect(items(page).locator('.bisai-title')).toHaveText(['校際心算比賽']);
     await panel(page).getByRole('button', { name: '確認' }).click();
@@ -104,6 +120,7 @@ test.describe('competitions', () => {
     await expect(document.locator('strong', { hasText: '比賽形式：' })).toBeVisible();
     await page.waitForTimeout(300);
     await screenshot(page, testInfo, 'competition-document');
+    await expectTouchable(document);
     await document.getByRole('button', { name: '關閉' }).click();
     await expect(document).toBeHidden();
   });
@@ -133,6 +150,7 @@ test.describe('competitions', () => {
     await entered(page, '小學科學探究比賽').locator('.entered-enter').click();
     await expect(page.getByRole('status')).toHaveText('比賽已過時');
     await screenshot(page, testInfo, 'entered');
+    await expectTouchable(page.locator('[data-page="pages/bisai/list"]'));
 
     const open = entered(page, '全港小學英文串字大賽');
     await open.locator('.entered-upper').click();
@@ -183,6 +201,7 @@ test.describe('the tutorial', () => {
     await page.waitForTimeout(500);
     await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
     await screenshot(page, testInfo, 'tutorial-page3');
+    await expectTouchable(tutorial(page));
 
     await tutorial(page).getByRole('button', { name: '關閉' }).click();
     await expect(tutorial(page)).toBeHidden();
