@@ -154,8 +154,10 @@ test.describe('competitions', () => {
 
     const open = entered(page, '全港小學英文串字大賽');
     await open.locator('.entered-upper').click();
+    await expect(page.getByRole('status')).toBeHidden();
     await open.getByRole('button', { name: '進入>>' }).click();
     await expect(page.getByText('注意：開始後不能暫停或退出')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, testInfo, 'entered-confirm');
     await page.getByRole('button', { name: '開始', exact: true }).click();
     await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
