@@ -31,6 +31,8 @@ import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createPracticeCalls } from './practice/practiceCalls';
+import { createTopicSelMirror } from './practice/topicSelMirror';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -108,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
-  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const calls: Call[] = withRateLimitStore(redis, () => [
     ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
@@ -125,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createProfileCalls(db, users),
+    ...createPracticeCalls(db, users, liveHub),
   ]);
 
   app.decorate('data', data);

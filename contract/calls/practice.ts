@@ -84,7 +84,8 @@ export const answerFields = z.object({
 /** One record of `successTopic`'s `topic` list; its other fields are not read. */
 export const submittedQuestion = answerFields.extend({
   id: integer,
-  sel_seq: integer.positive().optional(),
+  /** The answer's sequence; 0 or none counts as newer than the stored answer. */
+  sel_seq: integer.nonnegative().optional(),
 });
 
 export const markedQuestion = z.strictObject({

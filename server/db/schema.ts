@@ -228,6 +228,108 @@ export interface HomeTextTable {
   text: string;
 }
 
+export interface SubjectTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface QuestionTypeTable {
+  id: Generated<number>;
+  subject_id: number;
+  name: string;
+  info: string;
+  sort_order: number;
+}
+
+export interface QuestionTable {
+  id: Generated<number>;
+  grade_id: number;
+  subject_id: number | null;
+  question_type_id: number | null;
+  in_bank: Flag;
+  /** 1 multiple choice, 2 text answer, 3 picture upload. */
+  kind: 1 | 2 | 3;
+  topic_no: string;
+  title: string;
+  img: Generated<string>;
+  score: number;
+  option_a: Generated<string>;
+  option_b: Generated<string>;
+  option_c: Generated<string>;
+  option_d: Generated<string>;
+  answer: string;
+  max_len: Generated<number>;
+  difficulty: number;
+}
+
+export interface PaperTable {
+  id: Generated<number>;
+  title: string;
+  title_vice: Generated<string>;
+  title_vices: Generated<string>;
+  grade_id: number;
+  subject_id: Generated<number | null>;
+  time_seconds: number;
+  max_size_mb: number;
+  max_num: number;
+  created_at: string;
+}
+
+export interface PaperQuestionTable {
+  paper_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface AttemptTable {
+  id: Generated<number>;
+  user_id: number;
+  paper_id: number;
+  /** 1 competition, 2 practice drill, 3 task paper. */
+  kind: 1 | 2 | 3;
+  /** The registration of a competition attempt, the task of a task paper, else 0. */
+  type_id: number;
+  started_at: string;
+  /** null: untimed. */
+  deadline_at: string | null;
+  now_index: Generated<number>;
+  result_date: Generated<string>;
+  finished_at: Generated<string | null>;
+  sel_time: Generated<number | null>;
+  score: Generated<number | null>;
+  /** JSON of the submission reply, kept so that a repeated submission gets the same. */
+  result: Generated<string | null>;
+}
+
+export interface AttemptAnswerTable {
+  attempt_id: number;
+  position: number;
+  option_sel: string;
+  /** JSON list of `{url, name}`. */
+  upload: string;
+  seq: number;
+}
+
+export interface PaperRecordTable {
+  id: Generated<number>;
+  user_id: number;
+  attempt_id: number;
+  /** 1 practice, 2 competition. */
+  kind: 1 | 2;
+  subject_id: number | null;
+  title: string;
+  yes_num: number;
+  total: number;
+  score: number;
+  qiang: string;
+  ruo: string;
+  use_time: number;
+  time_type: Flag;
+  status: Flag;
+  start_time: string;
+}
+
 /** Every table of the backend, as the data layer's queries see them. */
 export interface Database {
   grades: GradeTable;
@@ -255,4 +357,12 @@ export interface Database {
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
   home_texts: HomeTextTable;
+  subjects: SubjectTable;
+  question_types: QuestionTypeTable;
+  questions: QuestionTable;
+  papers: PaperTable;
+  paper_questions: PaperQuestionTable;
+  attempts: AttemptTable;
+  attempt_answers: AttemptAnswerTable;
+  paper_records: PaperRecordTable;
 }
