@@ -202,6 +202,11 @@ test.describe('answering a paper', () => {
     await expectMarked(page, new Map([...answers].filter(([, a]) => a !== '')));
     await page.waitForTimeout(1500);
     await screenshot(page, testInfo, 'task-detail');
+
+    // A task paper opened from the home screen goes back there, its task now done.
+    await page.getByRole('dialog', { name: '詳細結果' }).getByRole('button', { name: '回到主頁' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(page.locator('[data-test="task"]', { hasText: mixedTask })).toHaveClass(/task--done/);
   });
 
   test('a backend restart in the middle of a paper loses nothing', async ({ page }, testInfo) => {
