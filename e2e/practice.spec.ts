@@ -224,8 +224,14 @@ test.describe('answering a paper', () => {
     });
     await expect.poll(() => journalEntries(page), { timeout: 20_000 }).toBe(0);
 
-    await page.reload();
-    await reachHomeAfterReload(page);
+    // Left halfway by the home icon; the task paper returns to the home screen.
+    await paper(page).locator('[data-test="leave"]').click();
+    const question = page.getByRole('alertdialog', { name: '確定要中途離開答題嗎？' });
+    await expect(question).toBeVisible();
+    await screenshot(page, testInfo, 'restart-leave-question');
+    await question.getByRole('button', { name: '確定' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(answering(page)).toHaveCount(0);
     await openTask(page, mixedTask);
     await expect.poll(() => answeredCells(page)).toBe([...answers.values()].filter(Boolean).length);
     await submitPaper(page, testInfo, 'restart');
