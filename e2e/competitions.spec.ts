@@ -65,7 +65,7 @@ test.describe('competitions', () => {
     const spelling = item(page, '全港小學英文串字大賽');
     await spelling.locator('.bisai-upper').click();
     await expect(reading.locator('.bisai-lower')).toHaveCount(0);
-    await expect(spelling.getByRole('img', { name: '免費' })).toBeVisible();
+    await expect(spelling.getByRole('img', { name: '免費參加' })).toBeVisible();
 
     await page.getByRole('button', { name: '篩選' }).click();
     await expect(panel(page).getByRole('heading', { name: '篩選比賽' })).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('competitions', () => {
 
     const mental = item(page, '校際心算比賽');
     await mental.locator('.bisai-upper').click();
-    await expect(mental.getByRole('img', { name: '免費' })).toBeVisible();
+    await expect(mental.getByRole('img', { name: '免費參加' })).toBeVisible();
     await screenshot(page, testInfo, 'competition-open');
     await mental.getByRole('button', { name: '前往報名' }).click();
     await expect(page.locator('[data-page="pages/join/index"]')).toBeVisible();
