@@ -58,8 +58,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 export interface RestartableBackend extends RunningBackend {
-  /** Stops the backend as a crash or a deploy would and starts it again on the same ports and data. */
-  restart(): Promise<void>;
+  /** Stops the backend as a crash or a deploy would, runs `whileDown`, and starts it again on the same ports and data. */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
 }
 
 /** Starts the server process and waits until it answers; kills it again when it does not. */
@@ -104,8 +104,9 @@ export async function startBackend(ports: { port: number; socketPort: number }):
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async restart() {
+    async restart(whileDown) {
       await stopChild(child);
+      await whileDown?.();
       child = await spawnBackend(ports, dataDir);
     },
   };

@@ -104,6 +104,55 @@ async function expectMarked(page: Page, answers: Map<number, string>): Promise<v
   }
 }
 
+test.describe('a drill', () => {
+  test('composed, answered against the clock and read in the result detail with both radars drawn', async ({ page }, testInfo) => {
+    const backend = await startOwnBackend();
+    try {
+      await reachHomeAt(page, backend);
+      await page.getByRole('button', { name: '練習及比賽' }).click();
+      await page.getByRole('button', { name: '練習', exact: true }).click();
+      await expect(page.getByRole('tab', { name: '數學' })).toBeVisible();
+      await page.getByRole('tab', { name: '數學' }).click();
+      await expect(page.getByRole('button', { name: '加減法' })).toBeVisible();
+      // Every type of the subject starts chosen.
+      await expect(page.getByRole('button', { name: '加減法' })).toHaveAttribute('aria-pressed', 'true');
+      await page.getByLabel('題目數量：').selectOption('5題');
+      await page.getByLabel('限時：').selectOption('不限時');
+      await page.getByRole('button', { name: '確定' }).click();
+
+      await expect(answering(page).getByRole('status', { name: '準備開始' })).toBeVisible();
+      await screenshot(page, testInfo, 'drill-ready-go');
+      await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+      // Untimed: the clock counts up as text, without the count-down pictures.
+      await expect(paper(page).locator('.clock-pictures')).toHaveCount(0);
+      await expect(paper(page).locator('[data-test="clock"]')).toHaveText(/^00:0\d$/);
+      await expect(paper(page).locator('[data-test="feedback"]')).toBeVisible();
+      await screenshot(page, testInfo, 'drill-question');
+
+      const answers = new Map<number, string>();
+      for (let i = 0; i < 5; i++) answers.set(await currentNumber(page), await answerAndMoveOn(page));
+      const confirm = answering(page).locator('[data-test="confirm-panel"]');
+      await expect(confirm.locator('[data-test="answered-count"]')).toHaveText('5/5');
+      await expect(confirm.getByText('比賽剩餘時間')).toHaveCount(0);
+      await submitPaper(page, testInfo, 'drill');
+      await expect(answering(page).locator('[data-test="result-panel"]')).toContainText('你的成績：');
+      await expect(answering(page).locator('[data-test="result-panel"]')).toContainText('使用時間：');
+
+      await expectMarked(page, answers);
+      const radars = page.getByRole('dialog', { name: '詳細結果' }).locator('canvas');
+      await expect(radars).toHaveCount(2);
+      for (const radar of await radars.all()) await expect.poll(() => drawnPixels(page, radar), { timeout: 5000 }).toBeGreaterThan(500);
+      await screenshot(page, testInfo, 'drill-detail');
+
+      await page.getByRole('dialog', { name: '詳細結果' }).getByRole('button', { name: '回到主頁' }).click();
+      await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+      await expect(page.locator('[data-page="pages/topic/index"]')).toHaveCount(0);
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+
 test.describe('answering a paper', () => {
   let backend: RestartableBackend;
 
@@ -151,7 +200,13 @@ test.describe('answering a paper', () => {
 
     await submitPaper(page, testInfo, 'task');
     await expectMarked(page, new Map([...answers].filter(([, a]) => a !== '')));
+    await page.waitForTimeout(1500);
     await screenshot(page, testInfo, 'task-detail');
+
+    // A task paper opened from the home screen goes back there, its task now done.
+    await page.getByRole('dialog', { name: '詳細結果' }).getByRole('button', { name: '回到主頁' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(page.locator('[data-test="task"]', { hasText: mixedTask })).toHaveClass(/task--done/);
   });
 
   test('a backend restart in the middle of a paper loses nothing', async ({ page }, testInfo) => {
@@ -161,13 +216,22 @@ test.describe('answering a paper', () => {
     answers.set(await currentNumber(page), await answerAndMoveOn(page));
     await expect.poll(() => journalEntries(page)).toBe(0);
 
-    const restarted = backend.restart();
-    answers.set(await currentNumber(page), await answerAndMoveOn(page));
-    await restarted;
+    await backend.restart(async () => {
+      answers.set(await currentNumber(page), await answerAndMoveOn(page));
+      await page.waitForTimeout(500);
+      expect(await journalEntries(page)).toBe(1);
+      await screenshot(page, testInfo, 'restart-backend-down');
+    });
     await expect.poll(() => journalEntries(page), { timeout: 20_000 }).toBe(0);
 
-    await page.reload();
-    await reachHomeAfterReload(page);
+    // Left halfway by the home icon; the task paper returns to the home screen.
+    await paper(page).locator('[data-test="leave"]').click();
+    const question = page.getByRole('alertdialog', { name: '確定要中途離開答題嗎？' });
+    await expect(question).toBeVisible();
+    await screenshot(page, testInfo, 'restart-leave-question');
+    await question.getByRole('button', { name: '確定' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(answering(page)).toHaveCount(0);
     await openTask(page, mixedTask);
     await expect.poll(() => answeredCells(page)).toBe([...answers.values()].filter(Boolean).length);
     await submitPaper(page, testInfo, 'restart');
@@ -175,8 +239,20 @@ test.describe('answering a paper', () => {
   });
 });
 
+/** Pixels drawn on a canvas, read back from it. */
+async function drawnPixels(page: Page, canvas: ReturnType<Page['locator']>): Promise<number> {
+  return canvas.evaluate((element) => {
+    const c = element as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+    let drawn = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
+    return drawn;
+  });
+}
+
 async function reachHomeAfterReload(page: Page): Promise<void> {
   await expect(page.locator('[data-test="task"]').first()).toBeVisible({ timeout: 15_000 });
 }
 
-const mixedTask = /./;
+/** Today's task whose paper mixes choices, typed answers and a picture. */
+const mixedTask = '常識知識問答';

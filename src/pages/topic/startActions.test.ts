@@ -168,6 +168,9 @@ describe('clock and submission', () => {
     expect(state.time).toBe(0);
     expect(fakes.successTopic).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(state.status).toBe(1);
+    actions.returnToQuestions(state);
+    expect(state.status).toBe(1);
     void actions.submit(state, timers);
     expect(fakes.successTopic).toHaveBeenCalledTimes(1);
     answer(ok(practiceResult(2)));

@@ -200,6 +200,8 @@ export function tickClock(state: AnsweringState, timers: AnsweringTimers): void 
   state.time = tick.time;
   if (tick.expired) {
     stopClock(timers);
+    // Should the submission not get through, the paper stays closed at the final confirmation.
+    openConfirmation(state);
     void submit(state, timers);
   }
 }

@@ -5,6 +5,7 @@ import {
   cleared,
   clockPictures,
   clockText,
+  digitPicturePaths,
   finishingProgress,
   leaveDelta,
   modeOf,
@@ -135,6 +136,12 @@ describe('time texts and pictures', () => {
       'm0.png',
       'm9.png',
     ]);
+  });
+
+  it('every digit picture a clock or a number uses is among those loaded ahead', () => {
+    const loaded = new Set(digitPicturePaths());
+    const used = [...clockPictures(99 * 60 + 59), ...clockPictures(10 * 60 + 8), ...questionNumberPictures(1233)].map((p) => p.src);
+    expect(used.filter((src) => !loaded.has(src))).toEqual([]);
   });
 
   it('question numbers from 1', () => {

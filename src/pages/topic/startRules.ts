@@ -142,6 +142,15 @@ export function clockPictures(time: number): { src: string; char: string }[] {
   });
 }
 
+/** Every digit picture the clock and the question number may show, to be loaded before the network may go. */
+export function digitPicturePaths(): string[] {
+  const digits = [...'0123456789'];
+  return [
+    '/static/number/time/colon.png',
+    ...digits.flatMap((d) => [`/static/number/time/fen${d}.png`, `/static/number/time/m${d}.png`, `/static/number/topic/${d}.png`]),
+  ];
+}
+
 export function questionNumberPictures(index: number): { src: string; char: string }[] {
   return [...String(index + 1)].map((char) => ({ char, src: `/static/number/topic/${char}.png` }));
 }
