@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { accountCalls } from './calls/accounts';
 import { appVersionCalls } from './calls/appVersion';
 import { calendarCalls } from './calls/calendar';
+import { competitionCalls } from './calls/competitions';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
@@ -18,6 +19,7 @@ export const callSchemas = {
   ...noticeCalls,
   ...practiceCalls,
   ...calendarCalls,
+  ...competitionCalls,
   ...profileCalls,
   ...supportCalls,
 };

@@ -107,6 +107,13 @@ const successes: Success = {
     return succeed('getTaskData', { id: open?.id ?? 0 }, demo);
   },
   noticeList: () => succeed('noticeList', { page: 1 }, demo),
+  competitionList: () => succeed('competitionList', { sub: 1 }, demo),
+  checkContent: () => succeed('checkContent', { type: 3, type_id: 0 }, demo),
+  userComList: () => succeed('userComList', {}, demo),
+  comStartData: async () => {
+    const open = (await succeed('userComList', {}, demo)).list.find((entry) => entry.status === 1);
+    return succeed('comStartData', { id: open?.id ?? 0, com_id: open?.com_id ?? 0, com_info_id: open?.com_info_id ?? 0 }, demo);
+  },
   noticeDetail: async () => succeed('noticeDetail', await firstResultNotice(), demo),
   noticeGroupRank: async () => {
     const detail = await succeed('noticeDetail', await firstResultNotice(), demo);

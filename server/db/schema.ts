@@ -26,6 +26,8 @@ export interface UserTable {
   email: string;
   password_hash: string;
   username: string;
+  /** 0, except for a student who already shared a nickname when nicknames became unique: its own id. */
+  username_tiebreak: Generated<number>;
   head: Generated<string>;
   head_gif: Generated<string>;
   level: Generated<number>;
@@ -178,26 +180,96 @@ export interface UserMessageTable {
   sent_at: string;
 }
 
+export interface CompetitionSubjectTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface OrganiserTable {
+  id: Generated<number>;
+  name: string;
+  logo: Generated<string>;
+  phone: Generated<string>;
+  wx: Generated<string>;
+  info: Generated<string>;
+}
+
+/** Times are Hong Kong wall-clock "YYYY-MM-DD HH:mm" texts. */
 export interface CompetitionTable {
   id: Generated<number>;
   name: string;
   signup_start: string;
+  /** Registration closes at this minute. */
+  signup_end: Generated<string>;
   exam_start: string;
   exam_end: string;
   result_at: string;
+  subject_id: number | null;
+  organiser_id: number | null;
+  logo: Generated<string>;
+  /** HKD, whole dollars; 0 = free. */
+  fee: Generated<number>;
+  prize_info: Generated<string>;
+  /** The information page, an HTML fragment. */
+  document: Generated<string>;
+  results_published_at: string | null;
 }
 
-export interface CompetitionEntryTable {
-  user_id: number;
+export interface CompetitionDiscountCodeTable {
   competition_id: number;
-  result_checked: Generated<Flag>;
+  code: string;
+  money: number;
 }
 
-export interface ResultGroupTable {
+/** A competition's group by grade; its results are ranked per group. */
+export interface CompetitionGroupTable {
   id: Generated<number>;
   competition_id: number;
   name: string;
   sort_order: number;
+  grade_from: Generated<number>;
+  grade_to: Generated<number>;
+  /** The practice domain's paper the group sits. */
+  paper_id: number | null;
+}
+
+export interface CompetitionSlotTable {
+  id: Generated<number>;
+  group_id: number;
+  starts_at: string;
+  ends_at: string;
+}
+
+export type RegistrationState = 'pending' | 'confirmed' | 'done';
+
+/** One student's registration (`user_com_id`): pending until paid, confirmed, done once the paper is in. */
+export interface RegistrationTable {
+  id: Generated<number>;
+  user_id: number;
+  competition_id: number;
+  group_id: number;
+  slot_id: number;
+  state: RegistrationState;
+  name: Generated<string>;
+  name_en: Generated<string>;
+  school_name: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  birth_year: number | null;
+  birth_month: number | null;
+  push_time: Generated<number>;
+  pay_type: Generated<number>;
+  total_money: Generated<number>;
+  money: Generated<number>;
+  coins_used: Generated<number>;
+  discount_code: Generated<string>;
+  discount_money: Generated<number>;
+  /** The attempt at the group's paper, once opened. */
+  topic_id: number | null;
+  result_checked: Generated<Flag>;
+  created_at: string;
+  confirmed_at: string | null;
 }
 
 export interface ResultRankTable {
@@ -205,6 +277,10 @@ export interface ResultRankTable {
   group_id: number;
   user_id: number;
   place: number;
+  /** The stored mark of the paper, 0 to 100. */
+  score: Generated<number>;
+  /** The award or rank name printed on the result. */
+  award: Generated<string>;
 }
 
 export interface NoticeTable {
@@ -331,6 +407,11 @@ export interface PaperRecordTable {
 }
 
 /** Every table of the backend, as the data layer's queries see them. */
+export interface SchoolResetClaimTable {
+  user_id: number;
+  claimed_at: string;
+}
+
 export interface Database {
   grades: GradeTable;
   areas: AreaTable;
@@ -350,9 +431,13 @@ export interface Database {
   mail_gifts: MailGiftTable;
   owned_items: OwnedItemTable;
   user_messages: UserMessageTable;
+  competition_subjects: CompetitionSubjectTable;
+  organisers: OrganiserTable;
   competitions: CompetitionTable;
-  competition_entries: CompetitionEntryTable;
-  result_groups: ResultGroupTable;
+  competition_discount_codes: CompetitionDiscountCodeTable;
+  competition_groups: CompetitionGroupTable;
+  competition_slots: CompetitionSlotTable;
+  registrations: RegistrationTable;
   result_ranks: ResultRankTable;
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
@@ -365,4 +450,5 @@ export interface Database {
   attempts: AttemptTable;
   attempt_answers: AttemptAnswerTable;
   paper_records: PaperRecordTable;
+  school_reset_claims: SchoolResetClaimTable;
 }

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type CameraPermissionType } from '@capacitor/camera';
 import { log } from '@/common/log';
+import { maxPictureEdge, scaleDownJpeg } from './pictureScaling';
 import { isNativeApp } from './runtime';
 
 export type PictureSource = 'camera' | 'album';
@@ -21,8 +22,6 @@ export const permissionTexts: Record<PictureSource, string> = {
 };
 export const pickFailedText = '無法讀取圖片';
 
-// The camera scales the picture down before it reaches the upload.
-const nativeMaxEdge = 1600;
 const nativeQuality = 85;
 
 export function isPictureType(type: string): boolean {
@@ -59,8 +58,10 @@ function pickFromInput(source: PictureSource): Promise<File | null> {
 async function pickOnWeb(source: PictureSource): Promise<PickedPicture | null> {
   const file = await pickFromInput(source);
   if (!file) return null;
-  if (!isPictureType(file.type)) throw new Error(wrongTypeText);
-  return { blob: file, name: file.name, type: file.type.toLowerCase(), size: file.size, previewUrl: URL.createObjectURL(file) };
+  const type = file.type.toLowerCase();
+  if (!isPictureType(type)) throw new Error(wrongTypeText);
+  const blob = await scaleDownJpeg(file);
+  return { blob, name: file.name, type, size: blob.size, previewUrl: URL.createObjectURL(blob) };
 }
 
 async function nativePermission(source: PictureSource): Promise<boolean> {
@@ -76,6 +77,15 @@ function isCancel(error: unknown): boolean {
   return /cancel|no image picked/i.test(message);
 }
 
+async function readPhoto(webPath: string): Promise<Blob> {
+  try {
+    return await (await fetch(webPath)).blob();
+  } catch (error) {
+    log('warn', 'at platform/pictures.ts:84', 'picture not read', error);
+    throw new Error(pickFailedText);
+  }
+}
+
 async function pickOnPhone(source: PictureSource): Promise<PickedPicture | null> {
   if (!(await nativePermission(source))) throw new Error(permissionTexts[source]);
   let photo;
@@ -84,20 +94,21 @@ async function pickOnPhone(source: PictureSource): Promise<PickedPicture | null>
       resultType: CameraResultType.Uri,
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       quality: nativeQuality,
-      width: nativeMaxEdge,
-      height: nativeMaxEdge,
+      width: maxPictureEdge,
+      height: maxPictureEdge,
       correctOrientation: true,
     });
   } catch (error) {
     if (isCancel(error)) return null;
-    log('warn', 'at platform/pictures.ts:93', 'camera failed', error);
+    log('warn', 'at platform/pictures.ts:103', 'camera failed', error);
     throw new Error(pickFailedText);
   }
-  if (!photo.webPath) throw new Error(pickFailedText);
-  const blob = await (await fetch(photo.webPath)).blob();
+  const webPath = photo.webPath;
+  if (!webPath) throw new Error(pickFailedText);
+  const blob = await readPhoto(webPath);
   const type = blob.type || `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
   if (!isPictureType(type)) throw new Error(wrongTypeText);
-  return { blob, name: nameFromPath(photo.webPath, type), type, size: blob.size, previewUrl: photo.webPath };
+  return { blob, name: nameFromPath(webPath, type), type, size: blob.size, previewUrl: webPath };
 }
 
 /**

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { click, readyGo, sampleRate, toPcm16 } from './synth';
 
-const mp3Dir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'static', 'mp3');
+export const mp3Dir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'static', 'mp3');
 const kbps = 64;
 const blockSamples = 1152;
 
@@ -25,7 +25,7 @@ export function encodeMp3(samples: Float32Array): Uint8Array {
   return bytes;
 }
 
-const sounds = { 'btn.mp3': click, 'readygo.mp3': readyGo };
+export const sounds = { 'btn.mp3': click, 'readygo.mp3': readyGo };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await mkdir(mp3Dir, { recursive: true });
