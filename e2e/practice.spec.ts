@@ -126,8 +126,13 @@ test.describe('a drill', () => {
       // Untimed: the clock counts up as text, without the count-down pictures.
       await expect(paper(page).locator('.clock-pictures')).toHaveCount(0);
       await expect(paper(page).locator('[data-test="clock"]')).toHaveText(/^00:0\d$/);
-      await expect(paper(page).locator('[data-test="feedback"]')).toBeVisible();
       await screenshot(page, testInfo, 'drill-question');
+      // The feedback form opens for the question on screen and closes again.
+      await paper(page).locator('[data-test="feedback"]').click();
+      await expect(page.locator('[data-test="contact-mask"]')).toBeVisible();
+      await screenshot(page, testInfo, 'drill-feedback');
+      await page.locator('[data-test="contact-mask"]').getByRole('button', { name: '關閉' }).click();
+      await expect(page.locator('[data-test="contact-mask"]')).toHaveCount(0);
 
       const answers = new Map<number, string>();
       for (let i = 0; i < 5; i++) answers.set(await currentNumber(page), await answerAndMoveOn(page));
