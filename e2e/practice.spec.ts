@@ -49,6 +49,12 @@ async function openTask(page: Page, name: RegExp | string): Promise<void> {
   await page.getByRole('button', { name: '確定' }).click();
   await expect(answering(page)).toBeVisible();
   await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+  await settleSlideIn(page);
+}
+
+/** The answering view slides in within half a second. */
+function settleSlideIn(page: Page): Promise<void> {
+  return page.waitForTimeout(600);
 }
 
 async function currentNumber(page: Page): Promise<number> {
@@ -123,6 +129,7 @@ test.describe('a drill', () => {
       await expect(answering(page).getByRole('status', { name: '準備開始' })).toBeVisible();
       await screenshot(page, testInfo, 'drill-ready-go');
       await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+      await settleSlideIn(page);
       // Untimed: the clock counts up as text, without the count-down pictures.
       await expect(paper(page).locator('.clock-pictures')).toHaveCount(0);
       await expect(paper(page).locator('[data-test="clock"]')).toHaveText(/^00:0\d$/);
