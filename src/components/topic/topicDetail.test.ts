@@ -73,6 +73,17 @@ describe('the result detail', () => {
     expect(radarStarts.sort()).toEqual(['leida3View', 'leida4View']);
   });
 
+  it('before any result shows a score of 0 with the first praise and no numbers', async () => {
+    const wrapper = mount(topicDetail, { props: { topicDetailModel: true }, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.findAll('[data-test="detail-score"] img').map((img) => img.attributes('src'))).toEqual([
+      '/static/number/score/0.png',
+      '/static/topic/fen.png',
+      '/static/topic/bieqilei.png',
+    ]);
+    expect(wrapper.findAll('.detail-number')).toHaveLength(0);
+  });
+
   it.each([0, 6])('shows no praise picture for level %i', async (score_level) => {
     const wrapper = shown(result({ score_level }));
     await flushPromises();
