@@ -165,6 +165,43 @@ test.describe('a drill', () => {
   });
 });
 
+test.describe('a picture answer', () => {
+  test('is uploaded with its progress bar and lands on its question with its own name', async ({ page }, testInfo) => {
+    const backend = await startOwnBackend();
+    try {
+      await reachHomeAt(page, backend);
+      await openTask(page, mixedTask);
+      await paper(page).getByRole('button', { name: /^第 6 題/ }).click();
+      await expect(paper(page).locator('[data-test="upload"]')).toContainText('點擊上載文件(');
+
+      const chooser = page.waitForEvent('filechooser');
+      await paper(page).locator('[data-test="upload"]').click();
+      await (await chooser).setFiles({ name: 'recycling.png', mimeType: 'image/png', buffer: pngPicture });
+      const dialog = page.getByRole('alertdialog', { name: '上載圖片' });
+      await expect(dialog).toContainText('recycling.png');
+      await expect(dialog).toContainText('你是否確定上載這個文檔？');
+      await screenshot(page, testInfo, 'upload-asking');
+
+      await dialog.getByRole('button', { name: '確定' }).click();
+      const bar = dialog.getByRole('progressbar', { name: '上載進度' });
+      await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
+      await screenshot(page, testInfo, 'upload-progress');
+      await expect(dialog.getByText('上載成功!')).toBeVisible();
+      await expect(dialog.getByRole('progressbar', { name: '上載進度' })).toHaveCount(0);
+      await screenshot(page, testInfo, 'upload-done');
+      await dialog.getByRole('button', { name: '返回' }).click();
+
+      await expect(paper(page).locator('[data-test="picture-list"]')).toHaveText(/1\.recycling\.png/);
+      await expect(paper(page).getByRole('button', { name: '第 6 題，已回答' })).toBeVisible();
+      await expect.poll(() => journalEntries(page)).toBe(0);
+      await screenshot(page, testInfo, 'upload-listed');
+      await submitPaper(page, testInfo, 'upload');
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+
 test.describe('answering a paper', () => {
   let backend: RestartableBackend;
 
@@ -250,6 +287,12 @@ test.describe('answering a paper', () => {
     await expectMarked(page, new Map([...answers].filter(([, a]) => a !== '')));
   });
 });
+
+/** A 2 x 2 PNG picture, as a phone's camera would hand over a JPEG or PNG. */
+const pngPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Pixels drawn on a canvas, read back from it. */
 async function drawnPixels(page: Page, canvas: ReturnType<Page['locator']>): Promise<number> {
