@@ -49,6 +49,12 @@ async function openTask(page: Page, name: RegExp | string): Promise<void> {
   await page.getByRole('button', { name: '確定' }).click();
   await expect(answering(page)).toBeVisible();
   await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+  await settleSlideIn(page);
+}
+
+/** The answering view slides in within half a second. */
+function settleSlideIn(page: Page): Promise<void> {
+  return page.waitForTimeout(600);
 }
 
 async function currentNumber(page: Page): Promise<number> {
@@ -123,11 +129,17 @@ test.describe('a drill', () => {
       await expect(answering(page).getByRole('status', { name: '準備開始' })).toBeVisible();
       await screenshot(page, testInfo, 'drill-ready-go');
       await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+      await settleSlideIn(page);
       // Untimed: the clock counts up as text, without the count-down pictures.
       await expect(paper(page).locator('.clock-pictures')).toHaveCount(0);
       await expect(paper(page).locator('[data-test="clock"]')).toHaveText(/^00:0\d$/);
-      await expect(paper(page).locator('[data-test="feedback"]')).toBeVisible();
       await screenshot(page, testInfo, 'drill-question');
+      // The feedback form opens for the question on screen and closes again.
+      await paper(page).locator('[data-test="feedback"]').click();
+      await expect(page.locator('[data-test="contact-mask"]')).toBeVisible();
+      await screenshot(page, testInfo, 'drill-feedback');
+      await page.locator('[data-test="contact-mask"]').getByRole('button', { name: '關閉' }).click();
+      await expect(page.locator('[data-test="contact-mask"]')).toHaveCount(0);
 
       const answers = new Map<number, string>();
       for (let i = 0; i < 5; i++) answers.set(await currentNumber(page), await answerAndMoveOn(page));
@@ -147,6 +159,43 @@ test.describe('a drill', () => {
       await page.getByRole('dialog', { name: '詳細結果' }).getByRole('button', { name: '回到主頁' }).click();
       await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
       await expect(page.locator('[data-page="pages/topic/index"]')).toHaveCount(0);
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+
+test.describe('a picture answer', () => {
+  test('is uploaded with its progress bar and lands on its question with its own name', async ({ page }, testInfo) => {
+    const backend = await startOwnBackend();
+    try {
+      await reachHomeAt(page, backend);
+      await openTask(page, mixedTask);
+      await paper(page).getByRole('button', { name: /^第 6 題/ }).click();
+      await expect(paper(page).locator('[data-test="upload"]')).toContainText('點擊上載文件(');
+
+      const chooser = page.waitForEvent('filechooser');
+      await paper(page).locator('[data-test="upload"]').click();
+      await (await chooser).setFiles({ name: 'recycling.png', mimeType: 'image/png', buffer: pngPicture });
+      const dialog = page.getByRole('alertdialog', { name: '上載圖片' });
+      await expect(dialog).toContainText('recycling.png');
+      await expect(dialog).toContainText('你是否確定上載這個文檔？');
+      await screenshot(page, testInfo, 'upload-asking');
+
+      await dialog.getByRole('button', { name: '確定' }).click();
+      const bar = dialog.getByRole('progressbar', { name: '上載進度' });
+      await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
+      await screenshot(page, testInfo, 'upload-progress');
+      await expect(dialog.getByText('上載成功!')).toBeVisible();
+      await expect(dialog.getByRole('progressbar', { name: '上載進度' })).toHaveCount(0);
+      await screenshot(page, testInfo, 'upload-done');
+      await dialog.getByRole('button', { name: '返回' }).click();
+
+      await expect(paper(page).locator('[data-test="picture-list"]')).toHaveText(/1\.recycling\.png/);
+      await expect(paper(page).getByRole('button', { name: '第 6 題，已回答' })).toBeVisible();
+      await expect.poll(() => journalEntries(page)).toBe(0);
+      await screenshot(page, testInfo, 'upload-listed');
+      await submitPaper(page, testInfo, 'upload');
     } finally {
       await backend.stop();
     }
@@ -238,6 +287,12 @@ test.describe('answering a paper', () => {
     await expectMarked(page, new Map([...answers].filter(([, a]) => a !== '')));
   });
 });
+
+/** A 2 x 2 PNG picture, as a phone's camera would hand over a JPEG or PNG. */
+const pngPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Pixels drawn on a canvas, read back from it. */
 async function drawnPixels(page: Page, canvas: ReturnType<Page['locator']>): Promise<number> {
