@@ -8,6 +8,7 @@ import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
 import { practiceCalls } from './calls/practice';
 import { profileCalls } from './calls/profile';
+import { settingsCalls } from './calls/settings';
 import { supportCalls } from './calls/support';
 
 /** Every call whose fields and reply the contract gives, by name. */
@@ -21,6 +22,7 @@ export const callSchemas = {
   ...calendarCalls,
   ...competitionCalls,
   ...profileCalls,
+  ...settingsCalls,
   ...supportCalls,
 };
 

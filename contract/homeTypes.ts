@@ -33,5 +33,10 @@ export type UserInfoAreaData = CallReply<'userInfoAreaData'>;
 
 type ZiLiaoEdit = CallRequest<'submitEditZiLiao'>;
 /** The school-year renewal sends only what changed. */
-export type KaixueEdit = Omit<ZiLiaoEdit, 'type' | 'link_email'> & { type: 'kaixue' };
+export type KaixueEdit = Pick<ZiLiaoEdit, 'grade_id' | 'grade_name' | 'tab' | 'class_id' | 'number'> & { type: 'kaixue' };
 export type LinkEmailEdit = Required<Pick<ZiLiaoEdit, 'link_email'>> & { type: 'otherEdit' };
+/** The profile form sends only its changed fields, without a `type`. */
+export type ProfileEdit = Pick<
+  ZiLiaoEdit,
+  'username' | 'name' | 'name_en' | 'sex' | 'class_id' | 'number' | 'phone' | 'link_email' | 'address'
+>;

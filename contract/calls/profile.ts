@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integerText, text } from '../fieldText';
+import { choiceText, integerText, text } from '../fieldText';
 import { directoryEntry, userInfo } from './accounts';
 import { noList, type DomainCalls } from './callSchema';
 
@@ -10,7 +10,10 @@ export const gradeEntry = directoryEntry.extend({
 
 export const profileCalls = {
   userInfoAreaData: {
-    /** "kaixue" for the school-year renewal. */
+    /**
+     * "kaixue" for the school-year renewal (the new year's grades), "ziliao" for the profile form (the
+     * grades with the student's own one, also when it is 未確認 or 畢業).
+     */
     request: z.object({ check_type: text }),
     reply: z.strictObject({
       user: userInfo,
@@ -21,15 +24,26 @@ export const profileCalls = {
     }),
   },
   submitEditZiLiao: {
-    /** `type` "kaixue" sends only what the renewal changed; "otherEdit" sends `link_email`. */
-    request: z.object({
-      type: text,
+    /**
+     * `type` "kaixue" sends only what the renewal changed; "otherEdit" sends `link_email`; without a
+     * `type` it is the profile form, which sends only its changed fields (an empty text clears phone or
+     * address). Any other field is refused.
+     */
+    request: z.strictObject({
+      type: text.optional(),
+      username: text.optional(),
+      name: text.optional(),
+      name_en: text.optional(),
+      /** 0 none chosen, 1 male, 2 female. */
+      sex: choiceText([0, 1, 2]).optional(),
       class_id: text.optional(),
+      number: text.optional(),
+      phone: text.optional(),
+      link_email: text.optional(),
+      address: text.optional(),
       grade_id: integerText.optional(),
       grade_name: text.optional(),
       tab: text.optional(),
-      number: text.optional(),
-      link_email: text.optional(),
     }),
     reply: noList,
   },

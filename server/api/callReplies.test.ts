@@ -145,6 +145,11 @@ const successes: Success = {
     const paper = await succeed('getTopicData', { id: topic_id }, demo);
     return succeed('successTopic', { id: topic_id, topic: JSON.stringify(paper.data), have_time: 0 }, demo);
   },
+  updateSet: () => succeed('updateSet', { type: 1, value: 40 }, demo),
+  loginEditPass: () =>
+    succeed('loginEditPass', { old_password: demoAccounts.demo.password, password: 'wxyz6789', password2: 'wxyz6789' }, demo),
+  delUser: () => succeed('delUser', { password: demoAccounts.demo.password }, demo),
+  getSysData: () => succeed('getSysData', { type: 1 }, demo),
 };
 
 describe('the replies of the calls the server offers', () => {
