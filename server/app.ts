@@ -6,6 +6,7 @@ import { createAccountCalls } from './accounts/accountCalls';
 import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
 import { createTokenCheck } from './accounts/tokenCheck';
+import { createPasswordAttempts } from './accounts/passwordAttempts';
 import { createUserRepository } from './accounts/userRepository';
 import { encryptedCodec, plainCodec } from './api/callCodec';
 import { callRoutes, requestBodyLimit } from './api/callRoutes';
@@ -122,9 +123,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const limits = rateLimitsIn(redis);
+  const passwordAttempts = createPasswordAttempts(limits, passwords);
 
   const calls: Call[] = [
-    ...createAccountCalls({ db, users, sessions, passwords, liveHub, limits }),
+    ...createAccountCalls({ db, users, sessions, passwords, liveHub, passwordAttempts }),
     ...createSignUpAndRecoveryCalls({
       db,
       passwords,
