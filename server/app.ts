@@ -34,6 +34,7 @@ import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createSettingsCalls } from './settings/settingsCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
@@ -142,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }),
     ...createPracticeCalls(db, users, liveHub),
   ];
 

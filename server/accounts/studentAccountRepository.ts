@@ -43,7 +43,8 @@ const nocase = sql.raw('COLLATE nocase');
 
 /** The account rows that registration and recovery read and write. */
 export function createStudentAccountRepository(db: Kysely<Database>) {
-  const selfRegistered = () => db.selectFrom('users').select(['id', 'email']).where('school_type', '=', schoolType.self);
+  const selfRegistered = () =>
+    db.selectFrom('users').select(['id', 'email']).where('school_type', '=', schoolType.self).where('deleted_at', 'is', null);
 
   return {
     async emailTaken(email: string): Promise<boolean> {
@@ -99,6 +100,7 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
         .selectFrom('users')
         .select(['id', 'name', 'class_id as classId', 'number', 'school_id as schoolId'])
         .where('school_type', '=', schoolType.school)
+        .where('deleted_at', 'is', null)
         .where('school_id', '=', school_id)
         .where(sql`class_id ${nocase}`, '=', class_id)
         .where('number', '=', number)
