@@ -50,9 +50,11 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
     async emailTaken(email: string): Promise<boolean> {
       return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
     },
-    async usernameTaken(username: string): Promise<boolean> {
-      const row = await db.selectFrom('users').select('id').where(sql`username ${nocase}`, '=', username).executeTakeFirst();
-      return row !== undefined;
+    /** Whether anyone but `exceptUserId` holds the nickname, without regard to case. */
+    async usernameTaken(username: string, exceptUserId?: number): Promise<boolean> {
+      let query = db.selectFrom('users').select('id').where(sql`username ${nocase}`, '=', username);
+      if (exceptUserId !== undefined) query = query.where('id', '<>', exceptUserId);
+      return (await query.executeTakeFirst()) !== undefined;
     },
     /** A self-registered student; returns the new login ID. */
     async createSelfRegistered(student: NewStudent): Promise<number> {
