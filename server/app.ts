@@ -5,7 +5,7 @@ import type { CipherSettings } from '../contract/payloadCipher';
 import { createAccountCalls } from './accounts/accountCalls';
 import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
-import { createTokenCheck } from './accounts/tokenCheck';
+import { createTokenChecks } from './accounts/tokenCheck';
 import { createUserRepository } from './accounts/userRepository';
 import { encryptedCodec, plainCodec } from './api/callCodec';
 import { callRoutes, requestBodyLimit } from './api/callRoutes';
@@ -110,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
-  const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
+  const { checkToken, checkSignedIn } = createTokenChecks(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
@@ -152,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installCors(app, originAllowed);
 
   // Calls are answered ahead of Fastify, which serves everything else.
-  front = callRoutes({ calls, scopes, checkToken, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
+  front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {

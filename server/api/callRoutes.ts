@@ -4,7 +4,7 @@ import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
-import type { TokenCheck } from '../accounts/tokenCheck';
+import type { TokenChecks } from '../accounts/tokenCheck';
 import { BodyRefused, readBodyText } from '../http/bodyText';
 import type { CallScope } from '../http/errorHandling';
 import type { FrontHandler } from '../http/frontHandler';
@@ -18,7 +18,7 @@ export const requestBodyLimit = 256 * 1024;
 export interface CallRoutesOptions {
   calls: readonly Call[];
   scopes: readonly CallScope[];
-  checkToken: TokenCheck;
+  checkSignedIn: TokenChecks['checkSignedIn'];
   log: FastifyBaseLogger;
   trust: ProxyTrust;
   isAllowedOrigin(origin: string, request: RequestFacts): boolean;
@@ -112,7 +112,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
     if (!opened) return refusal(refusalText.undecryptable);
     let signedIn: SignedIn | undefined;
     if (call.access === 'user') {
-      const standing = await options.checkToken(opened.token);
+      const standing = await options.checkSignedIn(opened.token);
       if (standing.kind === 'replaced') return signedInElsewhereReply;
       if (standing.kind !== 'valid') return signedOutReply;
       signedIn = standing.signedIn;
