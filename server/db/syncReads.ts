@@ -25,6 +25,17 @@ export function attachSyncRead(db: Kysely<any>, read: SyncRead): void {
  */
 export function sharedSqlite(sqlite: BetterSqlite3.Database): { database: SqliteDatabase; read: SyncRead } {
   const statements = withStatementCache(sqlite);
+  // Rows come as arrays and are made objects here: quicker than better-sqlite3 setting each column by name.
+  const reads = new Map<string, { statement: BetterSqlite3.Statement; columns: string[] } | null>();
+  function readStatement(sql: string) {
+    let entry = reads.get(sql);
+    if (entry === undefined) {
+      const statement = sqlite.prepare(sql);
+      entry = statement.reader ? { statement: statement.raw(true), columns: statement.columns().map((column) => column.name) } : null;
+      reads.set(sql, entry);
+    }
+    return entry;
+  }
   const begin = sqlite.prepare('BEGIN');
   const commit = sqlite.prepare('COMMIT');
   let snapshotOpen = false;
@@ -37,14 +48,19 @@ export function sharedSqlite(sqlite: BetterSqlite3.Database): { database: Sqlite
 
   const read: SyncRead = <R>(query: CompiledQuery<R>) => {
     if (sqlite.inTransaction && !snapshotOpen) return undefined;
-    const statement = statements.prepare(query.sql);
-    if (!statement.reader) return undefined;
+    const entry = readStatement(query.sql);
+    if (!entry) return undefined;
     if (!snapshotOpen) {
       begin.run();
       snapshotOpen = true;
       setImmediate(endSnapshot);
     }
-    return statement.all(query.parameters as unknown[]) as R[];
+    const { statement, columns } = entry;
+    return (statement.all(query.parameters as unknown[]) as unknown[][]).map((values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      return row as R;
+    });
   };
 
   const database: SqliteDatabase = {
