@@ -4,6 +4,7 @@ import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { preparingPool } from './preparedNames';
 import { attachSyncRead, sharedSqlite } from './syncReads';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
@@ -78,7 +79,7 @@ export async function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] 
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
 export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
-  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres, plugins);
+  return opened(new PostgresDialect({ pool: preparingPool(postgresPool(url, onConnectionLost)) }), engines.postgres, plugins);
 }
 
 export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
