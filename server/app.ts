@@ -16,7 +16,7 @@ import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
 import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
-import { demoWorldSeeded, seedDemoWorld } from './db/seed';
+import { seedDemoWorldOnce } from './db/seed';
 import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
@@ -26,7 +26,7 @@ import { proxyTrust } from './http/requestFacts';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createRedisLiveRelay } from './live/redisLiveRelay';
-import { withRateLimitStore } from './api/rateLimit';
+import { rateLimitsIn } from './api/rateLimit';
 import { openRedis, type RedisConnection } from './redis/redisConnection';
 import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
@@ -40,6 +40,9 @@ import { createSupportMessageRepository } from './support/supportMessageReposito
 import { isAllowedOrigin } from './web/allowedOrigins';
 import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
+import { createFileStorage } from './storage/fileStorage';
+import { uploadRoute, type UploadTargets } from './uploads/uploadRoute';
+import { uploadedFileRoutes } from './uploads/uploadedFileRoutes';
 
 export interface AppOptions {
   /** The SQLite file, ':memory:', or the postgres:// address of a PostgreSQL database. */
@@ -70,6 +73,8 @@ export interface AppOptions {
   dataPlugins?: KyselyPlugin[];
   /** Shares limits and live messages with the other instances on this Redis; without it, all stays in this process. */
   redis?: { url: string; prefix?: string };
+  /** Where uploaded pictures are kept; without it the picture upload is not mounted. */
+  uploadDir?: string;
 }
 
 declare module 'fastify' {
@@ -98,7 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const data = await openDataLayer(targetOf(options.database), options.dataPlugins);
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
-  if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, options.seed ?? demoWorldParts);
+  await seedDemoWorldOnce(data, passwords, options.seed ?? demoWorldParts);
 
   let redis: RedisConnection | undefined;
   try {
@@ -114,22 +119,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
 
-  const calls: Call[] = withRateLimitStore(redis, () => [
-    ...createAccountCalls({ db, users, sessions, passwords, liveHub }),
+  const limits = rateLimitsIn(redis);
+
+  const calls: Call[] = [
+    ...createAccountCalls({ db, users, sessions, passwords, liveHub, limits }),
     ...createSignUpAndRecoveryCalls({
       db,
       passwords,
       liveHub,
       mailer: options.mail ? createMailSender(options.mail) : noMailSender,
+      limits,
     }),
     createCheckAppVersionCall(createAppVersionRepository(db), checkToken),
-    createNoLoginSendEmailCall(createSupportMessageRepository(db)),
+    createNoLoginSendEmailCall(createSupportMessageRepository(db), limits),
     ...createHomeCalls(db, users),
-    ...createMailboxCalls(db, liveHub),
+    ...createMailboxCalls(db, liveHub, limits),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createProfileCalls(db, users),
-  ]);
+  ];
 
   app.decorate('data', data);
   app.decorate('live', live);
@@ -140,7 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await data.close();
   });
 
-  const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: encryptedCodec(createNodeCipher(options.cipher)) }];
+  const callCodec = encryptedCodec(createNodeCipher(options.cipher));
+  const scopes: CallScope[] = [{ prefix: `${apiPrefix}/`, codec: callCodec }];
   if (options.plainCalls) scopes.push({ prefix: `${plainPrefix}/`, codec: plainCodec });
   installErrorHandling(app, scopes);
 
@@ -161,6 +170,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cipher: options.cipher,
     socketPort: () => live.port() ?? options.socketPort,
   });
+  if (options.uploadDir) {
+    // Refuses every upload until the practice and competition repositories decide them.
+    const targets: UploadTargets = { allow: async () => null };
+    const storage = createFileStorage(options.uploadDir);
+    await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
+    await app.register(uploadedFileRoutes, { storage });
+  }
 
   return app;
 }

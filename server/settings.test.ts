@@ -20,6 +20,12 @@ describe('settings', () => {
     });
   });
 
+  it('keeps uploads inside DATA_DIR unless UPLOAD_DIR names another folder', () => {
+    const dataDir = freshDir();
+    expect(loadSettings({ DATA_DIR: dataDir }).uploadDir).toBe(path.join(dataDir, 'uploads'));
+    expect(loadSettings({ DATA_DIR: dataDir, UPLOAD_DIR: '/srv/shared/uploads' }).uploadDir).toBe('/srv/shared/uploads');
+  });
+
   it('keeps the data in PostgreSQL only when DATABASE_URL names it', () => {
     expect(loadSettings({ DATA_DIR: freshDir(), DATABASE_URL: 'postgres://db/kestrin' }).databaseUrl).toBe('postgres://db/kestrin');
     expect(loadSettings({ DATA_DIR: freshDir() }).databaseUrl).toBeUndefined();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
 import { defaultSessionIdleDays } from './accounts/tokenCheck';
+import { isPostgresAddress } from './db/postgresAddress';
 import type { MailSettings } from './email/mailSender';
 
 const port = z.coerce.number().int().min(1).max(65535);
@@ -38,8 +39,10 @@ const environmentSchema = z.object({
   PORT: port.default(8080),
   SOCKET_PORT: port.default(2348),
   DATA_DIR: z.string().min(1).default('./data'),
+  /** Absent: DATA_DIR/uploads. */
+  UPLOAD_DIR: z.string().min(1).optional(),
   /** Absent: SQLite in DATA_DIR. */
-  DATABASE_URL: z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address').optional(),
+  DATABASE_URL: z.string().refine(isPostgresAddress, 'must be a postgres:// address').optional(),
   HOST: z.string().min(1).default('127.0.0.1'),
   AES_KEY: sixteenAscii.optional(),
   AES_IV: sixteenAscii.optional(),
@@ -65,6 +68,7 @@ export interface Settings {
   socketPort: number;
   host: string;
   dataDir: string;
+  uploadDir: string;
   databaseUrl?: string;
   cipher: CipherSettings;
   mail: MailSettings;
@@ -121,6 +125,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     socketPort: environment.SOCKET_PORT,
     host: environment.HOST,
     dataDir,
+    uploadDir: environment.UPLOAD_DIR ? path.resolve(environment.UPLOAD_DIR) : path.join(dataDir, 'uploads'),
     databaseUrl: environment.DATABASE_URL,
     cipher: resolveCipherSettings(environment, dataDir),
     mail: {

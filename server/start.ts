@@ -21,6 +21,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   development: settings.development,
   redis: settings.redisUrl ? { url: settings.redisUrl } : undefined,
+  uploadDir: settings.uploadDir,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

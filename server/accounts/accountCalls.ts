@@ -6,7 +6,7 @@ import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
 import { refusal, success } from '../api/replies';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { createStudentAccountRepository } from './studentAccountRepository';
 import type { LiveHub } from '../live/liveHub';
 import { createSessionRepository, type SessionRepository } from './sessionRepository';
@@ -20,6 +20,7 @@ export interface AccountDeps {
   sessions: SessionRepository;
   passwords: PasswordHasher;
   liveHub: LiveHub;
+  limits: RateLimits;
 }
 
 const failureWindowMs = accountSlowdown.windowMs;
@@ -39,12 +40,12 @@ export const accountText = {
   noPassword: '請輸入登錄密碼',
 } as const;
 
-export function createAccountCalls({ db, users, sessions, passwords, liveHub }: AccountDeps): Call[] {
+export function createAccountCalls({ db, users, sessions, passwords, liveHub, limits }: AccountDeps): Call[] {
   const students = createStudentAccountRepository(db);
-  const pairFailures = createRateLimit('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
-  const addressFailures = createRateLimit('signIn:address', signInLimits.perAddress);
+  const pairFailures = limits('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
+  const addressFailures = limits('signIn:address', signInLimits.perAddress);
   // Counts only; the limit is never reached.
-  const accountFailures = createRateLimit('signIn:account', { limit: Number.MAX_SAFE_INTEGER, windowMs: signInLimits.perAccount.windowMs });
+  const accountFailures = limits('signIn:account', { limit: Number.MAX_SAFE_INTEGER, windowMs: signInLimits.perAccount.windowMs });
   // Unknown names are checked against this hash too, so they take as long as a wrong password.
   let decoyHash: Promise<string> | undefined;
 

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { passwordText } from '../../contract/rules/passwordRule';
 import { schoolContactOf, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { newSchoolPassword, recoveryText, schoolResetsPerStudent } from './recoveryCalls';
 import { codeRules, codeText } from './verificationCodes';
 
@@ -19,6 +24,12 @@ afterEach(async () => {
   vi.useRealTimers();
   await app.close();
 });
+
+/** One database for two apps: a SQLite file, or a PostgreSQL database when DATABASE_URL is set. */
+async function sharedDatabase(): Promise<TestDatabase> {
+  if (process.env.DATABASE_URL) return createTestDatabase(process.env.DATABASE_URL);
+  return { url: path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-shared-')), 'kestrin.db'), drop: async () => {} };
+}
 
 const student = schoolRecoveryStudent;
 const lookup = (changes: Record<string, string | number> = {}) => ({
@@ -99,6 +110,30 @@ describe('the school-registered path', () => {
 
     vi.setSystemTime(Date.now() + schoolResetsPerStudent.windowMs);
     expect((await call(app, 'userForgetApply', lookup())).code).toBe(1);
+  });
+
+  it('runs one reset of a student at a time across instances on one database', async () => {
+    const database = await sharedDatabase();
+    // A mail server that never answers keeps the first instance's reset in progress.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const smtpUrl = `smtp://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    const first = await buildTestApp({ database: database.url, mail: { ...testMail(), smtpUrl } });
+    const second = await buildTestApp({ database: database.url, mail: { ...testMail(), outboxDir: outbox } });
+    try {
+      const inProgress = call(first, 'userForgetApply', lookup());
+      await vi.waitUntil(() => held.length > 0, { timeout: 5000 });
+      expect(await call(second, 'userForgetApply', lookup())).toEqual({ code: 0, msg: recoveryText.resetBusy, data: {} });
+
+      for (const socket of held) socket.destroy();
+      expect(await inProgress).toMatchObject({ code: 0, msg: recoveryText.resetNotSent });
+      expect(await call(second, 'userForgetApply', lookup())).toEqual({ code: 1, msg: recoveryText.schoolReset, data: {} });
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+      silent.close();
+      await database.drop();
+    }
   });
 
   it('makes passwords of letters and digits that PasswordRule accepts', () => {

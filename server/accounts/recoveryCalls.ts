@@ -3,7 +3,7 @@ import type { ApiReply } from '../../contract/apiReply';
 import { notFoundCode, type SchoolStudentLookup } from '../../contract/accountTypes';
 import { passwordProblem } from '../../contract/rules/passwordRule';
 import { publicCall, type Call } from '../api/callDefinition';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Kysely } from 'kysely';
@@ -12,6 +12,7 @@ import type { MailSender } from '../email/mailSender';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
+import { createSchoolResetClaims } from './schoolResetClaims';
 import { createSessionRepository } from './sessionRepository';
 import { createStudentAccountRepository, type StudentAccountRepository } from './studentAccountRepository';
 import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
@@ -24,6 +25,7 @@ export interface RecoveryDeps {
   passwords: PasswordHasher;
   liveHub: LiveHub;
   mailer: MailSender;
+  limits: RateLimits;
 }
 
 export const recoveryText = {
@@ -70,7 +72,7 @@ function lookupProblem(lookup: SchoolStudentLookup): string | null {
   return null;
 }
 
-export function createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer }: RecoveryDeps): Call[] {
+export function createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer, limits }: RecoveryDeps): Call[] {
   /** Sets the password and ends every sign-in of the account, so its old token is refused from now on. */
   async function changePassword(userId: number, passwordHash: string): Promise<void> {
     const ended = await db.transaction().execute(async (tx) => {
@@ -90,8 +92,8 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
   });
 
   // Two resets of one student at once would tell the school two passwords, only one of them valid.
-  const resetting = new Set<number>();
-  const schoolResets = createRateLimit('userForgetApply', schoolResetsPerStudent);
+  const resetClaims = createSchoolResetClaims(db);
+  const schoolResets = limits('userForgetApply', schoolResetsPerStudent);
 
   const userForgetApply = publicCall({
     name: 'userForgetApply',
@@ -102,12 +104,14 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
       if (!student) return notFound(recoveryText.notFound);
       const school = await schools.findSchool(student.schoolId);
       if (!school?.contactEmail) return refusal(recoveryText.noSchoolContact);
-      if (resetting.has(student.id)) return refusal(recoveryText.resetBusy);
-
-      resetting.add(student.id);
       const resetKey = String(student.id);
+      if (!(await schoolResets.take(resetKey))) return refusal(recoveryText.tooManyResets);
+      const claim = await resetClaims.claim(student.id);
+      if (!claim) {
+        await schoolResets.giveBack(resetKey);
+        return refusal(recoveryText.resetBusy);
+      }
       try {
-        if (!(await schoolResets.take(resetKey))) return refusal(recoveryText.tooManyResets);
         const password = newSchoolPassword();
         const passwordHash = await passwords.hash(password, request.ip);
         const notice = schoolResetMail(school.contactEmail, {
@@ -126,7 +130,7 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
         await changePassword(student.id, passwordHash);
         return success(undefined, recoveryText.schoolReset);
       } finally {
-        resetting.delete(student.id);
+        await resetClaims.release(student.id, claim);
       }
     },
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { passwordText } from '../../contract/rules/passwordRule';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
 import { addressChecksPerRequester, birthdayParts, registrationText } from './registrationCalls';
@@ -171,6 +172,25 @@ describe('submitReg', () => {
     const replies = await Promise.all([call(app, 'submitReg', form), call(app, 'submitReg', form)]);
     expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1);
     expect(await app.data.db.selectFrom('users').select('id').where('email', '=', newAddress).execute()).toHaveLength(1);
+  });
+
+  it.skipIf(!process.env.DATABASE_URL)('tells a student whose nickname another registration took in the meantime that it is taken', async () => {
+    await sendCode();
+    const form = regForm({ code: newestCode(outbox, newAddress), username: 'Tai Man' });
+    let commit!: () => void;
+    const committing = new Promise<void>((resolve) => (commit = resolve));
+    const other = { email: 'lee.siu.wah@kestrin.test', password_hash: 'h', username: 'tai man', grade_id: 3, school_year: '2026-2027', created_at: '2026-10-05' };
+    const holder = app.data.db.transaction().execute(async (tx) => {
+      await tx.insertInto('users').values(other).execute();
+      await committing;
+    });
+    const reply = call(app, 'submitReg', form);
+    // The registration's insert waits for the other one's transaction to end.
+    const waiting = sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`;
+    await vi.waitUntil(async () => (await waiting.execute(app.data.db)).rows[0].n > 0, { timeout: 5000, interval: 20 });
+    commit();
+    await holder;
+    expect(await reply).toEqual({ code: 0, msg: registrationText.usernameTaken, data: {} });
   });
 
   it('creates a self-registered student with a working sign-in', async () => {

@@ -4,11 +4,12 @@ import { passwordProblem } from '../../contract/rules/passwordRule';
 import { registrationFormText } from '../../contract/rules/registrationText';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
 import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/engine';
 import type { Database } from '../db/schema';
 import { schoolYearOf } from '../time/schoolYear';
 import type { SchoolDirectoryRepository } from './schoolDirectory';
@@ -22,6 +23,7 @@ export interface RegistrationDeps {
   students: StudentAccountRepository;
   codes: VerificationCodes;
   passwords: PasswordHasher;
+  limits: RateLimits;
 }
 
 export const registrationText = {
@@ -74,13 +76,13 @@ function formProblem(form: SubmitRegRequest): string | null {
   return null;
 }
 
-export function createRegistrationCalls({ db, schools, students, codes, passwords }: RegistrationDeps): Call[] {
+export function createRegistrationCalls({ db, schools, students, codes, passwords, limits }: RegistrationDeps): Call[] {
   const regData = publicCall({
     name: 'regData',
     handle: async () => success(await schools.directory()),
   });
 
-  const addressChecks = createRateLimit('checkRegEmailStatus', addressChecksPerRequester);
+  const addressChecks = limits('checkRegEmailStatus', addressChecksPerRequester);
 
   const checkRegEmailStatus = publicCall({
     name: 'checkRegEmailStatus',
@@ -96,16 +98,25 @@ export function createRegistrationCalls({ db, schools, students, codes, password
 
   type Registered = { id: number } | { refused: string };
   // Of two registrations with one code at once, the second waits for the first and then finds the code used.
-  const register = (student: NewStudent, codeId: number, digest: string): Promise<Registered> =>
-    db.transaction().execute(async (tx): Promise<Registered> => {
-      const txStudents = createStudentAccountRepository(tx);
-      if (await txStudents.emailTaken(student.email)) return { refused: registrationText.emailTaken };
-      if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
-      if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
-      const id = await txStudents.createSelfRegistered(student);
-      await createSessionRepository(tx).open(id, digest, student.at);
-      return { id };
-    });
+  const register = async (student: NewStudent, codeId: number, digest: string): Promise<Registered> => {
+    try {
+      return await db.transaction().execute(async (tx): Promise<Registered> => {
+        const txStudents = createStudentAccountRepository(tx);
+        if (await txStudents.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+        if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+        if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
+        const id = await txStudents.createSelfRegistered(student);
+        await createSessionRepository(tx).open(id, digest, student.at);
+        return { id };
+      });
+    } catch (error) {
+      // Another registration took the address or the nickname between this one's checks and its insert.
+      if (!isUniqueViolation(error)) throw error;
+      if (await students.emailTaken(student.email)) return { refused: registrationText.emailTaken };
+      if (await students.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
+      throw error;
+    }
+  };
 
   const submitReg = publicCall({
     name: 'submitReg',

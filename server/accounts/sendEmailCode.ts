@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { SendEmailCodeReply } from '../../contract/accountTypes';
 import { publicCall, type Call } from '../api/callDefinition';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { MailSender } from '../email/mailSender';
 import { codeMail, deliver } from './accountMail';
@@ -14,6 +14,7 @@ export interface SendEmailCodeDeps {
   students: StudentAccountRepository;
   codes: VerificationCodes;
   mailer: MailSender;
+  limits: RateLimits;
 }
 
 export const codeSendLimits = {
@@ -30,9 +31,9 @@ function hiddenAddress(email: string): string {
 }
 
 /** Type 1 for registration, 2 for recovery, 3 for recovery sent again. */
-export function createSendEmailCodeCall({ students, codes, mailer }: SendEmailCodeDeps): Call {
-  const requests = createRateLimit('sendEmailCode:requester', codeSendLimits.perRequester);
-  const recipients = createRateLimit('sendEmailCode:recipient', codeSendLimits.perRecipient);
+export function createSendEmailCodeCall({ students, codes, mailer, limits }: SendEmailCodeDeps): Call {
+  const requests = limits('sendEmailCode:requester', codeSendLimits.perRequester);
+  const recipients = limits('sendEmailCode:recipient', codeSendLimits.perRecipient);
 
   async function sendCode(email: string, purpose: CodePurpose, log: FastifyBaseLogger): Promise<string | null> {
     const recipient = email.toLowerCase();

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Call } from '../api/callDefinition';
+import type { RateLimits } from '../api/rateLimit';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from '../db/schema';
 import type { MailSender } from '../email/mailSender';
@@ -16,16 +17,17 @@ export interface SignUpAndRecoveryDeps {
   passwords: PasswordHasher;
   liveHub: LiveHub;
   mailer: MailSender;
+  limits: RateLimits;
 }
 
 /** Registration of a new student, the e-mailed codes and both ways of recovering a password. */
-export function createSignUpAndRecoveryCalls({ db, passwords, liveHub, mailer }: SignUpAndRecoveryDeps): Call[] {
+export function createSignUpAndRecoveryCalls({ db, passwords, liveHub, mailer, limits }: SignUpAndRecoveryDeps): Call[] {
   const schools = createSchoolDirectory(db);
   const students = createStudentAccountRepository(db);
   const codes = createVerificationCodes(db);
   return [
-    ...createRegistrationCalls({ db, schools, students, codes, passwords }),
-    createSendEmailCodeCall({ students, codes, mailer }),
-    ...createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer }),
+    ...createRegistrationCalls({ db, schools, students, codes, passwords, limits }),
+    createSendEmailCodeCall({ students, codes, mailer, limits }),
+    ...createRecoveryCalls({ db, schools, students, codes, passwords, liveHub, mailer, limits }),
   ];
 }

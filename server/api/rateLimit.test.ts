@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openRedis, type RedisConnection } from '../redis/redisConnection';
-import { createRateLimit, withRateLimitStore } from './rateLimit';
+import { rateLimitsIn } from './rateLimit';
 
 describe('rate limits', () => {
   beforeEach(() => {
@@ -11,7 +11,7 @@ describe('rate limits', () => {
   afterEach(() => vi.useRealTimers());
 
   it('allow the limit per key and window, and count every use', async () => {
-    const limit = createRateLimit('test', { limit: 2, windowMs: 60_000 });
+    const limit = rateLimitsIn(undefined)('test', { limit: 2, windowMs: 60_000 });
     expect([await limit.take('a'), await limit.take('a'), await limit.take('a')]).toEqual([true, true, false]);
     expect(await limit.used('a')).toBe(3);
     expect(await limit.take('b')).toBe(true);
@@ -38,7 +38,7 @@ if (redisUrl) stores.push(['Redis', redisStore]);
 describe.each(stores)('rate limits in %s', (_store, store) => {
   it('take back one use, never below none, and clear a key', async () => {
     const shared = await store();
-    const limit = withRateLimitStore(shared, () => createRateLimit('giveBack', { limit: 1, windowMs: 60_000 }));
+    const limit = rateLimitsIn(shared)('giveBack', { limit: 1, windowMs: 60_000 });
     await limit.giveBack('a');
     await limit.take('a');
     await limit.giveBack('a');
@@ -53,8 +53,17 @@ describe.skipIf(!redisUrl)('rate limits in Redis', () => {
   it('count a key once for every instance, and keep limits of other names apart', async () => {
     const shared = await redisStore();
     const rule = { limit: 3, windowMs: 60_000 };
-    const [a, b] = [1, 2].map(() => withRateLimitStore(shared, () => createRateLimit('shared', rule)));
+    const [a, b] = [1, 2].map(() => rateLimitsIn(shared)('shared', rule));
     expect([await a.take('k'), await b.take('k'), await a.take('k'), await b.take('k')]).toEqual([true, true, true, false]);
-    expect(await withRateLimitStore(shared, () => createRateLimit('other', rule)).used('k')).toBe(0);
+    expect(await rateLimitsIn(shared)('other', rule).used('k')).toBe(0);
+  });
+
+  it('keep the limits of an app in memory apart from those of an app on Redis in the same process', async () => {
+    const rule = { limit: 1, windowMs: 60_000 };
+    const onRedis = rateLimitsIn(await redisStore())('apart', rule);
+    const inMemory = rateLimitsIn(undefined)('apart', rule);
+    expect(await onRedis.take('k')).toBe(true);
+    expect(await inMemory.used('k')).toBe(0);
+    expect(await rateLimitsIn(await redisStore())('apart', rule).used('k')).toBe(1);
   });
 });

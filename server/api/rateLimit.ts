@@ -18,29 +18,16 @@ export interface RateLimit {
   clear(key: string): Promise<void>;
 }
 
-let sharedStore: RedisConnection | undefined;
+/** Makes the named limits of one app, all counted in that app's store. */
+export type RateLimits = (name: string, rule: LimitRule) => RateLimit;
 
-/**
- * Limits created while `build` runs count in Redis, shared by every instance on it; outside it, in this
- * process's memory. An app builds its calls, and with them their limits, inside it.
- */
-export function withRateLimitStore<T>(store: RedisConnection | undefined, build: () => T): T {
-  const before = sharedStore;
-  sharedStore = store;
-  try {
-    return build();
-  } finally {
-    sharedStore = before;
-  }
-}
-
-function limiterFor(name: string, points: number, duration: number): RateLimiterAbstract {
+function limiterFor(store: RedisConnection | undefined, name: string, points: number, duration: number): RateLimiterAbstract {
   const inMemory = new RateLimiterMemory({ keyPrefix: name, points, duration });
-  if (!sharedStore) return inMemory;
+  if (!store) return inMemory;
   // While Redis is away each instance counts on its own: the limits still hold, per instance, and sign-in keeps working.
   return new RateLimiterRedis({
-    storeClient: sharedStore.commands,
-    keyPrefix: `${sharedStore.prefix}limit:${name}`,
+    storeClient: store.commands,
+    keyPrefix: `${store.prefix}limit:${name}`,
     points,
     duration,
     rejectIfRedisNotReady: true,
@@ -48,10 +35,7 @@ function limiterFor(name: string, points: number, duration: number): RateLimiter
   });
 }
 
-/** The store behind every limit is chosen here and only here. */
-export function createRateLimit(name: string, { limit, windowMs }: LimitRule): RateLimit {
-  const limiter = limiterFor(name, limit, windowMs / 1000);
-
+function rateLimit(limiter: RateLimiterAbstract): RateLimit {
   return {
     async take(key) {
       try {
@@ -73,4 +57,12 @@ export function createRateLimit(name: string, { limit, windowMs }: LimitRule): R
       await limiter.delete(key);
     },
   };
+}
+
+/**
+ * Limits counted in Redis, shared by every instance on it, or without it in this process's memory.
+ * The store behind every limit is chosen here and only here.
+ */
+export function rateLimitsIn(store: RedisConnection | undefined): RateLimits {
+  return (name, { limit, windowMs }) => rateLimit(limiterFor(store, name, limit, windowMs / 1000));
 }

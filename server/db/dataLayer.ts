@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type KyselyPlugin
 import pg from 'pg';
 import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
+import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
 import { preparingPool } from './preparedNames';
 import { attachSyncRead, sharedSqlite } from './syncReads';
@@ -23,17 +24,15 @@ const countsAsNumbers = {
 } as pg.CustomTypesConfig;
 const postgresPoolSize = 10;
 
-const postgresAddress = /^postgres(ql)?:\/\//;
-
 /** A postgres:// address, or else a SQLite file (':memory:' for a throwaway one). */
 export function targetOf(database: string): DatabaseTarget {
-  return postgresAddress.test(database) ? { postgresUrl: database } : { sqliteFile: database };
+  return isPostgresAddress(database) ? { postgresUrl: database } : { sqliteFile: database };
 }
 
 /** `DATABASE_URL` when it names PostgreSQL, otherwise SQLite in the given file. */
 export function databaseTarget(databaseUrl: string | undefined, sqliteFile: string): DatabaseTarget {
   if (databaseUrl === undefined || databaseUrl === '') return { sqliteFile };
-  if (!postgresAddress.test(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
+  if (!isPostgresAddress(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// (or be left out for SQLite)');
   return { postgresUrl: databaseUrl };
 }
 
@@ -61,7 +60,7 @@ async function opened(dialect: Dialect, engine: Engine, plugins: KyselyPlugin[])
   const db = new Kysely<Database>({ dialect, plugins });
   const layer: DataLayer = { db, engine, close: () => db.destroy() };
   try {
-    await migrateToLatest(layer.db, layer.engine);
+    await engine.alone(db, () => migrateToLatest(db, engine));
   } catch (error) {
     await layer.close();
     throw error;

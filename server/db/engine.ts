@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { rebuildWithAutoincrement } from './sqliteRebuild';
+import { inTransaction } from './transaction';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -24,9 +25,15 @@ export interface Engine {
   inMigrationTransaction(db: Kysely<any>, work: (tx: Kysely<any>) => Promise<void>): Promise<void>;
   /** Makes the table's generated key never hand out the id of a removed row again (migrations only). */
   neverReuseIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
+  /**
+   * Runs `work` while no other instance on this database runs its own: for what a start does once, such
+   * as migrating and writing the demo world. SQLite has one connection per process and needs no lock.
+   */
+  alone<T>(db: Kysely<any>, work: () => Promise<T>): Promise<T>;
 }
 
-const inTransactionOf = (db: Kysely<any>, work: (tx: Kysely<any>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+/** The key of the advisory lock a PostgreSQL instance holds while it starts. */
+const startLockKey = 7_103_265_001;
 
 const sqlite: Engine = {
   name: 'sqlite',
@@ -51,6 +58,7 @@ const sqlite: Engine = {
   },
   // Without AUTOINCREMENT a row id is one more than the largest in the table, so removing the newest row frees its id.
   neverReuseIds: (db, table) => rebuildWithAutoincrement(db, table),
+  alone: (_db, work) => work(),
 };
 
 const postgres: Engine = {
@@ -63,9 +71,25 @@ const postgres: Engine = {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db);
   },
   migrationSchema: async (db) => (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema,
-  inMigrationTransaction: inTransactionOf,
+  inMigrationTransaction: inTransaction,
   // An identity column never goes back.
   neverReuseIds: async () => {},
+  // A session lock, held on a connection of its own: if that connection breaks, the lock goes with it.
+  alone: (db, work) =>
+    db.connection().execute(async (connection) => {
+      await sql`SELECT pg_advisory_lock(${startLockKey})`.execute(connection);
+      try {
+        return await work();
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${startLockKey})`.execute(connection);
+      }
+    }),
 };
 
 export const engines: Record<EngineName, Engine> = { sqlite, postgres };
+
+/** Whether a statement failed because a row like it is already there (a unique key or index). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

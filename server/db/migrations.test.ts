@@ -30,7 +30,7 @@ describe.each(testEngines)('migrations on %s', (engine) => {
     const student = { password_hash: 'x', username: 'x', grade_id: 1, school_year: '2026-2027', created_at: '2027-01-01T00:00:00.000Z' };
     await layer.db.insertInto('users').values({ ...student, id: 10001, email: 'a@kestrin.test' }).execute();
     await layer.engine.followExplicitIds(layer.db, 'users');
-    const added = await layer.db.insertInto('users').values({ ...student, email: 'b@kestrin.test' }).returning('id').executeTakeFirstOrThrow();
+    const added = await layer.db.insertInto('users').values({ ...student, email: 'b@kestrin.test', username: 'y' }).returning('id').executeTakeFirstOrThrow();
     expect(added.id).toBe(10002);
   });
 
@@ -41,7 +41,16 @@ describe.each(testEngines)('migrations on %s', (engine) => {
     await layer.db.insertInto('users').values({ ...student, email: 'Chan@Kestrin.test' }).execute();
     const found = await layer.db.selectFrom('users').select('id').where('email', '=', 'chan@kestrin.test').execute();
     expect(found).toHaveLength(1);
-    await expect(layer.db.insertInto('users').values({ ...student, email: 'CHAN@kestrin.TEST' }).execute()).rejects.toThrow();
+    await expect(layer.db.insertInto('users').values({ ...student, email: 'CHAN@kestrin.TEST', username: 'y' }).execute()).rejects.toThrow();
+  });
+
+  it('keep one student per nickname, without regard to case', async () => {
+    layer = await openTestDataLayer(engine);
+    await layer.db.insertInto('grades').values({ id: 1, name: '小一', sort_order: 1 }).execute();
+    const student = { password_hash: 'x', grade_id: 1, school_year: '2026-2027', created_at: '2027-01-01T00:00:00.000Z' };
+    await layer.db.insertInto('users').values({ ...student, email: 'a@kestrin.test', username: 'Tai Man' }).execute();
+    await expect(layer.db.insertInto('users').values({ ...student, email: 'b@kestrin.test', username: 'tai man' }).execute()).rejects.toThrow();
+    await layer.db.insertInto('users').values({ ...student, email: 'c@kestrin.test', username: '大文' }).execute();
   });
 
   it('run a SQL migration added to the folder once, after the ones before it', async () => {
@@ -91,6 +100,30 @@ describe('a database made before the data layer', () => {
     await layer.close();
     layer = await openSqliteDataLayer(file);
     expect(await layer.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+
+  it('keeps the nicknames its students already shared, and lets no one else take them', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-upgrade-')), 'kestrin.db');
+    const landed = openLandedDatabase(file);
+    landed.exec(`
+      INSERT INTO grades (id, name, sort_order) VALUES (4, '小四', 4);
+      INSERT INTO users (id, email, password_hash, username, grade_id, school_year, created_at) VALUES
+        (10001, 'a@kestrin.test', 'h', '陳小明', 4, '2026-2027', '2026-01-01'), (10002, 'b@kestrin.test', 'h', '陳小明', 4, '2026-2027', '2026-01-01'),
+        (10003, 'c@kestrin.test', 'h', 'Tai Man', 4, '2026-2027', '2026-01-01'), (10004, 'd@kestrin.test', 'h', 'tai man', 4, '2026-2027', '2026-01-01');`);
+    landed.close();
+
+    layer = await openSqliteDataLayer(file);
+    const { db } = layer;
+    expect(await db.selectFrom('users').select(['id', 'username']).orderBy('id').execute()).toEqual([
+      { id: 10001, username: '陳小明' },
+      { id: 10002, username: '陳小明' },
+      { id: 10003, username: 'Tai Man' },
+      { id: 10004, username: 'tai man' },
+    ]);
+    const student = { password_hash: 'h', grade_id: 4, school_year: '2026-2027', created_at: '2026-12-24' };
+    for (const username of ['陳小明', 'TAI MAN']) {
+      await expect(db.insertInto('users').values({ ...student, email: 'new@kestrin.test', username }).execute()).rejects.toThrow();
+    }
   });
 
   it("keeps the references to its students and never gives a removed student's ID to a new one", async () => {

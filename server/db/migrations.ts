@@ -38,17 +38,21 @@ async function stepOf(file: string): Promise<MigrationStep> {
   };
 }
 
-/** Every migration of the folders, numbered NNN_name.ts or NNN_name.sql; each runs in a transaction of its own. */
+/**
+ * Every migration of the folders, numbered NNN_name.ts or NNN_name.sql; each runs in a transaction of its own.
+ * A migration's file is read only when it runs, so a start on an up-to-date database reads none.
+ */
 function folderMigrations(engine: Engine, folders: readonly string[], alreadyApplied: ReadonlySet<string>): MigrationProvider {
   return {
     async getMigrations() {
       const files = (await Promise.all(folders.map(async (folder) => (await readdir(folder)).map((name) => ({ folder, name }))))).flat();
       const migrations: Record<string, Migration> = {};
       for (const { folder, name } of files.filter((file) => migrationFile.test(file.name))) {
-        const step = alreadyApplied.has(migrationName(name)) ? null : await stepOf(path.join(folder, name));
         migrations[migrationName(name)] = {
           up: async (db) => {
-            if (step) await engine.inMigrationTransaction(db, (tx) => step(tx, engine));
+            if (alreadyApplied.has(migrationName(name))) return;
+            const step = await stepOf(path.join(folder, name));
+            await engine.inMigrationTransaction(db, (tx) => step(tx, engine));
           },
         };
       }

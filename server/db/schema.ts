@@ -26,6 +26,8 @@ export interface UserTable {
   email: string;
   password_hash: string;
   username: string;
+  /** 0, except for a student who already shared a nickname when nicknames became unique: its own id. */
+  username_tiebreak: Generated<number>;
   head: Generated<string>;
   head_gif: Generated<string>;
   level: Generated<number>;
@@ -229,6 +231,11 @@ export interface HomeTextTable {
 }
 
 /** Every table of the backend, as the data layer's queries see them. */
+export interface SchoolResetClaimTable {
+  user_id: number;
+  claimed_at: string;
+}
+
 export interface Database {
   grades: GradeTable;
   areas: AreaTable;
@@ -255,4 +262,5 @@ export interface Database {
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
   home_texts: HomeTextTable;
+  school_reset_claims: SchoolResetClaimTable;
 }

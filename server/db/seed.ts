@@ -18,6 +18,17 @@ export async function seedDemoWorld(data: DataLayer, passwords: PasswordHasher, 
   });
 }
 
+/**
+ * Writes the demo world into a database that has none yet. Instances starting at once on one database
+ * take turns, and each looks again once it is its turn, so only the first writes it.
+ */
+export async function seedDemoWorldOnce(data: DataLayer, passwords: PasswordHasher, parts: readonly DemoWorldPart[]): Promise<void> {
+  if (await demoWorldSeeded(data)) return;
+  await data.engine.alone(data.db, async () => {
+    if (!(await demoWorldSeeded(data))) await seedDemoWorld(data, passwords, parts);
+  });
+}
+
 /** Whether the demo world was written; a first start cut short before it was leaves this false. */
 export async function demoWorldSeeded(data: DataLayer): Promise<boolean> {
   return (await data.db.selectFrom('demo_seed').select('seeded_at').limit(1).executeTakeFirst()) !== undefined;

@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './schema';
 
 /** Runs `work` in the transaction `db` is already in, or in a new one. */
-export function inTransaction<T>(db: Kysely<Database>, work: (tx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
+export function inTransaction<DB, T>(db: Kysely<DB>, work: (tx: Transaction<DB>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<DB>) : db.transaction().execute(work);
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import { messageLimits, messageText } from '../support/noLoginSendEmail';
 import { createMailRepository } from './mailRepository';
 import { mailText } from './mailText';
@@ -18,8 +18,8 @@ export const replyText = {
   questionFeedbackTitle: '反饋題目',
 } as const;
 
-export function createEmailReplyCall(db: Kysely<Database>): Call {
-  const sentByStudent = createRateLimit('emailReply', messagesPerStudent);
+export function createEmailReplyCall(db: Kysely<Database>, limits: RateLimits): Call {
+  const sentByStudent = limits('emailReply', messagesPerStudent);
   const mails = createMailRepository(db);
   const store = (message: NewUserMessage) =>
     db.transaction().execute(async (tx) => {

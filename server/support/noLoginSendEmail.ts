@@ -1,7 +1,7 @@
 import { isEmail } from '../../contract/rules/emailRule';
 import { publicCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
-import { createRateLimit } from '../api/rateLimit';
+import type { RateLimits } from '../api/rateLimit';
 import type { SupportMessageRepository } from './supportMessageRepository';
 
 export const messageLimits = { titleLength: 100, contentLength: 1000 };
@@ -20,8 +20,8 @@ export const messageText = {
   sent: '傳送成功',
 } as const;
 
-export function createNoLoginSendEmailCall(messages: SupportMessageRepository): Call {
-  const sentFromAddress = createRateLimit('noLoginSendEmail', messagesPerAddress);
+export function createNoLoginSendEmailCall(messages: SupportMessageRepository, limits: RateLimits): Call {
+  const sentFromAddress = limits('noLoginSendEmail', messagesPerAddress);
 
   return publicCall({
     name: 'noLoginSendEmail',

@@ -6,6 +6,7 @@ import { coinSpin } from './animations/coinSpin';
 import { diamondSparkle } from './animations/diamondSparkle';
 import { levelUp } from './animations/levelUp';
 import { qdOpening } from './animations/qdOpening';
+import { readyGo } from './animations/readyGo';
 import { reportCardBounce } from './animations/reportCardBounce';
 import { startBounce } from './animations/startBounce';
 
@@ -55,6 +56,8 @@ export function frameTimes(entry: GifEntry): number[] {
 const startSkyMatte = '#aee1f9';
 // The home screen as it looks under the level-up overlay's dimmed layer.
 const dimLayerMatte = '#26344a';
+// The answering screen's sky (topic/bg) in the middle, where the ready-go animation is shown.
+const answeringSkyMatte = '#e6f6fe';
 
 const digits = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
@@ -144,6 +147,35 @@ export const manifest: ManifestEntry[] = [
   png('/static/gift/role.png', 160, 160),
   png('/static/notice/competition.png', 160, 160),
   png('/static/notice/result.png', 160, 160),
+  { kind: 'gif', path: '/static/topic/djs.gif', width: 320, height: 320, frame: readyGo, frames: 25, delayMs: 120, loop: false, transparent: true, matte: answeringSkyMatte },
+  ...digits.map((digit) => png(`/static/number/topic/${digit}.png`, 48, 64)),
+  ...digits.flatMap((digit) => [
+    png(`/static/number/time/${digit}.png`, 36, 48),
+    png(`/static/number/time/fen${digit}.png`, 36, 48),
+    png(`/static/number/time/m${digit}.png`, 36, 48),
+  ]),
+  png('/static/number/time/colon.png', 18, 48),
+  ...digits.map((digit) => png(`/static/number/score/${digit}.png`, 72, 96)),
+  png('/static/topic/fen.png', 72, 96),
+  png('/static/topic/tpwc.png', 660, 200),
+  png('/static/topic/tpjg.png', 660, 200),
+  png('/static/topic/buding.png', 160, 160),
+  png('/static/topic/zhishi.png', 160, 160),
+  png('/static/topic/yuwan.png', 160, 160),
+  png('/static/topic/saomai.png', 160, 160),
+  png('/static/topic/fankuitubiao.png', 96, 96),
+  png('/static/topic/gantanhao.png', 160, 160),
+  png('/static/topic/duiyuanquan.png', 160, 160),
+  png('/static/topic/huixingzhen.png', 96, 96),
+  png('/static/topic/naozhong.png', 96, 96),
+  png('/static/topic/qianyiye.png', 72, 72),
+  png('/static/topic/houtyiye.png', 72, 72),
+  png('/static/topic/bieqilei.png', 200, 200),
+  png('/static/topic/jixunvli.png', 200, 200),
+  png('/static/topic/guli.png', 200, 200),
+  png('/static/topic/bucuo.png', 200, 200),
+  png('/static/topic/zhenbang.png', 200, 200),
+  png('/static/juese/quanquan.png', 400, 400),
 ];
 
 export type PicturePath = ManifestEntry['path'];
@@ -190,4 +222,22 @@ export const altTexts: Partial<Record<PicturePath, string>> = {
   '/static/gift/title.png': '稱號',
   '/static/gift/role.png': '角色',
   '/static/juese/noch.png': '暫無內容',
+  '/static/topic/djs.gif': '預備，開始',
+  ...Object.fromEntries(digits.map((digit) => [`/static/number/topic/${digit}.png`, String(digit)])),
+  ...Object.fromEntries(
+    digits.flatMap((digit) => ['', 'fen', 'm'].map((form) => [`/static/number/time/${form}${digit}.png`, String(digit)])),
+  ),
+  '/static/number/time/colon.png': ':',
+  ...Object.fromEntries(digits.map((digit) => [`/static/number/score/${digit}.png`, String(digit)])),
+  '/static/topic/fen.png': '分',
+  '/static/topic/tpwc.png': '完成',
+  '/static/topic/tpjg.png': '交卷',
+  '/static/topic/fankuitubiao.png': '反饋',
+  '/static/topic/qianyiye.png': '上一題',
+  '/static/topic/houtyiye.png': '下一題',
+  '/static/topic/bieqilei.png': '別氣餒',
+  '/static/topic/jixunvli.png': '繼續努力',
+  '/static/topic/guli.png': '加油',
+  '/static/topic/bucuo.png': '不錯',
+  '/static/topic/zhenbang.png': '真棒',
 };

@@ -48,13 +48,18 @@ function fail(call: Call, failure: FailureValue): void {
   call.reject(outcome);
 }
 
+/** The `token` header: the stored token encrypted, or the empty text when none is stored. */
+export function encryptedTokenHeader(): Promise<string> {
+  const token = localStore.get('token');
+  return typeof token === 'string' && token !== '' ? appCipher().encrypt(token) : Promise.resolve('');
+}
+
 async function buildAttempt(call: Call) {
   const cipher = appCipher();
-  const token = localStore.get('token');
   const version = await versionText();
   const [body, tokenHeader, versionHeader] = await Promise.all([
     cipher.encryptFields(call.fields),
-    typeof token === 'string' && token !== '' ? cipher.encrypt(token) : '',
+    encryptedTokenHeader(),
     cipher.encrypt(version),
   ]);
   return { url: appConfig().webUrl + call.path, headers: { token: tokenHeader, appVersion: versionHeader }, body };
@@ -64,7 +69,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function decodeReply(body: unknown): Promise<ApiReply> {
+/** The ApiReply inside a reply body `{"encryption": …}`; throws when the body is not one. */
+export async function decodeReply(body: unknown): Promise<ApiReply> {
   if (!isRecord(body) || typeof body.encryption !== 'string') throw new Error('reply has no encryption member');
   const reply: unknown = JSON.parse(await appCipher().decrypt(body.encryption));
   if (!isRecord(reply) || typeof reply.code !== 'number') throw new Error('reply is not an ApiReply');
@@ -77,7 +83,7 @@ async function decodeReply(body: unknown): Promise<ApiReply> {
 }
 
 function forceSignOut(call: Call): void {
-  log('warn', 'at common/request/requestChannel.ts:80', 'sign-in no longer valid', call.path);
+  log('warn', 'at common/request/requestChannel.ts:86', 'sign-in no longer valid', call.path);
   useAppStore().closeWebSocket();
   // closeWebSocket keeps the token when no socket is held; a dead token must not open home at the next start.
   localStore.set('token', '');
@@ -120,7 +126,7 @@ async function attempt(call: Call, remaining: number, guardMs: number): Promise<
   try {
     post = await buildAttempt(call);
   } catch (error) {
-    log('error', 'at common/request/requestChannel.ts:123', 'call not built', call.path, error);
+    log('error', 'at common/request/requestChannel.ts:129', 'call not built', call.path, error);
     endBusy();
     fail(call, errorText(error));
     return;
