@@ -25,6 +25,7 @@ export function readBodyText(raw: IncomingMessage, limit: number): Promise<strin
       if (declared !== undefined && declared !== received) reject(new BodyRefused(400));
       else resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8'));
     };
+    // An error, or the connection closing before the body ended.
     const onError = () => {
       stop();
       reject(new BodyRefused(400));
@@ -33,11 +34,13 @@ export function readBodyText(raw: IncomingMessage, limit: number): Promise<strin
       raw.off('data', onData);
       raw.off('end', onEnd);
       raw.off('error', onError);
+      raw.off('close', onError);
       // What is left of the body is read and dropped, so the connection can carry the next request.
       raw.resume();
     };
     raw.on('data', onData);
     raw.on('end', onEnd);
     raw.on('error', onError);
+    raw.on('close', onError);
   });
 }
