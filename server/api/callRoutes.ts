@@ -70,7 +70,7 @@ function fieldNames(issues: readonly { path: PropertyKey[] }[]): string[] {
   return [...new Set(issues.map((issue) => String(issue.path[0] ?? '')))].filter(Boolean);
 }
 
-class CallRequest extends RequestFacts implements IncomingCall {
+class HttpCall extends RequestFacts implements IncomingCall {
   #log: FastifyBaseLogger | undefined;
 
   constructor(
@@ -105,7 +105,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   }
   let requestCount = 0;
 
-  async function runCall({ call, fields, codec }: Route, bodyText: string, request: CallRequest): Promise<ApiReply> {
+  async function runCall({ call, fields, codec }: Route, bodyText: string, request: HttpCall): Promise<ApiReply> {
     const body = readBody(bodyText);
     if (!body) return refusal(refusalText.notJson);
     const opened = openRequest(body, request.headers.token, codec);
@@ -124,7 +124,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   }
 
   /** The status and sealed refusal of a request that failed, as the error handler answers them. */
-  function failed(error: unknown, codec: CallCodec, request: CallRequest): [number, string] {
+  function failed(error: unknown, codec: CallCodec, request: HttpCall): [number, string] {
     if (error instanceof BodyRefused) {
       request.log.debug({ code: error.statusCode }, 'request refused');
       return [200, codec.seal(refusal(error.statusCode === 413 ? refusalText.tooLarge : refusalText.notJson))];
@@ -135,7 +135,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
 
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = performance.now();
-    const request = new CallRequest(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
+    const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
     // Answers differ by origin: a shared cache must not hand one origin's answer to another.
     const headers: OutgoingHttpHeaders = { 'content-type': jsonType, vary: 'origin' };
     const origin = raw.headers.origin;
