@@ -32,7 +32,13 @@ import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
+import { createCompetitionAttempts } from './competitions/competitionAttempts';
+import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createPracticeCalls } from './practice/practiceCalls';
+import { createTopicSelMirror } from './practice/topicSelMirror';
+import { startOverdueSweep } from './practice/overdueSweep';
+import { createPracticeUploadTargets } from './practice/uploadTargets';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -117,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const { checkToken, checkSignedIn } = createTokenChecks(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
-  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const limits = rateLimitsIn(redis);
 
@@ -136,13 +142,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createMailboxCalls(db, liveHub, limits),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
+    ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createPracticeCalls(db, users, liveHub),
   ];
 
   app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
+  const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
   app.addHook('onClose', async () => {
+    stopOverdueSweep();
     await live.close();
     redis?.close();
     await data.close();
@@ -171,8 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     socketPort: () => live.port() ?? options.socketPort,
   });
   if (options.uploadDir) {
-    // Refuses every upload until the practice and competition repositories decide them.
-    const targets: UploadTargets = { allow: async () => null };
+    const targets: UploadTargets = createPracticeUploadTargets(db);
     const storage = createFileStorage(options.uploadDir);
     await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
     await app.register(uploadedFileRoutes, { storage });
