@@ -136,6 +136,12 @@ describe('delUser', () => {
     expect(JSON.stringify(tombstone)).not.toContain(email);
   });
 
+  it('deletes once when asked twice at once; the other request finds the sign-in gone', async () => {
+    const token = await signIn(app, spare.email, spare.password);
+    const replies = await Promise.all([deleteAccount(token, spare.password), deleteAccount(token, spare.password)]);
+    expect(replies.map((reply) => reply.code).sort((a, b) => a - b)).toEqual([replyCode.success, replyCode.signedOut]);
+  });
+
   it('never gives the login ID again, while the e-mail and the nickname may register again', async () => {
     const token = await signIn(app, spare.email, spare.password);
     expect((await deleteAccount(token, spare.password)).code).toBe(1);
