@@ -1,9 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { createSessionRepository } from '../accounts/sessionRepository';
+import { uploadedNames } from './uploadedNames';
 
 /** The name rankings show in a deleted student's place. */
 export const deletedStudentName = '已刪除的用戶';
+
+export interface Erased {
+  /** The removed sessions, whose live connections are to be closed. */
+  sessionIds: number[];
+  /** The stored pictures of the removed answers. */
+  pictures: string[];
+}
 
 /** Never an address: registration only keeps texts that pass the e-mail rule. */
 const tombstoneEmail = (userId: number) => `deleted:${userId}`;
@@ -11,10 +19,10 @@ const tombstoneEmail = (userId: number) => `deleted:${userId}`;
 /**
  * Erases a student's account, to be run in one transaction: everything of the student goes, except what
  * others rely on, which is kept without the student's data (paid registrations, orders, ranking places).
- * The account row stays, emptied, so its login ID is never given to anyone else. Resolves with the ids of
- * the sessions that were removed, whose live connections are to be closed; null when there is no such account.
+ * The account row stays, emptied, so its login ID is never given to anyone else. Resolves with what is left
+ * to do after the commit; null when there is no such account.
  */
-export async function eraseAccount(tx: Kysely<Database>, userId: number, at: string): Promise<number[] | null> {
+export async function eraseAccount(tx: Kysely<Database>, userId: number, at: string): Promise<Erased | null> {
   // Marked first: of two deletions at once, the second waits for this row and then finds it deleted.
   const account = await tx
     .updateTable('users')
@@ -39,6 +47,11 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
 
   await tx.deleteFrom('topic_selections').where('user_id', '=', userId).execute();
   await tx.deleteFrom('paper_records').where('user_id', '=', userId).execute();
+  const answers = await tx
+    .selectFrom('attempt_answers')
+    .select('upload')
+    .where('attempt_id', 'in', tx.selectFrom('attempts').select('id').where('user_id', '=', userId))
+    .execute();
   await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', tx.selectFrom('attempts').select('id').where('user_id', '=', userId)).execute();
   await tx
     .updateTable('registrations')
@@ -78,5 +91,5 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
     })
     .where('id', '=', userId)
     .execute();
-  return sessionIds;
+  return { sessionIds, pictures: answers.flatMap((answer) => uploadedNames(answer.upload)) };
 }
