@@ -176,10 +176,6 @@ export const manifest: ManifestEntry[] = [
   png('/static/topic/bucuo.png', 200, 200),
   png('/static/topic/zhenbang.png', 200, 200),
   png('/static/juese/quanquan.png', 400, 400),
-  // an organiser's payment and contact codes on the bank-transfer page (demo data)
-  png('/static/bank/payme_code.png', 290, 290),
-  png('/static/bank/whatsapp_code.png', 290, 290),
-  png('/static/bank/messenger_code.png', 290, 290),
 ];
 
 export type PicturePath = ManifestEntry['path'];
