@@ -18,7 +18,7 @@ const tombstoneEmail = (userId: number) => `deleted:${userId}`;
 
 /**
  * Erases a student's account, to be run in one transaction: everything of the student goes, except what
- * others rely on, which is kept without the student's data (paid registrations, orders, ranking places).
+ * others rely on, which is kept without the student's data (registrations, orders, ranking places).
  * The account row stays, emptied, so its login ID is never given to anyone else. Resolves with what is left
  * to do after the commit; null when there is no such account.
  */
@@ -59,6 +59,8 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
     .where('user_id', '=', userId)
     .execute();
   await tx.deleteFrom('attempts').where('user_id', '=', userId).execute();
+  // Orders stay as the record of what was paid, in whatever state they are, without the delivery data.
+  await tx.updateTable('orders').set({ recipient: '', phone: '', address: '', remark: '' }).where('user_id', '=', userId).execute();
 
   await tx
     .updateTable('users')

@@ -102,7 +102,7 @@ describe('delUser', () => {
     expect((await call(app, 'userInfo', {}, { token })).code).toBe(1);
   });
 
-  it('erases the student from every domain, keeps registrations and rankings without the student, and ends the sign-in', async () => {
+  it('erases the student from every domain, keeps registrations, orders and rankings without the student, and ends the sign-in', async () => {
     const { id, email, password } = demoAccounts.demo;
     const port = await app.live.start({ port: 0, host: '127.0.0.1' });
     const token = await signIn(app, email, password);
@@ -114,6 +114,8 @@ describe('delUser', () => {
     const results = createResultRepository(db);
     const ranks = await db.selectFrom('result_ranks').select(['group_id', 'place']).where('user_id', '=', id).orderBy('group_id').execute();
     const registrations = await db.selectFrom('registrations').select(['id', 'state', 'money']).where('user_id', '=', id).orderBy('id').execute();
+    const orders = await db.selectFrom('orders').select(['id', 'status', 'money']).where('user_id', '=', id).orderBy('id').execute();
+    expect(orders.length).toBeGreaterThan(0);
     const before = await ownRows(id, email);
     expect(Object.entries(before).filter(([, rows]) => rows === 0)).toEqual([]);
     expect(ranks.length).toBeGreaterThan(0);
@@ -130,6 +132,9 @@ describe('delUser', () => {
     for (const registration of kept) {
       expect(registration).toMatchObject({ name: '', name_en: '', school_name: '', email: '', phone: '', birth_year: null, topic_id: null });
     }
+    const keptOrders = await db.selectFrom('orders').selectAll().where('user_id', '=', id).orderBy('id').execute();
+    expect(keptOrders.map(({ id: keptId, status, money }) => ({ id: keptId, status, money }))).toEqual(orders);
+    for (const order of keptOrders) expect(order).toMatchObject({ recipient: '', phone: '', address: '', remark: '' });
     for (const { group_id, place } of ranks) {
       const row = (await results.ranking(group_id)).find((ranked) => ranked.place === place && ranked.name === deletedStudentName);
       expect(row).toMatchObject({ school_name: '', head: '/static/home/head.png' });
