@@ -47,12 +47,9 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
 
   await tx.deleteFrom('topic_selections').where('user_id', '=', userId).execute();
   await tx.deleteFrom('paper_records').where('user_id', '=', userId).execute();
-  const answers = await tx
-    .selectFrom('attempt_answers')
-    .select('upload')
-    .where('attempt_id', 'in', tx.selectFrom('attempts').select('id').where('user_id', '=', userId))
-    .execute();
-  await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', tx.selectFrom('attempts').select('id').where('user_id', '=', userId)).execute();
+  const ownAttempts = tx.selectFrom('attempts').select('id').where('user_id', '=', userId);
+  const answers = await tx.selectFrom('attempt_answers').select('upload').where('attempt_id', 'in', ownAttempts).execute();
+  await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', ownAttempts).execute();
   await tx
     .updateTable('registrations')
     .set({ name: '', name_en: '', school_name: '', email: '', phone: '', birth_year: null, birth_month: null, push_time: 0, topic_id: null })
