@@ -4,8 +4,10 @@ import type { Database } from '../db/schema';
 /** Changes the operator makes to a student's record. */
 export function createStudentRecordRepository(db: Kysely<Database>) {
   return {
+    /** A deleted account is no student. */
     async exists(userId: number): Promise<boolean> {
-      return (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
+      const row = await db.selectFrom('users').select('id').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
+      return row !== undefined;
     },
     async setSchoolYear(userId: number, year: string, gradeId?: number): Promise<void> {
       await db

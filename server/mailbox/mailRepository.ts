@@ -91,7 +91,7 @@ export function createMailRepository(db: Kysely<Database>) {
         return id;
       });
     },
-    /** The same mail to every student: their mails in one statement; resolves with how many were written. */
+    /** The same mail to every student (not to deleted accounts): their mails in one statement; resolves with how many were written. */
     addForEveryone(mail: Omit<NewMail, 'id' | 'userId'>): Promise<number> {
       return inTransaction(db, async (tx) => {
         const written = await tx
@@ -106,7 +106,8 @@ export function createMailRepository(db: Kysely<Database>) {
                 eb.val(mail.content).as('content'),
                 eb.val(mail.adminName).as('admin_name'),
                 eb.val(mail.sentAt.toISOString()).as('sent_at'),
-              ]),
+              ])
+              .where('users.deleted_at', 'is', null),
           )
           .returning('id')
           .execute();

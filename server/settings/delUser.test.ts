@@ -8,7 +8,9 @@ import { notFoundCode } from '../../contract/accountTypes';
 import { replyCode } from '../../contract/apiReply';
 import { accountText } from '../accounts/accountCalls';
 import { signInLimits } from '../accounts/passwordAttempts';
+import { createStudentRecordRepository } from '../admin/studentRecordRepository';
 import { createResultRepository } from '../competitions/resultRepository';
+import { createMailRepository } from '../mailbox/mailRepository';
 import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
 import { signInEndedCloseCode } from '../live/liveHub';
@@ -167,6 +169,14 @@ describe('delUser', () => {
     const token = await signIn(app, spare.email, spare.password);
     expect((await deleteAccount(token, spare.password)).code).toBe(1);
     expect(readdirSync(uploadDir)).toEqual([others]);
+  });
+
+  it('leaves no student for the operator: commands refuse the ID and mail to everyone passes it by', async () => {
+    const token = await signIn(app, spare.email, spare.password);
+    expect((await deleteAccount(token, spare.password)).code).toBe(1);
+    expect(await createStudentRecordRepository(app.data.db).exists(spare.id)).toBe(false);
+    await createMailRepository(app.data.db).addForEveryone({ title: '通知', content: '你好', adminName: '營運', sentAt: new Date(), gifts: [] });
+    expect(await app.data.db.selectFrom('mails').select('id').where('user_id', '=', spare.id).execute()).toEqual([]);
   });
 
   it('deletes once when asked twice at once; the other request finds the sign-in gone', async () => {
