@@ -18,14 +18,13 @@ const signInSettings = async () =>
 
 describe('updateSet', () => {
   it.each([
-    ['music at 0', 1, 0, { yinyue: 0 }],
-    ['music at 100', 1, 100, { yinyue: 100 }],
-    ['sound effects at 35', 2, 35, { yinxiao: 35 }],
-    ['push notifications off', 3, 0, { plusStatus: 0 }],
-    ['push notifications on', 3, 1, { plusStatus: 1 }],
-  ])('keeps %s, which the next sign-in gives back', async (_case, type, value, stored) => {
-    if (type === 3 && value === 1) await update(3, 0);
-    expect(await update(type, value)).toMatchObject({ code: 1, msg: settingsText.saved });
+    ['music at 0', [[1, 0]], { yinyue: 0 }],
+    ['music at 100', [[1, 100]], { yinyue: 100 }],
+    ['sound effects at 35', [[2, 35]], { yinxiao: 35 }],
+    ['push notifications off', [[3, 0]], { plusStatus: 0 }],
+    ['push notifications off and on again', [[3, 0], [3, 1]], { plusStatus: 1 }],
+  ])('keeps %s, which the next sign-in gives back', async (_case, updates, stored) => {
+    for (const [type, value] of updates) expect(await update(type, value)).toMatchObject({ code: 1, msg: settingsText.saved });
     expect(await signInSettings()).toMatchObject(stored);
   });
 
