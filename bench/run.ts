@@ -68,3 +68,4 @@ if (scaling && engines && live) {
   console.log(`  ----  4 instances against 1, SQLite against PostgreSQL, ${format(liveSockets)} live connections: ${skipReason}`);
 }
 console.log(`  ${verdict(pictureBytes < 200 * 1024)}  pictures of the start and login screens under 200 KB: ${(pictureBytes / 1024).toFixed(1)} KB`);
+await (await import('./mirrors')).mirrorGoal();

@@ -2,9 +2,11 @@ import type { z } from 'zod';
 import { accountCalls } from './calls/accounts';
 import { appVersionCalls } from './calls/appVersion';
 import { calendarCalls } from './calls/calendar';
+import { competitionCalls } from './calls/competitions';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
+import { practiceCalls } from './calls/practice';
 import { profileCalls } from './calls/profile';
 import { supportCalls } from './calls/support';
 
@@ -15,7 +17,9 @@ export const callSchemas = {
   ...homeCalls,
   ...mailboxCalls,
   ...noticeCalls,
+  ...practiceCalls,
   ...calendarCalls,
+  ...competitionCalls,
   ...profileCalls,
   ...supportCalls,
 };

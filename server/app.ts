@@ -30,7 +30,12 @@ import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
+import { createCompetitionAttempts } from './competitions/competitionAttempts';
+import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createPracticeCalls } from './practice/practiceCalls';
+import { createTopicSelMirror } from './practice/topicSelMirror';
+import { startOverdueSweep } from './practice/overdueSweep';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -113,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessions = createSessionRepository(db);
   const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
-  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log });
+  const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const limits = rateLimitsIn(redis);
 
@@ -132,13 +137,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createMailboxCalls(db, liveHub, limits),
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
+    ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createPracticeCalls(db, users, liveHub),
   ];
 
   app.decorate('data', data);
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
+  const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
   app.addHook('onClose', async () => {
+    stopOverdueSweep();
     await live.close();
     redis?.close();
     await data.close();

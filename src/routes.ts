@@ -23,7 +23,7 @@ export const routes = [
   { path: 'pages/topic/index', component: emptyPage, keyboardPans: true },
   { path: 'pages/user/role', component: emptyPage },
   { path: 'pages/user/mark', component: emptyPage },
-  { path: 'pages/bisai/list', component: emptyPage },
+  { path: 'pages/bisai/list', component: () => import('./pages/bisai/list.vue') },
   { path: 'pages/join/index', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/login/forget', component: () => import('./pages/login/forget.vue'), keyboardPans: true },
   { path: 'pages/login/reg', component: () => import('./pages/login/reg.vue'), keyboardPans: true },

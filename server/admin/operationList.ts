@@ -2,6 +2,7 @@ import type { Operation } from './operation';
 import { clearLinkEmail } from './operations/clearLinkEmail';
 import { grant } from './operations/grant';
 import { publishNotice } from './operations/publishNotice';
+import { publishResults } from './operations/publishResults';
 import { renewalDue } from './operations/renewalDue';
 import { sendMail } from './operations/sendMail';
 import { setLevel } from './operations/setLevel';
@@ -12,6 +13,7 @@ import { todayTasks } from './operations/todayTasks';
 export const operations: readonly Operation[] = [
   sendMail,
   publishNotice,
+  publishResults,
   todayTasks,
   taskDone,
   taskUndo,

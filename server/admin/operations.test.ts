@@ -76,7 +76,8 @@ describe.each(testEngines)('operator commands on %s', (engine) => {
     expect(await run('publish-notice', { title: '新公告', msg: '一行', content: '<p>內容</p>', competition: '4' })).toMatchObject({ ok: true });
     expect(await run('publish-notice', { title: '新公告', msg: '一行', content: '<p>內容</p>', competition: '99' })).toMatchObject({ ok: false });
 
-    const [first] = dataOf(await run('today-tasks', { user: '10002' })).tasks as { id: number }[];
+    const [first] = dataOf(await run('today-tasks', { user: '10002' })).tasks as { id: number; attempt_state: string }[];
+    expect(first.attempt_state).toBe('none');
     const task = String(first.id);
     expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: true } });
     expect(await run('task-done', { user: '10002', task })).toMatchObject({ ok: true, data: { changed: false } });

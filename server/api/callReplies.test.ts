@@ -61,6 +61,22 @@ async function firstResultNotice() {
   return { id: result?.id ?? 0, com_id: result?.is_result ?? 0, check_com_id: result?.com_id ?? 0 };
 }
 
+/** The first subject with types, all chosen, and the first real count and time entries. */
+async function firstDrillChoice() {
+  const lists = await succeed('drillData', {}, demo);
+  const subject = lists.sub_list.find(({ id }) => (lists.label_list[id]?.length ?? 0) > 0);
+  const types = subject ? lists.label_list[subject.id] : [];
+  return {
+    grade_id: lists.grade_list[Math.max(lists.grade_index, 0)].id,
+    subject_id: subject?.id ?? 0,
+    is_all: 1 as const,
+    nav_arr: JSON.stringify(types),
+    num: lists.num_list[1].num,
+    time: lists.time_list[1].num,
+    time_id: lists.time_list[1].id,
+  };
+}
+
 const firstMails = async () => (await succeed('emailList', { page: 1 }, demo)).list;
 
 /** A success of every call with a schema, each on a fresh demo world. */
@@ -91,6 +107,13 @@ const successes: Success = {
     return succeed('getTaskData', { id: open?.id ?? 0 }, demo);
   },
   noticeList: () => succeed('noticeList', { page: 1 }, demo),
+  competitionList: () => succeed('competitionList', { sub: 1 }, demo),
+  checkContent: () => succeed('checkContent', { type: 3, type_id: 0 }, demo),
+  userComList: () => succeed('userComList', {}, demo),
+  comStartData: async () => {
+    const open = (await succeed('userComList', {}, demo)).list.find((entry) => entry.status === 1);
+    return succeed('comStartData', { id: open?.id ?? 0, com_id: open?.com_id ?? 0, com_info_id: open?.com_info_id ?? 0 }, demo);
+  },
   noticeDetail: async () => succeed('noticeDetail', await firstResultNotice(), demo),
   noticeGroupRank: async () => {
     const detail = await succeed('noticeDetail', await firstResultNotice(), demo);
@@ -114,6 +137,14 @@ const successes: Success = {
     return succeed('userInfoAreaData', { check_type: 'kaixue' }, renew);
   },
   submitEditZiLiao: () => succeed('submitEditZiLiao', { type: 'otherEdit', link_email: 'parent.chan@example.hk' }, demo),
+  drillData: () => succeed('drillData', {}, demo),
+  createDrill: async () => succeed('createDrill', await firstDrillChoice(), demo),
+  getTopicData: async () => succeed('getTopicData', { id: (await succeed('createDrill', await firstDrillChoice(), demo)).topic_id }, demo),
+  successTopic: async () => {
+    const { topic_id } = await succeed('createDrill', await firstDrillChoice(), demo);
+    const paper = await succeed('getTopicData', { id: topic_id }, demo);
+    return succeed('successTopic', { id: topic_id, topic: JSON.stringify(paper.data), have_time: 0 }, demo);
+  },
 };
 
 describe('the replies of the calls the server offers', () => {

@@ -7,6 +7,7 @@ import { callSchemas } from '../../contract/callSchemas';
 import type { DomainCalls } from '../../contract/calls/callSchema';
 import { endpointCatalogue, endpointList, type CallName } from '../../contract/endpoints';
 import { codeText } from '../accounts/verificationCodes';
+import { paperDoneCode, slotOverCode } from '../competitions/competitionText';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import { tokenDigest } from '../crypto/tokens';
 import { fuzzReport, fuzzRuns } from '../testing/fuzzRuns';
@@ -28,8 +29,11 @@ const callsWithNotFound: ReadonlySet<CallName> = new Set([
   'userForgetEditPass',
 ]);
 
+/** Calls with codes of their own. */
+const ownCodes: Partial<Record<CallName, number[]>> = { comStartData: [slotOverCode, paperDoneCode] };
+
 function knownCodes(name: CallName): number[] {
-  const codes: number[] = Object.values(replyCode);
+  const codes: number[] = [...Object.values(replyCode), ...(ownCodes[name] ?? [])];
   return callsWithNotFound.has(name) ? [...codes, notFoundCode] : codes;
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
-import type { Database } from '../db/schema';
+import { flag } from '../db/flag';
+import type { Database, Flag } from '../db/schema';
 import type { CompetitionDates } from './competitionStanding';
 
 export interface CompetitionRecord extends CompetitionDates {
@@ -19,9 +20,32 @@ export interface EntryCounts {
   newResults: number;
 }
 
+/** A competition as the browser lists it for one student. */
+export interface ListedCompetition extends CompetitionRecord {
+  signup_end: string;
+  logo: string;
+  organiser_id: number | null;
+  organiser_name: string | null;
+  organiser_logo: string | null;
+  fee: number;
+  subject_id: number | null;
+  /** A confirmed (or done) registration of the student. */
+  registered: Flag;
+  /** A group takes the student's grade. */
+  qualified: Flag;
+}
+
 export interface NewCompetition extends CompetitionDates {
   id?: number;
   name: string;
+  signupEnd?: string;
+  subjectId?: number | null;
+  organiserId?: number | null;
+  logo?: string;
+  fee?: number;
+  prizeInfo?: string;
+  document?: string;
+  discount?: { code: string; money: number };
 }
 
 const columns = ['id', 'name', 'signup_start', 'exam_start', 'exam_end', 'result_at'] as const;
@@ -33,7 +57,7 @@ export function createCompetitionRepository(db: Kysely<Database>) {
       .selectNoFrom((eb) => {
         const entries = () =>
           eb
-            .selectFrom('competition_entries as e')
+            .selectFrom('registrations as e')
             .innerJoin('competitions as c', 'c.id', 'e.competition_id')
             .select((inner) => inner.fn.countAll<number>().as('count'))
             .where('e.user_id', '=', userId);
@@ -44,7 +68,7 @@ export function createCompetitionRepository(db: Kysely<Database>) {
             .where('c.signup_start', '<=', now)
             .where('c.exam_end', '>=', now)
             .where((inner) =>
-              inner.not(inner.exists(inner.selectFrom('competition_entries as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
+              inner.not(inner.exists(inner.selectFrom('registrations as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
             )
             .$asScalar()
             .as('notEntered'),
@@ -54,6 +78,38 @@ export function createCompetitionRepository(db: Kysely<Database>) {
         ];
       }),
   );
+
+  const listed = (userId: number) =>
+    db
+      .selectFrom('competitions as c')
+      .leftJoin('organisers as o', 'o.id', 'c.organiser_id')
+      .select((eb) => [
+        ...columns.map((column) => `c.${column}` as const),
+        'c.signup_end',
+        'c.logo',
+        'c.organiser_id',
+        'o.name as organiser_name',
+        'o.logo as organiser_logo',
+        'c.fee',
+        'c.subject_id',
+        flag(
+          eb.exists(
+            eb.selectFrom('registrations as r').select('r.id').whereRef('r.competition_id', '=', 'c.id').where('r.user_id', '=', userId).where('r.state', '<>', 'pending'),
+          ),
+        ).as('registered'),
+        flag(
+          eb.exists(
+            eb
+              .selectFrom('competition_groups as g')
+              .innerJoin('users as u', (join) => join.onRef('u.grade_id', '>=', 'g.grade_from').onRef('u.grade_id', '<=', 'g.grade_to'))
+              .select('g.id')
+              .whereRef('g.competition_id', '=', 'c.id')
+              .where('u.id', '=', userId),
+          ),
+        ).as('qualified'),
+      ])
+      .orderBy('c.exam_start', 'desc')
+      .orderBy('c.id', 'desc');
 
   return {
     async find(id: number): Promise<CompetitionRecord | null> {
@@ -78,12 +134,51 @@ export function createCompetitionRepository(db: Kysely<Database>) {
       const [counts] = await entryCounts(userId, now);
       return counts as EntryCounts;
     },
+    /** Every competition, newest paper first, with the student's registration and grade qualification. */
+    listedFor(userId: number, organiserId?: number): Promise<ListedCompetition[]> {
+      const query = listed(userId);
+      return (organiserId === undefined ? query : query.where('c.organiser_id', '=', organiserId)).execute();
+    },
+    async documentOf(id: number): Promise<string | null> {
+      return (await db.selectFrom('competitions').select('document').where('id', '=', id).executeTakeFirst())?.document ?? null;
+    },
     async add(competition: NewCompetition): Promise<number> {
-      const { id } = await db.insertInto('competitions').values(competition).returning('id').executeTakeFirstOrThrow();
+      const { id } = await db
+        .insertInto('competitions')
+        .values({
+          id: competition.id,
+          name: competition.name,
+          signup_start: competition.signup_start,
+          signup_end: competition.signupEnd ?? competition.exam_start,
+          exam_start: competition.exam_start,
+          exam_end: competition.exam_end,
+          result_at: competition.result_at,
+          subject_id: competition.subjectId ?? null,
+          organiser_id: competition.organiserId ?? null,
+          logo: competition.logo ?? '',
+          fee: competition.fee ?? 0,
+          prize_info: competition.prizeInfo ?? '',
+          document: competition.document ?? '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (competition.discount) {
+        await db.insertInto('competition_discount_codes').values({ competition_id: id, ...competition.discount }).execute();
+      }
       return id;
     },
-    async enter(userId: number, competitionId: number, resultChecked: boolean): Promise<void> {
-      await db.insertInto('competition_entries').values({ user_id: userId, competition_id: competitionId, result_checked: resultChecked ? 1 : 0 }).execute();
+    async resultsPublishedAt(id: number): Promise<string | null> {
+      return (await db.selectFrom('competitions').select('results_published_at').where('id', '=', id).executeTakeFirst())?.results_published_at ?? null;
+    },
+    /** Records the publication unless one is recorded already; says whether this one was. */
+    async claimResultsPublication(id: number, at: Date): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('competitions')
+        .set({ results_published_at: at.toISOString() })
+        .where('id', '=', id)
+        .where('results_published_at', 'is', null)
+        .executeTakeFirst();
+      return numUpdatedRows === 1n;
     },
   };
 }

@@ -20,12 +20,11 @@ export interface RankedStudent {
 /** The longest ranking a group shows. */
 export const rankingLength = 100;
 
-export interface NewResultGroup {
-  /** Only for data written with ids of its own, such as the demo world. */
-  id?: number;
-  competitionId: number;
-  name: string;
-  sortOrder: number;
+export interface NewRank {
+  userId: number;
+  place: number;
+  score: number;
+  award: string;
 }
 
 export function createResultRepository(db: Kysely<Database>) {
@@ -39,10 +38,10 @@ export function createResultRepository(db: Kysely<Database>) {
 
   return {
     groupsOf(competitionId: number): Promise<ResultGroupRecord[]> {
-      return db.selectFrom('result_groups').select(groupColumns).where('competition_id', '=', competitionId).orderBy('sort_order').orderBy('id').execute();
+      return db.selectFrom('competition_groups').select(groupColumns).where('competition_id', '=', competitionId).orderBy('sort_order').orderBy('id').execute();
     },
     async findGroup(id: number): Promise<ResultGroupRecord | null> {
-      return (await db.selectFrom('result_groups').select(groupColumns).where('id', '=', id).executeTakeFirst()) ?? null;
+      return (await db.selectFrom('competition_groups').select(groupColumns).where('id', '=', id).executeTakeFirst()) ?? null;
     },
     ranking(groupId: number): Promise<RankedStudent[]> {
       return ranks().where('r.group_id', '=', groupId).orderBy('r.place').orderBy('r.user_id').limit(rankingLength).execute();
@@ -50,21 +49,16 @@ export function createResultRepository(db: Kysely<Database>) {
     async ownRank(groupId: number, userId: number): Promise<RankedStudent | null> {
       return (await ranks().where('r.group_id', '=', groupId).where('r.user_id', '=', userId).executeTakeFirst()) ?? null;
     },
-    async addGroup(group: NewResultGroup): Promise<number> {
-      const { id } = await db
-        .insertInto('result_groups')
-        .values({ id: group.id, competition_id: group.competitionId, name: group.name, sort_order: group.sortOrder })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return id;
-    },
-    /** The group's ranking: the students in order of place, first place first. */
-    async rank(groupId: number, userIds: readonly number[]): Promise<void> {
-      if (userIds.length === 0) return;
+    /** Writes the competition's rankings anew: every group's earlier rows go, the given ones come. */
+    async replaceRanks(competitionId: number, ranks: ReadonlyMap<number, readonly NewRank[]>): Promise<void> {
       await db
-        .insertInto('result_ranks')
-        .values(userIds.map((userId, place) => ({ group_id: groupId, user_id: userId, place: place + 1 })))
+        .deleteFrom('result_ranks')
+        .where('group_id', 'in', db.selectFrom('competition_groups').select('id').where('competition_id', '=', competitionId))
         .execute();
+      const rows = [...ranks].flatMap(([groupId, groupRanks]) =>
+        groupRanks.map((rank) => ({ group_id: groupId, user_id: rank.userId, place: rank.place, score: rank.score, award: rank.award })),
+      );
+      if (rows.length > 0) await db.insertInto('result_ranks').values(rows).execute();
     },
   };
 }

@@ -7,6 +7,7 @@ import { competitionWorld } from './seeds/competitionWorld';
 import { homeWorld } from './seeds/homeWorld';
 import { mailboxWorld } from './seeds/mailboxWorld';
 import { noticeWorld } from './seeds/noticeWorld';
+import { practiceWorld } from './seeds/practiceWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
 
 /**
@@ -22,6 +23,7 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   accountWorld,
   competitionWorld,
   homeWorld,
+  practiceWorld,
   noticeWorld,
   mailboxWorld,
 ];

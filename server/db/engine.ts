@@ -5,7 +5,7 @@ import { inTransaction } from './transaction';
 export type EngineName = 'sqlite' | 'postgres';
 
 /** Tables whose rows may be written with ids of their own, for instance by the demo world. */
-export type TableWithGeneratedId = 'users' | 'mails' | 'notices' | 'competitions' | 'result_groups';
+export type TableWithGeneratedId = 'users' | 'mails' | 'notices' | 'competitions' | 'competition_groups' | 'competition_subjects' | 'organisers';
 
 /**
  * Everything that differs between SQLite and PostgreSQL. Queries and migrations are written once against

@@ -180,26 +180,96 @@ export interface UserMessageTable {
   sent_at: string;
 }
 
+export interface CompetitionSubjectTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface OrganiserTable {
+  id: Generated<number>;
+  name: string;
+  logo: Generated<string>;
+  phone: Generated<string>;
+  wx: Generated<string>;
+  info: Generated<string>;
+}
+
+/** Times are Hong Kong wall-clock "YYYY-MM-DD HH:mm" texts. */
 export interface CompetitionTable {
   id: Generated<number>;
   name: string;
   signup_start: string;
+  /** Registration closes at this minute. */
+  signup_end: Generated<string>;
   exam_start: string;
   exam_end: string;
   result_at: string;
+  subject_id: number | null;
+  organiser_id: number | null;
+  logo: Generated<string>;
+  /** HKD, whole dollars; 0 = free. */
+  fee: Generated<number>;
+  prize_info: Generated<string>;
+  /** The information page, an HTML fragment. */
+  document: Generated<string>;
+  results_published_at: string | null;
 }
 
-export interface CompetitionEntryTable {
-  user_id: number;
+export interface CompetitionDiscountCodeTable {
   competition_id: number;
-  result_checked: Generated<Flag>;
+  code: string;
+  money: number;
 }
 
-export interface ResultGroupTable {
+/** A competition's group by grade; its results are ranked per group. */
+export interface CompetitionGroupTable {
   id: Generated<number>;
   competition_id: number;
   name: string;
   sort_order: number;
+  grade_from: Generated<number>;
+  grade_to: Generated<number>;
+  /** The practice domain's paper the group sits. */
+  paper_id: number | null;
+}
+
+export interface CompetitionSlotTable {
+  id: Generated<number>;
+  group_id: number;
+  starts_at: string;
+  ends_at: string;
+}
+
+export type RegistrationState = 'pending' | 'confirmed' | 'done';
+
+/** One student's registration (`user_com_id`): pending until paid, confirmed, done once the paper is in. */
+export interface RegistrationTable {
+  id: Generated<number>;
+  user_id: number;
+  competition_id: number;
+  group_id: number;
+  slot_id: number;
+  state: RegistrationState;
+  name: Generated<string>;
+  name_en: Generated<string>;
+  school_name: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  birth_year: number | null;
+  birth_month: number | null;
+  push_time: Generated<number>;
+  pay_type: Generated<number>;
+  total_money: Generated<number>;
+  money: Generated<number>;
+  coins_used: Generated<number>;
+  discount_code: Generated<string>;
+  discount_money: Generated<number>;
+  /** The attempt at the group's paper, once opened. */
+  topic_id: number | null;
+  result_checked: Generated<Flag>;
+  created_at: string;
+  confirmed_at: string | null;
 }
 
 export interface ResultRankTable {
@@ -207,6 +277,10 @@ export interface ResultRankTable {
   group_id: number;
   user_id: number;
   place: number;
+  /** The stored mark of the paper, 0 to 100. */
+  score: Generated<number>;
+  /** The award or rank name printed on the result. */
+  award: Generated<string>;
 }
 
 export interface NoticeTable {
@@ -228,6 +302,108 @@ export interface NoticeReadTable {
 export interface HomeTextTable {
   name: 'marquee' | 'loudspeaker';
   text: string;
+}
+
+export interface SubjectTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface QuestionTypeTable {
+  id: Generated<number>;
+  subject_id: number;
+  name: string;
+  info: string;
+  sort_order: number;
+}
+
+export interface QuestionTable {
+  id: Generated<number>;
+  grade_id: number;
+  subject_id: number | null;
+  question_type_id: number | null;
+  in_bank: Flag;
+  /** 1 multiple choice, 2 text answer, 3 picture upload. */
+  kind: 1 | 2 | 3;
+  topic_no: string;
+  title: string;
+  img: Generated<string>;
+  score: number;
+  option_a: Generated<string>;
+  option_b: Generated<string>;
+  option_c: Generated<string>;
+  option_d: Generated<string>;
+  answer: string;
+  max_len: Generated<number>;
+  difficulty: number;
+}
+
+export interface PaperTable {
+  id: Generated<number>;
+  title: string;
+  title_vice: Generated<string>;
+  title_vices: Generated<string>;
+  grade_id: number;
+  subject_id: Generated<number | null>;
+  time_seconds: number;
+  max_size_mb: number;
+  max_num: number;
+  created_at: string;
+}
+
+export interface PaperQuestionTable {
+  paper_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface AttemptTable {
+  id: Generated<number>;
+  user_id: number;
+  paper_id: number;
+  /** 1 competition, 2 practice drill, 3 task paper. */
+  kind: 1 | 2 | 3;
+  /** The registration of a competition attempt, the task of a task paper, else 0. */
+  type_id: number;
+  started_at: string;
+  /** null: untimed. */
+  deadline_at: string | null;
+  now_index: Generated<number>;
+  result_date: Generated<string>;
+  finished_at: Generated<string | null>;
+  sel_time: Generated<number | null>;
+  score: Generated<number | null>;
+  /** JSON of the submission reply, kept so that a repeated submission gets the same. */
+  result: Generated<string | null>;
+}
+
+export interface AttemptAnswerTable {
+  attempt_id: number;
+  position: number;
+  option_sel: string;
+  /** JSON list of `{url, name}`. */
+  upload: string;
+  seq: number;
+}
+
+export interface PaperRecordTable {
+  id: Generated<number>;
+  user_id: number;
+  attempt_id: number;
+  /** 1 practice, 2 competition. */
+  kind: 1 | 2;
+  subject_id: number | null;
+  title: string;
+  yes_num: number;
+  total: number;
+  score: number;
+  qiang: string;
+  ruo: string;
+  use_time: number;
+  time_type: Flag;
+  status: Flag;
+  start_time: string;
 }
 
 /** Every table of the backend, as the data layer's queries see them. */
@@ -255,12 +431,24 @@ export interface Database {
   mail_gifts: MailGiftTable;
   owned_items: OwnedItemTable;
   user_messages: UserMessageTable;
+  competition_subjects: CompetitionSubjectTable;
+  organisers: OrganiserTable;
   competitions: CompetitionTable;
-  competition_entries: CompetitionEntryTable;
-  result_groups: ResultGroupTable;
+  competition_discount_codes: CompetitionDiscountCodeTable;
+  competition_groups: CompetitionGroupTable;
+  competition_slots: CompetitionSlotTable;
+  registrations: RegistrationTable;
   result_ranks: ResultRankTable;
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
   home_texts: HomeTextTable;
   school_reset_claims: SchoolResetClaimTable;
+  subjects: SubjectTable;
+  question_types: QuestionTypeTable;
+  questions: QuestionTable;
+  papers: PaperTable;
+  paper_questions: PaperQuestionTable;
+  attempts: AttemptTable;
+  attempt_answers: AttemptAnswerTable;
+  paper_records: PaperRecordTable;
 }

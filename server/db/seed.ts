@@ -6,7 +6,7 @@ import type { TableWithGeneratedId } from './engine';
 export { demoAccounts } from './seeds/accountWorld';
 
 /** Tables the demo world writes with ids of its own. */
-const tablesWithSeededIds: readonly TableWithGeneratedId[] = ['users', 'mails', 'notices', 'competitions', 'result_groups'];
+const tablesWithSeededIds: readonly TableWithGeneratedId[] = ['users', 'mails', 'notices', 'competitions', 'competition_groups', 'competition_subjects', 'organisers'];
 
 /** Writes the given parts of the demo world in one transaction; run once, on a database just created. */
 export async function seedDemoWorld(data: DataLayer, passwords: PasswordHasher, parts: readonly DemoWorldPart[]): Promise<void> {

@@ -4,6 +4,8 @@ import { refusal, signedOutReply, success } from '../api/replies';
 import type { UserRepository } from '../accounts/userRepository';
 import { graduatedGradeId, unconfirmedGradeId } from '../profile/specialGrades';
 import { hongKongDay } from '../time/hongKongTime';
+import type { AttemptRepository } from '../practice/attemptRepository';
+import type { PaperRepository } from '../practice/paperRepository';
 import type { TaskRepository } from './taskRepository';
 
 /** `code` 2 of this call: the task was done already. */
@@ -15,9 +17,18 @@ export const taskText = {
   done: '此任務已完成',
   graduated: '您已畢業，不用完成任務了哦~',
   gradeUnconfirmed: '請先確定您當前年級後繼續做題~',
+  noPaper: '這個任務的試卷暫未準備好',
 } as const;
 
-export function createGetTaskDataCall(users: UserRepository, tasks: TaskRepository): Call {
+export interface GetTaskDataDeps {
+  users: UserRepository;
+  tasks: TaskRepository;
+  papers: PaperRepository;
+  attempts: AttemptRepository;
+}
+
+/** Answers with the student's attempt at the task's paper: made on the first opening, the same while it is open. */
+export function createGetTaskDataCall({ users, tasks, papers, attempts }: GetTaskDataDeps): Call {
   return userCall({
     name: 'getTaskData',
     async handle({ id }, { signedIn: { userId } }) {
@@ -29,8 +40,18 @@ export function createGetTaskDataCall(users: UserRepository, tasks: TaskReposito
       if (!task) return refusal(taskText.unknown);
       if (task.task_day !== hongKongDay(new Date())) return refusal(taskText.notToday);
       if (task.is_ok) return { code: taskDoneCode, msg: taskText.done, data: {} };
-      const paper: TaskPaper = { topic_id: task.topic_id };
-      return success(paper);
+      const paper = await papers.find(task.topic_id);
+      if (!paper) return refusal(taskText.noPaper);
+      const now = new Date();
+      const topicId = await attempts.openForTask({
+        userId,
+        typeId: task.id,
+        paperId: paper.id,
+        startedAt: now,
+        deadline: paper.time_seconds > 0 ? new Date(now.getTime() + paper.time_seconds * 1000) : null,
+      });
+      const reply: TaskPaper = { topic_id: topicId };
+      return success(reply);
     },
   });
 }

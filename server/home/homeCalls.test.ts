@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { fromHongKong } from '../time/hongKongTime';
+import { attemptStanding } from '../practice/competitionAttempts';
 import { taskDoneCode, taskText } from './getTaskData';
 
 let app: FastifyInstance;
@@ -96,17 +97,20 @@ describe('homeData', () => {
 describe('getTaskData', () => {
   type TaskPick = (today: { id: number }[]) => number;
   it.each<[string, TaskPick, number, string | undefined]>([
-    ['an open task of today gives its paper', (today) => today[1].id, 1, undefined],
+    ['an open task of today gives an attempt at its paper', (today) => today[1].id, 1, undefined],
     ['a task done today answers code 2', (today) => today[0].id, taskDoneCode, taskText.done],
     // Tasks are numbered three a day, so three below today's first is yesterday's first.
     ["yesterday's task is refused", (today) => today[0].id - 3, 0, taskText.notToday],
   ])('%s', async (_case, pick, code, msg) => {
     await worldAt('2027-01-10 10:00');
     const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
-    const reply = await call(app, 'getTaskData', { id: pick((await home(token)).task) }, { token });
+    const taskId = pick((await home(token)).task);
+    const reply = await call(app, 'getTaskData', { id: taskId }, { token });
     expect(reply.code).toBe(code);
-    if (code === 1) expect(reply.data.list).toEqual({ topic_id: 102 });
-    else expect(reply.msg).toBe(msg);
+    if (code === 1) {
+      const task = await app.data.db.selectFrom('tasks').select('topic_id').where('id', '=', taskId).executeTakeFirstOrThrow();
+      expect(await attemptStanding(app.data.db, reply.data.list.topic_id)).toMatchObject({ userId: 10001, kind: 3, typeId: taskId, paperId: task.topic_id, state: 'open' });
+    } else expect(reply.msg).toBe(msg);
   });
 
   it('refuses an unknown task, and any task while the grade is not confirmed', async () => {

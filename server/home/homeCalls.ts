@@ -4,6 +4,8 @@ import type { Call } from '../api/callDefinition';
 import type { UserRepository } from '../accounts/userRepository';
 import { createCompetitionRepository } from '../competitions/competitionRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
+import { createAttemptRepository } from '../practice/attemptRepository';
+import { createPaperRepository } from '../practice/paperRepository';
 import { createGetTaskDataCall } from './getTaskData';
 import { createHomeDataCall } from './homeData';
 import { createHomeTextRepository } from './homeTextRepository';
@@ -21,6 +23,6 @@ export function createHomeCalls(db: Kysely<Database>, users: UserRepository): Ca
       competitions: createCompetitionRepository(db),
       notices: createNoticeRepository(db),
     }),
-    createGetTaskDataCall(users, tasks),
+    createGetTaskDataCall({ users, tasks, papers: createPaperRepository(db), attempts: createAttemptRepository(db) }),
   ];
 }

@@ -87,7 +87,7 @@ describe('live connection', () => {
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
   });
 
-  it('keeps nothing it is sent: "updateTopicSel", other types and malformed text', async () => {
+  it('keeps nothing of what it cannot read: a malformed "updateTopicSel", other types and malformed text', async () => {
     const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
     const client = connect(token);
     await client.open;

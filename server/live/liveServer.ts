@@ -15,10 +15,36 @@ export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
 export const floodCloseCode = 1008;
 const heartbeatMs = 30_000;
 
+/** The signed-in socket a message came from; `send` answers on that socket. */
+export interface LiveSender {
+  userId: number;
+  sessionId: number;
+  send(text: string): void;
+}
+
+/** Handles the `content` of one message type from the app; a malformed message is the handler's to ignore. */
+export type LiveMessageHandler = (sender: LiveSender, content: unknown) => Promise<void> | void;
+
 export interface LiveServerDeps {
   hub: LiveHub;
   checkToken: TokenCheck;
   log: FastifyBaseLogger;
+  /** By message `type`; messages of other types are only counted. */
+  handlers?: Readonly<Record<string, LiveMessageHandler>>;
+}
+
+/** The type and content of a message `{type, content}`, or null when it is not one. */
+function parseMessage(data: unknown, isBinary: boolean): { type: string; content: unknown } | null {
+  if (isBinary || !(data instanceof Buffer)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data.toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { type, content } = parsed as { type?: unknown; content?: unknown };
+  return typeof type === 'string' ? { type, content } : null;
 }
 
 export interface LiveServer {
@@ -39,7 +65,7 @@ function endNow(connection: Duplex) {
   connection.end(() => connection.destroy());
 }
 
-export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): LiveServer {
+export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveServerDeps): LiveServer {
   let server: Server | null = null;
   let heartbeat: NodeJS.Timeout | undefined;
   const alive = new WeakMap<WebSocket, boolean>();
@@ -85,12 +111,20 @@ export function createLiveServer({ hub, checkToken, log }: LiveServerDeps): Live
     const budget = createMessageBudget(messageRate);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
-    // Answer mirrors are not kept: there is no open attempt of the student's to tie them to. Only their rate counts.
-    socket.on('message', () => {
+    const sender: LiveSender = { ...signedIn, send: client.send };
+    socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (budget.take()) return;
-      socket.close(floodCloseCode, 'too many messages');
-      endNow(connection);
+      if (!budget.take()) {
+        socket.close(floodCloseCode, 'too many messages');
+        endNow(connection);
+        return;
+      }
+      const message = parseMessage(data, isBinary);
+      const handle = message && Object.hasOwn(handlers, message.type) ? handlers[message.type] : undefined;
+      if (!message || !handle) return;
+      Promise.resolve()
+        .then(() => handle(sender, message.content))
+        .catch((error: unknown) => log.error({ err: error, type: message.type }, 'live message could not be handled'));
     });
   }
 

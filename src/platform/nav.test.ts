@@ -85,6 +85,14 @@ describe('page stack', () => {
     expect(nav.topPage()?.query).toEqual({ topic_id: '12', title: '題目', flag: '', url: 'a=b' });
   });
 
+  it.each(['A&B 比賽', '#1 精英賽', '100% 挑戰', 'x=y', '%E9%A1%8C', '  '])(
+    'carries a query value like %j through pageUrl unchanged, decoded once',
+    (title) => {
+      nav.navigateTo(nav.pageUrl('pages/topic/start', { topic_id: 7, title }));
+      expect(nav.topPage()?.query).toEqual({ topic_id: '7', title });
+    },
+  );
+
   it('leaves the stack alone for an unknown screen', () => {
     nav.navigateTo('pages/nowhere/index');
     expect(paths()).toEqual(['pages/index/qd']);

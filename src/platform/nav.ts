@@ -46,10 +46,18 @@ function parseUrl(url: string): Omit<PageEntry, 'id'> | undefined {
   return { path: path as RoutePath, query };
 }
 
+export type PageQuery = Readonly<Record<string, string | number>>;
+
+/** The address of a screen with its query, each name and value URL-encoded: a title may hold "&", "#", "%" or "=". */
+export function pageUrl(path: RoutePath, query: PageQuery = {}): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
 function newEntry(url: string): PageEntry | undefined {
   const parsed = parseUrl(url);
   if (!parsed) {
-    log('error', 'at platform/nav.ts:52', 'no screen for', url);
+    log('error', 'at platform/nav.ts:60', 'no screen for', url);
     return undefined;
   }
   return Object.freeze({ id: ++lastId, ...parsed, query: Object.freeze(parsed.query) });

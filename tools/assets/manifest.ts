@@ -4,6 +4,7 @@
 
 import { coinSpin } from './animations/coinSpin';
 import { diamondSparkle } from './animations/diamondSparkle';
+import { freeEntryTicket } from './animations/freeEntryTicket';
 import { levelUp } from './animations/levelUp';
 import { qdOpening } from './animations/qdOpening';
 import { readyGo } from './animations/readyGo';
@@ -176,6 +177,18 @@ export const manifest: ManifestEntry[] = [
   png('/static/topic/bucuo.png', 200, 200),
   png('/static/topic/zhenbang.png', 200, 200),
   png('/static/juese/quanquan.png', 400, 400),
+  png('/static/bisai/meizige.png', 140, 140),
+  png('/static/bisai/yibaoming.png', 140, 140),
+  png('/static/bisai/yijiezhi.png', 140, 140),
+  png('/static/bisai/redmoney.png', 64, 64),
+  png('/static/bisai/bluemoney.png', 64, 64),
+  png('/static/bisai/chengmoney.png', 64, 64),
+  png('/static/bisai/huimoney.png', 64, 64),
+  png('/static/bisai/shaixuan.png', 64, 64),
+  png('/static/bisai/nobisai.png', 300, 240),
+  { kind: 'gif', path: '/static/mark/mfcj_0904.gif', width: 200, height: 80, frame: freeEntryTicket, frames: 16, delayMs: 80, loop: true, transparent: true },
+  png('/static/common/tlhead.png', 660, 120),
+  ...[1, 2, 3, 4, 5].map((n) => png(`/static/common/tl${n}.png`, 600, 760)),
 ];
 
 export type PicturePath = ManifestEntry['path'];
@@ -240,4 +253,10 @@ export const altTexts: Partial<Record<PicturePath, string>> = {
   '/static/topic/guli.png': '加油',
   '/static/topic/bucuo.png': '不錯',
   '/static/topic/zhenbang.png': '真棒',
+  '/static/bisai/meizige.png': '未合資格',
+  '/static/bisai/yibaoming.png': '已報名',
+  '/static/bisai/yijiezhi.png': '已截止',
+  '/static/bisai/shaixuan.png': '篩選',
+  '/static/bisai/nobisai.png': '暫無比賽',
+  '/static/mark/mfcj_0904.gif': '免費參加',
 };

@@ -46,6 +46,8 @@ vi.mock('@/components/common/noticeDetail.vue', () =>
   stub('noticeDetail', ['noticeDetailModel', 'noticeData'], ['changNoticeModel', 'toBisaiModel']),
 );
 vi.mock('@/components/home/homeDate.vue', () => stub('homeDate', ['checkStatus']));
+vi.mock('@/components/bisai/bisaiView.vue', () => stub('bisaiView', ['checkStatus', 'toBsData'], ['checkbsDetail', 'checkJg']));
+vi.mock('@/components/bisai/bisaiDetail.vue', () => stub('bisaiDetail', ['type', 'bsInfoMode', 'bsInfodata'], ['changeBsDetail']));
 vi.mock('@/components/home/noticeLi.vue', () => stub('noticeLi', ['list'], ['noticeDetail']));
 
 const { eventBus } = await import('@/common/eventBus');
@@ -146,6 +148,22 @@ describe('home screen', () => {
     expect(wrapper.getComponent({ name: 'noticeDetail' }).props('noticeDetailModel')).toBe(false);
     expect(pullEnabled(wrapper)).toBe(false);
     expect(wrapper.getComponent({ name: 'homeDate' }).props('checkStatus')).toBe(2);
+    expect(wrapper.getComponent({ name: 'bisaiView' }).props()).toEqual({ checkStatus: 2, toBsData: { sub_id: 0, status_id: -1, com_id: 9 } });
+  });
+
+  it('opens the competition tab unfiltered from the footer, and a competition\'s document from the browser', async () => {
+    const wrapper = await open();
+    await tab(wrapper, '參加比賽').trigger('click');
+    const browser = wrapper.getComponent({ name: 'bisaiView' });
+    expect(browser.props()).toEqual({ checkStatus: 2, toBsData: { sub_id: 0, status_id: -1, com_id: 0 } });
+
+    browser.vm.$emit('checkbsDetail', { id: 31, title: '數學挑戰賽' });
+    await wrapper.vm.$nextTick();
+    const document = wrapper.getComponent({ name: 'bisaiDetail' });
+    expect(document.props()).toEqual({ type: 1, bsInfoMode: true, bsInfodata: { com_id: 31 } });
+    document.vm.$emit('changeBsDetail');
+    await wrapper.vm.$nextTick();
+    expect(document.props('bsInfoMode')).toBe(false);
   });
 
   it('tapping 日程表 shows the calendar under the tiles, and tapping 返回 brings the home content back', async () => {

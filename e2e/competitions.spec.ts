@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, reachHome, screenshot } from './app';
+import { openTutorialHarness } from './tutorialHarness';
+
+const browser = (page: Page) => page.locator('[data-test="competition-browser"]');
+const items = (page: Page) => browser(page).locator('[data-test="competition"]');
+const item = (page: Page, title: string) => items(page).filter({ hasText: title });
+const panel = (page: Page) => page.locator('[data-test="filter-panel"]');
+const entered = (page: Page, title: string) => page.locator('[data-test="entered"]').filter({ hasText: title });
+
+async function openBrowser(page: Page): Promise<void> {
+  await page.locator('.home-footer').getByRole('button', { name: '參加比賽' }).click();
+  await expect(browser(page).getByRole('heading', { name: '比賽及活動' })).toBeVisible();
+  await expect(items(page).first()).toBeVisible();
+}
+
+async function choose(page: Page, group: '科目' | '狀態', name: string): Promise<void> {
+  await panel(page).getByRole('group', { name: group }).getByRole('button', { name, exact: true }).click();
+}
+
+async function openEntered(page: Page): Promise<void> {
+  await page.locator('[data-test="tile-entered"]').click();
+  await expect(page.getByRole('heading', { name: '比賽準備中' })).toBeVisible();
+  await expect(page.locator('[data-test="entered"]').first()).toBeVisible();
+}
+
+test.describe('competitions', () => {
+  test.beforeEach(async ({ page }) => {
+    await reachHome(page, demo);
+  });
+
+  test('the browser lists every competition with its standing, and filters them by subject and standing', async ({ page }, testInfo) => {
+    await openBrowser(page);
+    await expect(items(page)).toHaveCount(9);
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, 'competitions');
+
+    await item(page, '第三屆小學中文閱讀大賽').locator('.bisai-upper').click();
+    const reading = item(page, '第三屆小學中文閱讀大賽');
+    await expect(reading.getByRole('button', { name: '星河語文學會' })).toBeVisible();
+    await expect(reading.locator('[data-test="fee"]')).toHaveText('120元');
+    await expect(reading.getByRole('img', { name: '已報名' })).toBeVisible();
+    await reading.locator('.bisai-lower').scrollIntoViewIfNeeded();
+    await screenshot(page, testInfo, 'competition-registered');
+
+    const spelling = item(page, '全港小學英文串字大賽');
+    await spelling.locator('.bisai-upper').click();
+    await expect(reading.locator('.bisai-lower')).toHaveCount(0);
+    await expect(spelling.getByRole('img', { name: '免費' })).toBeVisible();
+
+    await page.getByRole('button', { name: '篩選' }).click();
+    await expect(panel(page).getByRole('heading', { name: '篩選比賽' })).toBeVisible();
+    await choose(page, '狀態', '前往報名');
+    await expect(items(page)).not.toHaveCount(9);
+    for (const title of await items(page).locator('.bisai-title').allTextContents()) expect(title).not.toBe('全港小學英文串字大賽');
+    await screenshot(page, testInfo, 'competition-filter');
+    await choose(page, '科目', '數學');
+    await expect(items(page).locator('.bisai-title')).toHaveText(['校際心算比賽']);
+    await panel(page).getByRole('button', { name: '確認' }).click();
+    await expect(panel(page)).toBeHidden();
+
+    const mental = item(page, '校際心算比賽');
+    await mental.locator('.bisai-upper').click();
+    await expect(mental.getByRole('img', { name: '免費' })).toBeVisible();
+    await screenshot(page, testInfo, 'competition-open');
+    await mental.getByRole('button', { name: '前往報名' }).click();
+    await expect(page.locator('[data-page="pages/join/index"]')).toBeVisible();
+  });
+
+  test('registration not yet open tells when it opens; the standings without a match show the empty picture', async ({ page }, testInfo) => {
+    await openBrowser(page);
+    const quiz = item(page, '小學常識問答比賽');
+    await quiz.locator('.bisai-upper').click();
+    await quiz.getByRole('button', { name: '前往報名' }).click();
+    await expect(page.getByRole('status')).toHaveText(/^報名時間:\d{4}-\d{2}-\d{2}/);
+    await expect(page.locator('[data-page="pages/join/index"]')).toBeHidden();
+
+    await page.getByRole('button', { name: '篩選' }).click();
+    await choose(page, '狀態', '未合資格');
+    await page.locator('[data-test="filter-panel"]').click({ position: { x: 5, y: 5 } });
+    await expect(panel(page)).toBeHidden();
+    await expect(items(page).locator('.bisai-title')).toHaveText(['高小數學精英賽']);
+    const elite = item(page, '高小數學精英賽');
+    await elite.locator('.bisai-upper').click();
+    await expect(elite.getByRole('img', { name: '未合資格' })).toBeVisible();
+    await expect(elite.locator('[data-test="fee"]')).toHaveText('100元');
+    await screenshot(page, testInfo, 'competition-not-qualified');
+
+    await page.getByRole('button', { name: '篩選' }).click();
+    await choose(page, '狀態', '已截止');
+    await panel(page).getByRole('button', { name: '關閉' }).click();
+    await expect(items(page)).toHaveCount(0);
+    await expect(browser(page).getByRole('img', { name: '暫無內容' })).toBeVisible();
+    await screenshot(page, testInfo, 'competition-none');
+  });
+
+  test('a competition\'s document opens over the browser and closes again', async ({ page }, testInfo) => {
+    await openBrowser(page);
+    const spelling = item(page, '全港小學英文串字大賽');
+    await spelling.locator('.bisai-upper').click();
+    await spelling.getByRole('button', { name: '詳細資料' }).click();
+    const document = page.getByRole('dialog', { name: '比賽資料' });
+    await expect(document.getByText('同學聽讀英文生字後寫出正確串法。')).toBeVisible();
+    await expect(document.locator('strong', { hasText: '比賽形式：' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, 'competition-document');
+    await document.getByRole('button', { name: '關閉' }).click();
+    await expect(document).toBeHidden();
+  });
+
+  test('按此查看 on a competition notice shows that competition in the browser', async ({ page }, testInfo) => {
+    const notice = page.locator('[data-test="notice-box"] li', { hasText: '全港小學英文串字大賽進行中' });
+    await notice.getByRole('button').first().click();
+    await page.getByRole('button', { name: '按此查看' }).click();
+    await expect(items(page).locator('.bisai-title')).toHaveText(['全港小學英文串字大賽']);
+    await screenshot(page, testInfo, 'competition-from-notice');
+  });
+
+  test('比賽準備中 lists the registrations by state and starts the open paper', async ({ page }, testInfo) => {
+    await openEntered(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, 'entered-list');
+    const states: [string, string][] = [
+      ['第三屆小學中文閱讀大賽', '未開始'],
+      ['小學科學探究比賽', '已過時'],
+      ['普通話朗誦比賽', '已完成'],
+    ];
+    for (const [title, button] of states) {
+      await entered(page, title).locator('.entered-upper').click();
+      await expect(entered(page, title).locator('.entered-enter')).toHaveText(button);
+    }
+    await entered(page, '小學科學探究比賽').locator('.entered-upper').click();
+    await entered(page, '小學科學探究比賽').locator('.entered-enter').click();
+    await expect(page.getByRole('status')).toHaveText('比賽已過時');
+    await screenshot(page, testInfo, 'entered');
+
+    const open = entered(page, '全港小學英文串字大賽');
+    await open.locator('.entered-upper').click();
+    await open.getByRole('button', { name: '進入>>' }).click();
+    await expect(page.getByText('注意：開始後不能暫停或退出')).toBeVisible();
+    await screenshot(page, testInfo, 'entered-confirm');
+    await page.getByRole('button', { name: '開始', exact: true }).click();
+    await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
+  });
+});
+
+test.describe('the tutorial', () => {
+  const tutorial = (page: Page) => page.getByRole('dialog', { name: '網上付款教學' });
+  const currentDot = (page: Page) => tutorial(page).locator('[aria-current="step"]');
+  const shownPage = (page: Page) => tutorial(page).locator('.swiper-slide-active img');
+
+  /** A finger swipe across the pager: to the left shows the next page, to the right the one before. */
+  async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+    const box = (await tutorial(page).locator('.tutorial-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', from + ((to - from) * step) / 10);
+    await touch('touchEnd', to);
+    await cdp.detach();
+    await page.waitForTimeout(500);
+  }
+
+  test('swipes round its five pages in a loop and opens again on the page shown last', async ({ page }, testInfo) => {
+    await openTutorialHarness(page);
+    await page.getByRole('button', { name: '付款教學' }).click();
+    await expect(tutorial(page)).toBeVisible();
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第1頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第1步');
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, 'tutorial');
+
+    await swipe(page, 'right');
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第5頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第5步');
+    await swipe(page, 'left');
+    await swipe(page, 'left');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第2步');
+    await tutorial(page).getByRole('button', { name: '第3頁' }).click();
+    await page.waitForTimeout(500);
+    await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
+    await screenshot(page, testInfo, 'tutorial-page3');
+
+    await tutorial(page).getByRole('button', { name: '關閉' }).click();
+    await expect(tutorial(page)).toBeHidden();
+    await page.getByRole('button', { name: '付款教學' }).click();
+    await expect(currentDot(page)).toHaveAttribute('aria-label', '第3頁');
+    await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
+    await page.locator('.tutorial-mask').click({ position: { x: 5, y: 5 } });
+    await expect(tutorial(page)).toBeHidden();
+  });
+});

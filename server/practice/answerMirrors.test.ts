@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../db/seeds/accountWorld';
+import { connectLive, type LiveTestClient } from '../testing/liveClient';
+import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { openMixedAttempt } from './practiceFixture';
+
+let app: FastifyInstance;
+let demo: string;
+let live: LiveTestClient;
+let attemptId: number;
+beforeEach(async () => {
+  app = await buildTestApp();
+  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  const port = await app.live.start({ port: 0, host: '127.0.0.1' });
+  live = connectLive(port, demo);
+  await live.open;
+  ({ attemptId } = await openMixedAttempt(app, demoAccounts.demo.id));
+});
+afterEach(async () => {
+  live.socket.terminate();
+  await app.close();
+});
+
+function mirror(content: Record<string, unknown>) {
+  live.socket.send(JSON.stringify({ type: 'updateTopicSel', content: { id: attemptId, upload: [], ...content } }));
+}
+
+/** Waits for the n-th confirmation. */
+async function confirmation(n: number) {
+  for (let i = 0; i < 300 && live.messages.filter((m) => m.type === 'topicSelSaved').length < n; i++) await new Promise((r) => setTimeout(r, 10));
+  const saved = live.messages.filter((m) => m.type === 'topicSelSaved');
+  if (saved.length < n) throw new Error(`only ${saved.length} confirmations arrived`);
+  return saved[n - 1].data;
+}
+
+const paper = async (token = demo) => (await call(app, 'getTopicData', { id: attemptId }, { token })).data.list;
+
+describe('answers mirrored over the live connection', () => {
+  it('are kept by the newer sequence, and a stale one is confirmed with the sequence stored', async () => {
+    mirror({ index: 1, option_sel: 'apple', seq: 2 });
+    expect(await confirmation(1)).toEqual({ id: attemptId, index: 1, seq: 2 });
+    mirror({ index: 1, option_sel: 'appl', seq: 1 });
+    expect(await confirmation(2)).toEqual({ id: attemptId, index: 1, seq: 2 });
+    const { data, now_index } = await paper();
+    expect(data[1]).toMatchObject({ option_sel: 'apple', status: 3, sel_seq: 2 });
+    expect(now_index).toBe(1);
+  });
+
+  it('without a sequence count as newer than the stored one', async () => {
+    mirror({ index: 0, option_sel: 'a', seq: 4 });
+    await confirmation(1);
+    mirror({ index: 0, option_sel: 'c' });
+    expect(await confirmation(2)).toEqual({ id: attemptId, index: 0, seq: 5 });
+    expect((await paper()).data[0]).toMatchObject({ option_sel: 'c', sel_seq: 5 });
+  });
+
+  it('keep a picture list and an emptied answer, leaving the question unanswered', async () => {
+    const picture = { url: 'https://kestrin.test/uploads/p.png', name: 'p.png' };
+    mirror({ index: 3, option_sel: '', upload: [picture], seq: 1 });
+    await confirmation(1);
+    expect((await paper()).data[3]).toMatchObject({ upload: [picture], status: 3 });
+    mirror({ index: 3, option_sel: '', upload: [], seq: 2 });
+    await confirmation(2);
+    expect((await paper()).data[3]).toMatchObject({ upload: [], status: 0, sel_seq: 2 });
+  });
+
+  it('are ignored, unstored and unconfirmed, when they cannot be answers to the question', async () => {
+    const before = changeCount(app);
+    const bad: Record<string, unknown>[] = [
+      { index: 0, option_sel: 'e', seq: 1 },
+      { index: 9, option_sel: 'a', seq: 1 },
+      { index: -1, option_sel: 'a', seq: 1 },
+      { index: 2, option_sel: '1234567', seq: 1 },
+      { index: 0, option_sel: 'a', seq: 0 },
+      { index: 0, option_sel: 'a', seq: 1.5 },
+      { index: 0, option_sel: 7, seq: 1 },
+      { id: 'x', index: 0, option_sel: 'a', seq: 1 },
+      { id: attemptId + 1000, index: 0, option_sel: 'a', seq: 1 },
+    ];
+    for (const content of bad) mirror(content);
+    mirror({ index: 0, option_sel: 'b', seq: 1 });
+    expect(await confirmation(1)).toEqual({ id: attemptId, index: 0, seq: 1 });
+    expect(live.messages.filter((m) => m.type === 'topicSelSaved')).toHaveLength(1);
+    expect(changeCount(app) - before).toBe(2);
+  });
+
+  it("are not kept in another student's attempt", async () => {
+    const theirs = await openMixedAttempt(app, demoAccounts.second.id);
+    live.socket.send(JSON.stringify({ type: 'updateTopicSel', content: { id: theirs.attemptId, index: 0, option_sel: 'a', upload: [], seq: 1 } }));
+    mirror({ index: 0, option_sel: 'b', seq: 1 });
+    await confirmation(1);
+    expect(live.messages.filter((m) => m.type === 'topicSelSaved').map((m) => m.data.id)).toEqual([attemptId]);
+    const stored = await app.data.db.selectFrom('attempt_answers').select('attempt_id').where('attempt_id', '=', theirs.attemptId).execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('are not kept once the attempt is submitted', async () => {
+    await call(app, 'successTopic', { id: attemptId, topic: '[]', have_time: 0 }, { token: demo });
+    mirror({ index: 0, option_sel: 'b', seq: 1 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(live.messages.filter((m) => m.type === 'topicSelSaved')).toEqual([]);
+  });
+});
+
+describe('successTopic records with sequences', () => {
+  it('replace a stored answer only when newer', async () => {
+    mirror({ index: 0, option_sel: 'b', seq: 3 });
+    mirror({ index: 1, option_sel: 'pear', seq: 3 });
+    await confirmation(2);
+    const topic = (await paper()).data.map((record: Record<string, unknown>, i: number) =>
+      i === 0 ? { ...record, option_sel: 'a', sel_seq: 2 } : i === 1 ? { ...record, option_sel: 'apple', sel_seq: 4 } : record,
+    );
+    const result = (await call(app, 'successTopic', { id: attemptId, topic: JSON.stringify(topic), have_time: 0 }, { token: demo })).data.list;
+    expect(result.topic.slice(0, 2).map((q: { option_sel: string; status: number }) => [q.option_sel, q.status])).toEqual([
+      ['b', 1],
+      ['apple', 1],
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { answerFields } from '../../contract/calls/practice';
+import { integer } from '../../contract/calls/callSchema';
+import type { Database } from '../db/schema';
+import type { LiveSender } from '../live/liveServer';
+import { acceptedAnswer } from './answerRules';
+import { createAttemptRepository } from './attemptRepository';
+import { pastGrace } from './lateSubmission';
+
+const mirror = answerFields.extend({
+  id: integer.positive(),
+  index: integer.nonnegative(),
+  seq: integer.positive().optional(),
+});
+
+/**
+ * Keeps an answer mirrored over the live connection: only into the sender's own open attempt, only when its
+ * sequence is newer than the stored one, and confirms the sequence stored after the commit. Anything else is ignored.
+ */
+export function createTopicSelMirror(db: Kysely<Database>) {
+  const target = (attemptId: number, position: number) =>
+    db
+      .selectFrom('attempts as a')
+      .innerJoin('papers as p', 'p.id', 'a.paper_id')
+      .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
+      .innerJoin('questions as q', 'q.id', 'pq.question_id')
+      .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
+      .where('a.id', '=', attemptId)
+      .executeTakeFirst();
+
+  return async function storeMirror(sender: LiveSender, content: unknown): Promise<void> {
+    const read = mirror.safeParse(content);
+    if (!read.success) return;
+    const message = read.data;
+    const found = await target(message.id, message.index);
+    if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
+    const answer = acceptedAnswer(found, message, found.max_num);
+    if (!answer) return;
+    const stored = await db.transaction().execute(async (tx) => {
+      const attempts = createAttemptRepository(tx);
+      const seq = await attempts.storeAnswer(message.id, message.index, answer, message.seq ?? null);
+      await attempts.moveTo(message.id, message.index);
+      return seq;
+    });
+    sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: message.id, index: message.index, seq: stored } }));
+  };
+}
