@@ -71,7 +71,7 @@ export const paperRecord = z.strictObject({
 });
 
 /** The most an answer may carry, picture list included. */
-export const answerLimits = { textLength: 2000, pictures: 20, pictureField: 500 } as const;
+export const answerLimits = { textLength: 2000, pictures: 10, pictureField: 300 } as const;
 
 const pictureField = z.string().max(answerLimits.pictureField);
 

@@ -27,6 +27,7 @@ const callsWithNotFound: ReadonlySet<CallName> = new Set([
   'sendEmailCode',
   'checkForgetEmailCode',
   'userForgetEditPass',
+  'successTopic',
 ]);
 
 /** Calls with codes of their own. */

@@ -35,16 +35,16 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
   if (now.getTime() < lastAnswer) return { kind: 'paperOpen', until: new Date(lastAnswer).toISOString() };
 
   await attempts.finaliseOverdue(now);
+  const sitting = await createRegistrationRepository(db).sittingFor(competitionId);
+  const scores = await attempts.scoresOf(sitting.flatMap((registration) => (registration.topic_id === null ? [] : [registration.topic_id])));
+  const submitted = sitting.filter((registration) => registration.topic_id !== null && scores.has(registration.topic_id));
+
   return inTransaction(db, async (tx) => {
     const competitions = createCompetitionRepository(tx);
     if (!(await competitions.claimResultsPublication(competitionId, now))) {
       return { kind: 'alreadyPublished', at: (await competitions.resultsPublishedAt(competitionId)) ?? '' };
     }
 
-    const registrations = createRegistrationRepository(tx);
-    const sitting = await registrations.sittingFor(competitionId);
-    const scores = await attempts.scoresOf(sitting.flatMap((registration) => (registration.topic_id === null ? [] : [registration.topic_id])));
-    const submitted = sitting.filter((registration) => registration.topic_id !== null && scores.has(registration.topic_id));
     const ranks = new Map<number, NewRank[]>();
     for (const groupId of new Set(submitted.map((registration) => registration.group_id))) {
       const inGroup = submitted.filter((registration) => registration.group_id === groupId);
@@ -52,7 +52,7 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
       ranks.set(groupId, placed.map((entry) => ({ ...entry, award: awardFor(entry.score) })));
     }
     await createResultRepository(tx).replaceRanks(competitionId, ranks);
-    await registrations.markDone(submitted.map((registration) => registration.id));
+    await createRegistrationRepository(tx).markDone(submitted.map((registration) => registration.id));
 
     const noticeId = await createNoticeRepository(tx).add({
       title: `${competition.name} 成績公佈`,

@@ -8,8 +8,8 @@ import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
 import { createMessageBudget, type MessageRate } from './messageBudget';
 
-/** The app sends only small answer mirrors; a larger frame closes the socket with 1009. */
-export const maxMessageBytes = 4 * 1024;
+/** The app sends only answer mirrors, which fit even at their limits (`answerLimits`); a larger frame closes the socket with 1009. */
+export const maxMessageBytes = 32 * 1024;
 /** Far above a student's answering pace; a socket beyond it is closed with 1008. */
 export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
 export const floodCloseCode = 1008;

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { answerLimits } from '../../contract/calls/practice';
+import { createAttemptRepository } from './attemptRepository';
+import { createPaperRepository } from './paperRepository';
 import { openMixedAttempt } from './practiceFixture';
 
 let app: FastifyInstance;
@@ -63,6 +66,18 @@ describe('answers mirrored over the live connection', () => {
     mirror({ index: 3, option_sel: '', upload: [], seq: 2 });
     await confirmation(2);
     expect((await paper()).data[3]).toMatchObject({ upload: [], status: 0, sel_seq: 2 });
+  });
+
+  it('are kept at the longest answer the contract allows', async () => {
+    const paperId = await createPaperRepository(app.data.db).create({
+      title: '作文',
+      gradeId: 6,
+      timeSeconds: 0,
+      questions: [{ gradeId: 6, subjectId: null, questionTypeId: null, kind: 2, topicNo: 'W-1', title: '我的暑假', answer: '', maxLen: answerLimits.textLength, score: 10, difficulty: 3 }],
+    });
+    attemptId = await createAttemptRepository(app.data.db).open({ userId: demoAccounts.demo.id, paperId, kind: 2, typeId: 0, startedAt: new Date(), deadline: null });
+    mirror({ index: 0, option_sel: '暑'.repeat(answerLimits.textLength), seq: 1 });
+    expect(await confirmation(1)).toEqual({ id: attemptId, index: 0, seq: 1 });
   });
 
   it('are ignored, unstored and unconfirmed, when they cannot be answers to the question', async () => {

@@ -118,7 +118,8 @@ export function createAttemptRepository(db: Kysely<Database>) {
           deadline_at: attempt.deadline?.toISOString() ?? null,
           result_date: attempt.resultDate ?? '',
         })
-        .onConflict((oc) => oc.column('type_id').where('kind', '=', attemptKind.competition).doNothing())
+        // SQLite matches the partial index only by its own literal condition, never by a bound value.
+        .onConflict((oc) => oc.column('type_id').where('kind', '=', sql.lit(attemptKind.competition)).doNothing())
         .execute();
       const { id } = await db
         .selectFrom('attempts')
