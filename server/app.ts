@@ -32,6 +32,8 @@ import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
+import { createCommerceCalls } from './commerce/commerceCalls';
+import { sandboxProvider } from './commerce/paymentProvider';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
@@ -138,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
+    ...createCommerceCalls(db, sandboxProvider, liveHub),
     ...createProfileCalls(db, users),
     ...createPracticeCalls(db, users, liveHub),
   ];

@@ -172,7 +172,7 @@ const successes: Success = {
   delOrderPay: async () => succeed('delOrderPay', { id: (await succeed('submitJoinCom', await paidRegistration(), demo)).order_id }, demo),
   updateComPushTime: async () => {
     const [registration] = (await succeed('userComList', {}, demo)).list;
-    return succeed('updateComPushTime', { id: registration?.id ?? 0, num: 1 }, demo);
+    return succeed('updateComPushTime', { id: registration?.id ?? 0, num: 60 }, demo);
   },
   bankData: async () => {
     const transfer = (await ordersWithDetails(99)).find((order) => order.pay_type === 3 || order.pay_type === 4);
