@@ -4,6 +4,7 @@ import { joinScreen, newStudentAtHome, openRegistration, reachFee, sandbox } fro
 
 const free = '校際心算比賽';
 const paid = '小學生創意寫作比賽';
+const discounted = '第三屆小學中文閱讀大賽';
 
 const fee = (page: Page, part: 'subtotal' | 'coins' | 'discount' | 'total') => joinScreen(page).locator(`[data-test="fee-${part}"]`);
 
@@ -37,9 +38,12 @@ test.describe('registration', () => {
 
   test('the fee step checks the data, counts coins and the discount code from what the server sent', async ({ page }, testInfo) => {
     await newStudentAtHome(page, testInfo, 'joinfee', 40);
-    await openRegistration(page, paid);
+    await openRegistration(page, discounted);
     const screen = joinScreen(page);
     await screen.getByRole('button', { name: '下一步' }).click();
+    await screen.getByRole('button', { name: /費用/ }).click();
+    await expect(page.getByRole('status')).toHaveText('請輸入聯絡電話');
+    await screen.getByLabel('聯絡電話(WHATSAPP)：').fill('91234567');
     await screen.getByLabel('聯絡電郵：').fill('not-an-address');
     await screen.getByRole('button', { name: /費用/ }).click();
     await expect(page.getByRole('status')).toHaveText('郵箱格式錯誤');
@@ -47,21 +51,29 @@ test.describe('registration', () => {
     await screen.getByLabel('聯絡電郵：').fill('siuman@kestrin.test');
     await screen.getByRole('button', { name: '下一步' }).click();
 
-    await expect(fee(page, 'subtotal')).toHaveText('150');
+    await expect(fee(page, 'subtotal')).toHaveText('120');
     await expect(fee(page, 'coins')).toHaveText('40');
     const coinField = screen.getByRole('textbox', { name: '扣除金幣' });
     await coinField.fill('0');
     await expect(coinField).toHaveValue('');
     await coinField.fill('99');
     await expect(coinField).toHaveValue('40');
-    await expect(fee(page, 'total')).toHaveText('110');
+    await expect(fee(page, 'total')).toHaveText('80');
     await screen.getByRole('checkbox', { name: '使用金幣' }).uncheck();
-    await expect(fee(page, 'total')).toHaveText('150');
-    await screenshot(page, testInfo, 'join-paid-3-fee');
+    await expect(fee(page, 'total')).toHaveText('120');
+    const code = screen.getByLabel('優惠碼');
+    await code.fill('READ2026');
+    await expect(fee(page, 'discount')).toHaveText('-20');
+    await expect(coinField).toHaveValue('');
+    await expect(fee(page, 'total')).toHaveText('100');
+    await screenshot(page, testInfo, 'join-fee-3-discount');
+    await code.fill('READ2025');
+    await expect(fee(page, 'discount')).toHaveText('-0');
+    await expect(fee(page, 'total')).toHaveText('120');
 
     await screen.getByRole('button', { name: '確認' }).click();
     await expect(page.getByRole('status')).toHaveText('請選擇付款方式');
-    await screen.getByRole('checkbox', { name: '報名費 150' }).uncheck();
+    await screen.getByRole('checkbox', { name: '報名費 120' }).uncheck();
     await expect(fee(page, 'total')).toHaveText('0');
     await screen.getByRole('button', { name: '確認' }).click();
     await expect(page.getByRole('status')).toHaveText('請選擇比賽費用');

@@ -26,13 +26,14 @@ export async function openRegistration(page: Page, title: string): Promise<void>
   await expect(joinScreen(page).getByRole('heading', { name: title })).toBeVisible();
 }
 
-/** Steps 1 and 2 as they come (the new student's data are complete), to the fee. */
+/** Steps 1 and 2 as they come, with the phone number a new student has not given yet, to the fee. */
 export async function reachFee(page: Page, testInfo: TestInfo, shots: string): Promise<void> {
   const screen = joinScreen(page);
   await expect(screen.locator('[data-test="join-step-1"]')).toBeVisible();
   await screenshot(page, testInfo, `${shots}-1-competition`);
   await screen.getByRole('button', { name: '下一步' }).click();
   await expect(screen.getByLabel('學生姓名(中文)：')).toHaveValue('陳小文');
+  await screen.getByLabel('聯絡電話(WHATSAPP)：').fill('91234567');
   await screenshot(page, testInfo, `${shots}-2-student`);
   await screen.getByRole('button', { name: '下一步' }).click();
   await expect(screen.locator('[data-test="join-step-3"]')).toBeVisible();

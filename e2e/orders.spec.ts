@@ -40,7 +40,7 @@ test.describe('orders', () => {
     await orders(page).first().click();
     await expect(detail(page).getByRole('heading', { name: '已發貨' })).toBeVisible();
     await expect(detail(page).locator('[data-test="detail-state"]')).toHaveText('已發貨');
-    await detail(page).getByText('速遞單號：').click();
+    await detail(page).getByRole('button', { name: /^速遞單號：/ }).click({ position: { x: 8, y: 8 } });
     await expect(detail(page).getByText('收件地址：')).toBeVisible();
     await screenshot(page, testInfo, 'order-detail-shipped');
     await detail(page).getByRole('button', { name: '關閉' }).click();
