@@ -34,6 +34,7 @@ import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createCommerceCalls } from './commerce/commerceCalls';
 import { sandboxProvider } from './commerce/paymentProvider';
+import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
@@ -42,7 +43,7 @@ import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
-import { isAllowedOrigin } from './web/allowedOrigins';
+import { appOrigins, isAllowedOrigin } from './web/allowedOrigins';
 import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 import { createFileStorage } from './storage/fileStorage';
@@ -171,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins] });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,

@@ -3,8 +3,8 @@ import { refusal, success } from '../api/replies';
 import { commerceText } from './commerceText';
 import type { OrderRepository } from './orderRepository';
 
-const failedCode = 2;
-const undecidedCode = 3;
+export const payFailedCode = 2;
+export const payUndecidedCode = 3;
 
 /** Reads the order's state; the payment's outcome is decided elsewhere, never by this call. */
 export function createCheckPayStatusCall(orders: OrderRepository): Call {
@@ -13,8 +13,8 @@ export function createCheckPayStatusCall(orders: OrderRepository): Call {
     async handle({ id }, { signedIn: { userId } }) {
       const status = await orders.statusOfOwn(userId, id);
       if (status === null) return refusal(commerceText.noOrder);
-      if (status === 2) return { code: failedCode, msg: commerceText.paymentFailed, data: {} };
-      if (status === 0) return { code: undecidedCode, msg: commerceText.awaitingPayment, data: {} };
+      if (status === 2) return { code: payFailedCode, msg: commerceText.paymentFailed, data: {} };
+      if (status === 0) return { code: payUndecidedCode, msg: commerceText.awaitingPayment, data: {} };
       return success(undefined, commerceText.paid);
     },
   });

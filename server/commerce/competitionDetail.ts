@@ -9,7 +9,8 @@ import type { RegistrationFacts } from './registrationFacts';
 import type { createTransferDetails } from './transferDetails';
 
 /** `code` 2 sends the app back: nothing here can be registered for. */
-const goBack = (msg: string) => ({ code: 2, msg, data: {} });
+export const cannotRegisterCode = 2;
+const goBack = (msg: string) => ({ code: cannotRegisterCode, msg, data: {} });
 
 export function createCompetitionDetailCall(facts: RegistrationFacts, transfers: ReturnType<typeof createTransferDetails>): Call {
   return userCall({

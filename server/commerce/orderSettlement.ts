@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, PaymentState } from '../db/schema';
+import { sql, type Kysely } from 'kysely';
+import type { Database, OrderStatusValue, PaymentState } from '../db/schema';
 
 /*
  * Every change of an order's state or of a balance is one conditional statement; callers run them in
@@ -65,11 +65,14 @@ export async function cancelOpenOrder(tx: Kysely<Database>, orderId: number, at:
   return cancelled;
 }
 
-/** Marks an unpaid order paid and confirms its registration; null when it was not unpaid. */
+/**
+ * Marks an unpaid order paid (an award purchase then waits to be posted) and confirms its registration;
+ * null when it was not unpaid.
+ */
 export async function markOrderPaid(tx: Kysely<Database>, orderId: number, at: Date): Promise<SettledOrder | null> {
   const paid = await tx
     .updateTable('orders')
-    .set({ status: 1, paid_at: at.toISOString() })
+    .set((eb) => ({ status: eb.case().when('type', '=', 2).then(sql.lit<OrderStatusValue>(3)).else(sql.lit<OrderStatusValue>(1)).end(), paid_at: at.toISOString() }))
     .where('id', '=', orderId)
     .where('status', '=', 0)
     .returning(settledColumns)
@@ -84,6 +87,20 @@ export async function markOrderPaid(tx: Kysely<Database>, orderId: number, at: D
       .execute();
   }
   return paid;
+}
+
+/** Records the courier number of a paid award purchase and marks it shipped; null when it is not one waiting. */
+export async function markOrderShipped(tx: Kysely<Database>, orderId: number, expressNumber: string): Promise<SettledOrder | null> {
+  return (
+    (await tx
+      .updateTable('orders')
+      .set({ status: 4, express_number: expressNumber })
+      .where('id', '=', orderId)
+      .where('type', '=', 2)
+      .where('status', 'in', [1, 3])
+      .returning(settledColumns)
+      .executeTakeFirst()) ?? null
+  );
 }
 
 export type PaymentDecision = 'approve' | 'refuse';
