@@ -13,7 +13,7 @@ async function payOnline(page: Page, coins: number): Promise<void> {
   await screen.getByRole('textbox', { name: '扣除金幣' }).fill(String(coins));
   await expect(screen.getByRole('checkbox', { name: '使用金幣' })).toBeChecked();
   await expect(fee(page, 'total')).toHaveText(String(150 - coins));
-  await screen.getByRole('button', { name: '網上付款' }).click();
+  await screen.getByRole('button', { name: '網上付款', exact: true }).click();
   await screen.getByRole('button', { name: '確認' }).click();
   await expect(sandbox(page).getByRole('button', { name: '確認付款' })).toBeVisible();
 }

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, demo, reachLogin, screenshot, signIn } from './app';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { admin, dataDir, demo, reachLogin, screenshot, signIn } from './app';
 import { openAppHarness, openScreen } from './appHarness';
 import { joinScreen, newStudentAtHome, openRegistration, reachFee } from './joinRoad';
 
@@ -7,6 +9,16 @@ const ordersScreen = (page: Page) => page.locator('[data-page="pages/user/order"
 const orders = (page: Page) => ordersScreen(page).locator('[data-test="order"]');
 const detail = (page: Page) => page.locator('[data-test="order-detail"]');
 const bankScreen = (page: Page) => page.locator('[data-page="pages/user/bank"]');
+
+/** The backend's id of the order with this number. */
+function orderIdOf(orderNo: string): number {
+  const db = new Database(join(dataDir(), 'kestrin.db'), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT id FROM orders WHERE order_no = ?').get(orderNo) as { id: number }).id;
+  } finally {
+    db.close();
+  }
+}
 
 async function openOrders(page: Page): Promise<void> {
   await openScreen(page, 'pages/user/order');
@@ -81,7 +93,7 @@ test.describe('orders', () => {
     await expect(bankScreen(page).last().getByRole('heading', { name: '轉數快' })).toBeVisible();
     await bankScreen(page).last().getByRole('button', { name: '返回' }).click();
 
-    const confirmed = await admin('confirm-transfer', '--order', orderNo);
+    const confirmed = await admin('confirm-transfer', '--order', String(orderIdOf(orderNo)));
     expect(confirmed).toMatchObject({ ok: true });
     await openOrders(page);
     await expect(orders(page).first().locator('[data-test="order-state"]')).toHaveText('已付款');
