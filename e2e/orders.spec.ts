@@ -58,8 +58,20 @@ test.describe('orders', () => {
     await detail(page).getByRole('button', { name: '關閉' }).click();
     await expect(detail(page)).toBeHidden();
 
-    await filterBy(page, '全部');
-    await expect(orders(page)).not.toHaveCount(0);
+    await filterBy(page, '未付款');
+    await orders(page).filter({ hasText: 'HKD$60' }).click();
+    await expect(detail(page).locator('[data-test="detail-state"]')).toHaveText('未付款');
+    await detail(page).getByRole('button', { name: 'PayMe' }).click();
+    const bank = bankScreen(page);
+    await expect(bank.getByRole('heading', { name: 'PayMe' })).toBeVisible();
+    await expect(bank.locator('[data-test="bank-rows"]')).toHaveCount(0);
+    await bank.getByRole('button', { name: 'PayMe 付款碼' }).click();
+    await expect(page.locator('[data-test="check-img-mask"]')).toBeVisible();
+    await screenshot(page, testInfo, 'bank-payme-code');
+    await page.locator('[data-test="check-img-mask"]').getByRole('button', { name: '返回' }).click();
+    await screenshot(page, testInfo, 'bank-payme');
+    await bank.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
   });
 
   test('a transfer by FPS: the bank page copies its details, the operator confirms it, the order reads paid', async ({ page, context }, testInfo) => {
