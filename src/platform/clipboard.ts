@@ -19,7 +19,7 @@ export async function copyText(text: string): Promise<boolean> {
     showToast({ title: '複製成功' });
     return true;
   } catch (error) {
-    log('warn', 'at platform/clipboard.ts:23', 'clipboard refused', error);
+    log('warn', 'at platform/clipboard.ts:22', 'clipboard refused', error);
     showToast({ title: '複製失敗' });
     return false;
   }
