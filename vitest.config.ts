@@ -6,6 +6,9 @@ import viteConfig from './vite.config.ts';
 // a log line spy on the console themselves.
 const developerLogLine = /^at \S+:\d+\b/;
 
+// On PostgreSQL every test app writes its demo world over the network, several per test.
+const onPostgres = Boolean(process.env.DATABASE_URL);
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -13,6 +16,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      testTimeout: onPostgres ? 20_000 : 5_000,
+      hookTimeout: onPostgres ? 30_000 : 10_000,
       onConsoleLog: (text) => !developerLogLine.test(text),
     },
   }),

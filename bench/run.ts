@@ -1,5 +1,6 @@
 import { benchCallThroughput } from './callThroughputBench';
 import { benchCiphers } from './cipherBench';
+import { benchRadarFrame } from './radarFrame';
 import { benchRoundTrips } from './roundTripBench';
 import { benchInstanceScaling, benchLiveSockets, benchSqliteAgainstPostgres, scaleOutSkipReason } from './scaleOutBench';
 import { benchSignIns } from './signInBench';
@@ -69,3 +70,4 @@ if (scaling && engines && live) {
 }
 console.log(`  ${verdict(pictureBytes < 200 * 1024)}  pictures of the start and login screens under 200 KB: ${(pictureBytes / 1024).toFixed(1)} KB`);
 await (await import('./mirrors')).mirrorGoal();
+await benchRadarFrame();

@@ -57,9 +57,13 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The backend with the built app, on the given ports, with a fresh data directory and the demo world. */
-export async function startBackend(ports: { port: number; socketPort: number }): Promise<RunningBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-e2e-'));
+export interface RestartableBackend extends RunningBackend {
+  /** Stops the backend as a crash or a deploy would, runs `whileDown`, and starts it again on the same ports and data. */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
+}
+
+/** Starts the server process and waits until it answers; kills it again when it does not. */
+async function spawnBackend(ports: { port: number; socketPort: number }, dataDir: string): Promise<ChildProcess> {
   // Each backend keeps its world to itself: its own SQLite file, nothing shared through Redis.
   const { DATABASE_URL: _database, REDIS_URL: _redis, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
@@ -72,20 +76,46 @@ export async function startBackend(ports: { port: number; socketPort: number }):
   const keep = (chunk: Buffer) => (output += chunk);
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  const url = `http://localhost:${ports.port}`;
-  const stop = async () => {
-    await stopChild(child);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
   try {
-    await waitForBackend(`${url}/config.json`, child);
+    await waitForBackend(`http://localhost:${ports.port}/config.json`, child);
   } catch (error) {
-    await stop();
+    await stopChild(child);
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   child.stdout?.off('data', keep).resume();
   child.stderr?.off('data', keep).resume();
-  return { url, dataDir, stop };
+  return child;
+}
+
+/** The backend with the built app, on the given ports, with a fresh data directory and the demo world. */
+export async function startBackend(ports: { port: number; socketPort: number }): Promise<RestartableBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-e2e-'));
+  let child: ChildProcess;
+  try {
+    child = await spawnBackend(ports, dataDir);
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `http://localhost:${ports.port}`,
+    dataDir,
+    async stop() {
+      await stopChild(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart(whileDown) {
+      await stopChild(child);
+      await whileDown?.();
+      child = await spawnBackend(ports, dataDir);
+    },
+  };
+}
+
+/** A backend of its own for one test, on free ports: for a test that stops or restarts it. */
+export async function startOwnBackend(): Promise<RestartableBackend> {
+  const [port, socketPort] = await freePorts(2);
+  return startBackend({ port, socketPort });
 }
 
 /** `count` backends side by side, each on its own ports and data directory. */

@@ -1,5 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demo, reachHome, screenshot } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { demo, reachHome, reachLogin, screenshot, signIn } from './app';
+import { startOwnBackend, type RunningBackend } from './backendProcess';
 import { openTutorialHarness } from './tutorialHarness';
 
 const browser = (page: Page) => page.locator('[data-test="competition-browser"]');
@@ -16,6 +20,20 @@ async function openBrowser(page: Page): Promise<void> {
 
 async function choose(page: Page, group: '科目' | '狀態', name: string): Promise<void> {
   await panel(page).getByRole('group', { name: group }).getByRole('button', { name, exact: true }).click();
+}
+
+/** Every shown control of the region has a name and is at least 44 x 44 CSS px to touch. */
+async function expectTouchable(region: Locator): Promise<void> {
+  const findings = await region.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button')]
+      .filter((control) => control.checkVisibility({ visibilityProperty: true }))
+      .flatMap((control) => {
+        const { width, height } = control.getBoundingClientRect();
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        return [...(name ? [] : ['a button without a name']), ...(width < 44 || height < 44 ? [`${name}: ${width.toFixed(0)} x ${height.toFixed(0)}`] : [])];
+      }),
+  );
+  expect(findings).toEqual([]);
 }
 
 async function openEntered(page: Page): Promise<void> {
@@ -42,11 +60,12 @@ test.describe('competitions', () => {
     await expect(reading.getByRole('img', { name: '已報名' })).toBeVisible();
     await reading.locator('.bisai-lower').scrollIntoViewIfNeeded();
     await screenshot(page, testInfo, 'competition-registered');
+    await expectTouchable(browser(page));
 
     const spelling = item(page, '全港小學英文串字大賽');
     await spelling.locator('.bisai-upper').click();
     await expect(reading.locator('.bisai-lower')).toHaveCount(0);
-    await expect(spelling.getByRole('img', { name: '免費' })).toBeVisible();
+    await expect(spelling.getByRole('img', { name: '免費參加' })).toBeVisible();
 
     await page.getByRole('button', { name: '篩選' }).click();
     await expect(panel(page).getByRole('heading', { name: '篩選比賽' })).toBeVisible();
@@ -54,6 +73,7 @@ test.describe('competitions', () => {
     await expect(items(page)).not.toHaveCount(9);
     for (const title of await items(page).locator('.bisai-title').allTextContents()) expect(title).not.toBe('全港小學英文串字大賽');
     await screenshot(page, testInfo, 'competition-filter');
+    await expectTouchable(panel(page));
     await choose(page, '科目', '數學');
     await expect(items(page).locator('.bisai-title')).toHaveText(['校際心算比賽']);
     await panel(page).getByRole('button', { name: '確認' }).click();
@@ -61,7 +81,7 @@ test.describe('competitions', () => {
 
     const mental = item(page, '校際心算比賽');
     await mental.locator('.bisai-upper').click();
-    await expect(mental.getByRole('img', { name: '免費' })).toBeVisible();
+    await expect(mental.getByRole('img', { name: '免費參加' })).toBeVisible();
     await screenshot(page, testInfo, 'competition-open');
     await mental.getByRole('button', { name: '前往報名' }).click();
     await expect(page.locator('[data-page="pages/join/index"]')).toBeVisible();
@@ -104,6 +124,7 @@ test.describe('competitions', () => {
     await expect(document.locator('strong', { hasText: '比賽形式：' })).toBeVisible();
     await page.waitForTimeout(300);
     await screenshot(page, testInfo, 'competition-document');
+    await expectTouchable(document);
     await document.getByRole('button', { name: '關閉' }).click();
     await expect(document).toBeHidden();
   });
@@ -133,11 +154,14 @@ test.describe('competitions', () => {
     await entered(page, '小學科學探究比賽').locator('.entered-enter').click();
     await expect(page.getByRole('status')).toHaveText('比賽已過時');
     await screenshot(page, testInfo, 'entered');
+    await expectTouchable(page.locator('[data-page="pages/bisai/list"]'));
 
     const open = entered(page, '全港小學英文串字大賽');
     await open.locator('.entered-upper').click();
+    await expect(page.getByRole('status')).toBeHidden();
     await open.getByRole('button', { name: '進入>>' }).click();
     await expect(page.getByText('注意：開始後不能暫停或退出')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, testInfo, 'entered-confirm');
     await page.getByRole('button', { name: '開始', exact: true }).click();
     await expect(page.locator('[data-page="pages/topic/start"]')).toBeVisible();
@@ -183,6 +207,7 @@ test.describe('the tutorial', () => {
     await page.waitForTimeout(500);
     await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
     await screenshot(page, testInfo, 'tutorial-page3');
+    await expectTouchable(tutorial(page));
 
     await tutorial(page).getByRole('button', { name: '關閉' }).click();
     await expect(tutorial(page)).toBeHidden();
@@ -191,5 +216,72 @@ test.describe('the tutorial', () => {
     await expect(shownPage(page)).toHaveAttribute('alt', '第3步');
     await page.locator('.tutorial-mask').click({ position: { x: 5, y: 5 } });
     await expect(tutorial(page)).toBeHidden();
+  });
+});
+
+/** The operator command against a backend of the test's own. */
+async function operator(backend: RunningBackend, ...args: string[]): Promise<{ ok: boolean; message: string }> {
+  const { DATABASE_URL: _database, REDIS_URL: _redis, PORT: _port, ...env } = process.env;
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', ...args, '--json'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...env, DATA_DIR: backend.dataDir },
+  }).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
+  return JSON.parse(stdout) as { ok: boolean; message: string };
+}
+
+test.describe('a competition paper', () => {
+  test('sat in its slot, submitted without a score, then done; results published by the operator reach the notices', async ({ page }, testInfo) => {
+    // The paper is sat once: a backend of its own keeps the other size's run from finding it done.
+    const backend = await startOwnBackend();
+    try {
+      await page.goto(`${backend.url}/`);
+      await reachLogin(page);
+      await signIn(page, demo);
+      await expect(page.locator('[data-test="task"]').first()).toBeVisible();
+      await openEntered(page);
+
+      const spelling = entered(page, '全港小學英文串字大賽');
+      await spelling.locator('.entered-upper').click();
+      await spelling.getByRole('button', { name: '進入>>' }).click();
+      await page.getByRole('button', { name: '開始', exact: true }).click();
+      const answering = page.locator('[data-page="pages/topic/start"]');
+      const paper = answering.locator('[data-test="paper"]');
+      await expect(paper).toBeVisible({ timeout: 15_000 });
+      if (await paper.locator('[data-test="option-a"]').isVisible()) await paper.locator('[data-test="option-a"]').click();
+      else await paper.locator('[data-test="text-answer"]').fill('apple');
+      await paper.locator('[data-test="next"]').click();
+
+      const confirm = answering.locator('[data-test="confirm-panel"]');
+      while (!(await confirm.isVisible())) await paper.locator('[data-test="following"]').click();
+      await confirm.locator('[data-test="submit"]').click();
+      const result = answering.locator('[data-test="result-panel"]');
+      await expect(result.getByText(/^將於\d{4}-\d{2}-\d{2}公佈$/)).toBeVisible();
+      await expect(result.locator('[data-test="score"]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await screenshot(page, testInfo, 'paper-submitted');
+
+      await result.locator('[data-test="result-home"]').click();
+      await expect(page.getByRole('heading', { name: '比賽準備中' })).toBeVisible();
+      // Still open as it was left, now done.
+      await expect(spelling.locator('.entered-enter')).toHaveText('已完成');
+      await spelling.locator('.entered-enter').click();
+      await expect(page.getByRole('status')).toHaveText('已完成答題');
+      await screenshot(page, testInfo, 'entered-done');
+
+      // Its slot still takes answers, so its ranking waits; the slot of 小學科學探究比賽 is over.
+      expect((await operator(backend, 'publish-results', '--competition', '4')).ok).toBe(false);
+      const published = await operator(backend, 'publish-results', '--competition', '5');
+      expect(published.ok, published.message).toBe(true);
+
+      await page.getByRole('button', { name: '返回' }).click();
+      const notice = page.locator('[data-test="notice-box"] li', { hasText: '小學科學探究比賽 成績公佈' });
+      await expect(notice).toBeVisible();
+      await notice.getByRole('button').first().click();
+      await expect(page.getByText('結果公佈了！')).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshot(page, testInfo, 'result-notice');
+    } finally {
+      await backend.stop();
+    }
   });
 });

@@ -39,6 +39,7 @@ import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
+import { createPracticeUploadTargets } from './practice/uploadTargets';
 import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
@@ -180,8 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     socketPort: () => live.port() ?? options.socketPort,
   });
   if (options.uploadDir) {
-    // Refuses every upload until the practice and competition repositories decide them.
-    const targets: UploadTargets = { allow: async () => null };
+    const targets: UploadTargets = createPracticeUploadTargets(db);
     const storage = createFileStorage(options.uploadDir);
     await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
     await app.register(uploadedFileRoutes, { storage });

@@ -16,11 +16,11 @@ const emptyPage = () => import('./platform/EmptyPage.vue');
 export const routes = [
   { path: 'pages/index/qd', component: () => import('./pages/index/qd.vue'), entry: true },
   { path: 'pages/index/index', component: () => import('./pages/index/index.vue') },
-  { path: 'pages/topic/start', component: emptyPage, keyboardPans: true, swipeBackDisabled: true },
+  { path: 'pages/topic/start', component: () => import('./pages/topic/start.vue'), keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/user/bank', component: () => import('./pages/user/bank.vue') },
   { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
   { path: 'pages/user/order', component: () => import('./pages/user/order.vue') },
-  { path: 'pages/topic/index', component: emptyPage, keyboardPans: true },
+  { path: 'pages/topic/index', component: () => import('./pages/topic/index.vue'), keyboardPans: true },
   { path: 'pages/user/role', component: emptyPage },
   { path: 'pages/user/mark', component: emptyPage },
   { path: 'pages/bisai/list', component: () => import('./pages/bisai/list.vue') },

@@ -17,6 +17,8 @@ export class LiveConnection {
   readonly maxReconnectAttempts = 5;
   readonly reconnectDelay = 2000;
   private readonly pendingReconnects = new Set<ReturnType<typeof setTimeout>>();
+  /** Told of every socket this connection opens, its own reconnections included. */
+  onSocketChange: ((socket: LiveSocket) => void) | undefined;
 
   /** Returns the open socket, or opens a new one; null when opening failed at once. */
   connectWebSocket(token: string): LiveSocket | null {
@@ -29,19 +31,20 @@ export class LiveConnection {
       socket = openSocket(`${appConfig().socketUrl}?xuan_type=user_web&token=${token}`);
     } catch (error) {
       // The error's text holds the address, and with it the token.
-      log('warn', 'at common/globalService.ts:32', 'live connection not opened', error instanceof Error ? error.name : 'error');
+      log('warn', 'at common/globalService.ts:34', 'live connection not opened', error instanceof Error ? error.name : 'error');
       this.handleReconnect(token);
       return null;
     }
     this.socket = socket;
     this.socketToken = token;
+    this.onSocketChange?.(socket);
     socket.onOpen(() => {
       this.reconnectAttempts = 0;
       eventBus.emit('liveConnectionOpen');
     });
     socket.onMessage((text) => eventBus.emit('websocketMessage', text));
     socket.onError(() => {
-      log('warn', 'at common/globalService.ts:44', 'live connection error');
+      log('warn', 'at common/globalService.ts:47', 'live connection error');
       this.handleReconnect(token);
     });
     socket.onClose(() => {
@@ -53,7 +56,7 @@ export class LiveConnection {
   handleReconnect(token: string): void {
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
       this.reconnectAttempts = 0;
-      log('warn', 'at common/globalService.ts:56', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
+      log('warn', 'at common/globalService.ts:59', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
       return;
     }
     this.reconnectAttempts += 1;
@@ -66,14 +69,14 @@ export class LiveConnection {
 
   sendSocketMessage(socket: LiveSocket | null | undefined, text: string): void {
     if (!socket || !isOpen(socket)) {
-      log('warn', 'at common/globalService.ts:69', 'live connection not open, message dropped');
+      log('warn', 'at common/globalService.ts:72', 'live connection not open, message dropped');
       return;
     }
     try {
       socket.send(text);
-      log('log', 'at common/globalService.ts:74', 'live message sent');
+      log('log', 'at common/globalService.ts:77', 'live message sent');
     } catch (error) {
-      log('warn', 'at common/globalService.ts:76', 'live message not sent', error);
+      log('warn', 'at common/globalService.ts:79', 'live message not sent', error);
     }
   }
 

@@ -64,11 +64,13 @@ export const useAppStore = defineStore('app', {
       this.SET_LOAD_BTN(flag);
     },
     connectWebSocket(token: string) {
+      // A reconnection the connection starts by itself hands its new socket over too.
+      liveConnection.onSocketChange = (socket) => this.setSocket(socket);
       this.setSocket(liveConnection.connectWebSocket(token));
     },
     sendSocketMessage(text: string) {
       if (this.socket?.readyState === socketOpenState) liveConnection.sendSocketMessage(this.socket, text);
-      else log('warn', 'at common/globalStore.ts:71', 'no open live connection, message dropped');
+      else log('warn', 'at common/globalStore.ts:73', 'no open live connection, message dropped');
     },
     checkAndReconnect() {
       const token = storedToken();
@@ -77,7 +79,7 @@ export const useAppStore = defineStore('app', {
     checkAndConnectWebSocket() {
       const token = storedToken();
       if (token !== '') this.connectWebSocket(token);
-      else log('log', 'at common/globalStore.ts:80', 'no token, live connection not opened');
+      else log('log', 'at common/globalStore.ts:82', 'no token, live connection not opened');
     },
     closeWebSocket() {
       // Reconnections may hold a socket the store never saw; a sign-out must end them either way.

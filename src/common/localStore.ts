@@ -1,4 +1,5 @@
 import type { DeviceInfo, UpgradeInfo, UserInfo } from '@contract/types';
+import type { PaperJournal } from '@/pages/topic/answerJournalRules';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 
 /**
@@ -26,6 +27,8 @@ export interface LocalStoreValues {
   username: string;
   /** The first-launch push prompt was done. */
   first_launch: boolean;
+  /** Answers and submissions the backend has not confirmed yet, by attempt (`topic_id`). */
+  answerJournal: Record<string, PaperJournal>;
 }
 
 export type LocalStoreKey = keyof LocalStoreValues;

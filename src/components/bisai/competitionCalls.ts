@@ -4,18 +4,10 @@ import { listedOrTold, settled } from '@/common/settled';
 
 export type CompetitionListReply = CallReply<'competitionList'>;
 
-/**
- * The competitions for the browser (`sub` 1) or for one organiser (`jg_id`); undefined once a refusal
- * was told or the channel gave up. A reply to an older request than the latest is dropped as well.
- */
-export function competitionLoader(): (fields: CallRequest<'competitionList'>) => Promise<CompetitionListReply | undefined> {
-  let latest = 0;
-  return async (fields) => {
-    const asked = ++latest;
-    const reply = await settled(api.competitionList(fields));
-    if (!reply || asked !== latest) return undefined;
-    return listedOrTold(reply);
-  };
+/** The competitions for the browser (`sub` 1) or for one organiser (`jg_id`); undefined once a refusal was told. */
+export async function fetchCompetitions(fields: CallRequest<'competitionList'>): Promise<CompetitionListReply | undefined> {
+  const reply = await settled(api.competitionList(fields));
+  return reply ? listedOrTold(reply) : undefined;
 }
 
 /** A document's rich text (not yet sanitised), or undefined once a refusal was told. */

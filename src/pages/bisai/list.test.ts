@@ -86,6 +86,19 @@ describe('the registered competitions', () => {
     wrapper.unmount();
   });
 
+  it('drops the reply of a load overtaken by the next show', async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    api.userComList.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const wrapper = await open();
+    api.userComList.mockResolvedValue(listed([entry(9, 1)]));
+    showScreen();
+    await flushPromises();
+    answerFirst(listed());
+    await flushPromises();
+    expect(wrapper.findAll('.entered-title').map((t) => t.text())).toEqual(['比賽 A&B #9']);
+    wrapper.unmount();
+  });
+
   it('asks before starting and opens the paper of the attempt', async () => {
     api.comStartData.mockImplementation(async () => {
       store.loadBtn = false;

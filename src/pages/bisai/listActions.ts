@@ -4,15 +4,10 @@ import { listedOrTold, settled } from '@/common/settled';
 import { showToast } from '@/platform/ui';
 import { stateAfterRefusal, type EnteredCompetition, type EntryState } from './listRules';
 
-/** The student's registrations; undefined once a refusal was told, and for a reply overtaken by a newer request. */
-export function enteredLoader(): () => Promise<EnteredCompetition[] | undefined> {
-  let latest = 0;
-  return async () => {
-    const asked = ++latest;
-    const reply = await settled(api.userComList());
-    if (!reply || asked !== latest) return undefined;
-    return listedOrTold(reply)?.list;
-  };
+/** The student's registrations; undefined once a refusal was told. */
+export async function fetchEntered(): Promise<EnteredCompetition[] | undefined> {
+  const reply = await settled(api.userComList());
+  return reply ? listedOrTold(reply)?.list : undefined;
 }
 
 export type PaperStart = { topicId: number } | { state: EntryState } | undefined;
