@@ -8,13 +8,15 @@ const sandboxPage = new RegExp(`^${sandboxPath}[A-Za-z0-9_-]{16,64}$`);
  */
 export function allowedFrameUrl(address: string, ownOrigin: string, providerPrefixes: readonly string[] = []): string | null {
   let url: URL;
+  let own: string;
   try {
     url = new URL(address);
+    own = new URL(ownOrigin).origin;
   } catch {
     return null;
   }
   if (url.username || url.password) return null;
-  if (url.origin === ownOrigin && sandboxPage.test(url.pathname) && url.search === '' && url.hash === '') return url.href;
+  if (url.origin === own && sandboxPage.test(url.pathname) && url.search === '' && url.hash === '') return url.href;
   if (url.protocol === 'https:' && providerPrefixes.some((prefix) => url.href.startsWith(prefix))) return url.href;
   return null;
 }

@@ -512,7 +512,6 @@ export interface Database {
   notices: NoticeTable;
   notice_reads: NoticeReadTable;
   home_texts: HomeTextTable;
-  school_reset_claims: SchoolResetClaimTable;
   subjects: SubjectTable;
   question_types: QuestionTypeTable;
   questions: QuestionTable;
@@ -521,6 +520,7 @@ export interface Database {
   attempts: AttemptTable;
   attempt_answers: AttemptAnswerTable;
   paper_records: PaperRecordTable;
+  school_reset_claims: SchoolResetClaimTable;
   orders: OrderTable;
   order_items: OrderItemTable;
   payments: PaymentTable;
