@@ -96,7 +96,14 @@ test.describe('orders', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe((await fps.textContent())?.trim());
     await screenshot(page, testInfo, 'bank-fps');
 
+    // Back to the fee step and "確認" again: the same terms give the same order, not a second one.
+    await page.goBack();
+    await expect(joinScreen(page).locator('[data-test="join-step-3"]')).toBeVisible();
+    await joinScreen(page).getByRole('button', { name: '確認' }).click();
+    await expect(bank.locator('[data-test="bank-order-no"] .bank-value')).toHaveText(orderNo);
+
     await openOrders(page);
+    await expect(orders(page)).toHaveCount(1);
     await expect(orders(page).first().locator('[data-test="order-state"]')).toHaveText('未付款');
     await orders(page).first().click();
     await expect(detail(page).locator('[data-test="detail-total"]')).toHaveText('150');
