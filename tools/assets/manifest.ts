@@ -102,7 +102,7 @@ export const manifest: ManifestEntry[] = [
   png('/static/mark/xuxian.png', 600, 8),
   png('/static/common/phoneicon.png', 64, 64),
   png('/static/common/vx.png', 64, 64),
-  ...(['payme_code', 'whatsapp_code', 'messenger_code'] as const).map((name) => png(`/static/bank/${name}.png`, 240, 240)),
+  ...(['payme_code', 'whatsapp_code', 'messenger_code'] as const).map((name) => png(`/static/bank/${name}.png`, 480, 480)),
   png('/static/home/head.png', 200, 200),
   { kind: 'gif', path: '/static/home/zuanshi.gif', width: 64, height: 64, frame: diamondSparkle, frames: 12, delayMs: 90, loop: true, transparent: true },
   { kind: 'gif', path: '/static/home/jinbi.gif', width: 64, height: 64, frame: coinSpin, frames: 16, delayMs: 70, loop: true, transparent: true },
