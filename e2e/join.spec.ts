@@ -1,10 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenshot } from './app';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { dataDir, screenshot } from './app';
 import { joinScreen, newStudentAtHome, openRegistration, reachFee, sandbox } from './joinRoad';
 
 const free = '校際心算比賽';
 const paid = '小學生創意寫作比賽';
 const discounted = '第三屆小學中文閱讀大賽';
+
+/** The reminder the backend holds for the student's registration of `competitionId`. */
+function storedReminder(userId: number, competitionId: number): number | undefined {
+  const db = new Database(join(dataDir(), 'kestrin.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT push_time FROM registrations WHERE user_id = ? AND competition_id = ?').get(userId, competitionId) as
+      | { push_time: number }
+      | undefined;
+    return row?.push_time;
+  } finally {
+    db.close();
+  }
+}
 
 const fee = (page: Page, part: 'subtotal' | 'coins' | 'discount' | 'total') => joinScreen(page).locator(`[data-test="fee-${part}"]`);
 
@@ -80,7 +95,7 @@ test.describe('registration', () => {
   });
 
   test('paying on the payment page ("確認付款") registers the student and the reminder can be set', async ({ page }, testInfo) => {
-    await newStudentAtHome(page, testInfo, 'joinpay', 30);
+    const student = await newStudentAtHome(page, testInfo, 'joinpay', 30);
     await openRegistration(page, paid);
     await reachFee(page, testInfo, 'join-pay');
     await payOnline(page, 30);
@@ -94,6 +109,7 @@ test.describe('registration', () => {
     const options = await reminder.locator('option').allTextContents();
     await reminder.selectOption({ index: options.length - 1 });
     await expect(reminder).toHaveValue(String(options.length - 1));
+    await expect.poll(() => storedReminder(student, 7)).toBeGreaterThan(0);
     await screenshot(page, testInfo, 'join-pay-4-registered');
   });
 
