@@ -173,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
   }
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
-  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins] });
+  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins], development: options.development });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,

@@ -83,6 +83,22 @@ describe('the payment pages as served', () => {
     expect(decided.statusCode).toBe(404);
   });
 
+  it("relays to a development server's origin only in development", async () => {
+    const page = await app.inject({ url: `/pay/paypal.html?iframeUrl=${encodeURIComponent(approvalUrl)}`, headers: { referer: 'http://localhost:5173/' } });
+    expect(page.body).not.toContain('localhost:5173');
+    const development = await buildTestApp({ development: true });
+    try {
+      const devPage = await development.inject({
+        url: `/pay/paypal.html?iframeUrl=${encodeURIComponent(approvalUrl)}`,
+        headers: { referer: 'http://localhost:5173/pages/join/index' },
+      });
+      expect(devPage.body).toContain('http://localhost:5173');
+      expect(String(devPage.headers['content-security-policy'])).toContain('http://localhost:*');
+    } finally {
+      await development.close();
+    }
+  });
+
   it('announces its payment page in config.json', async () => {
     const config = (await app.inject({ url: '/config.json' })).json();
     expect(config.paymentPageUrl).toBe('http://localhost:80/pay/paypal.html');

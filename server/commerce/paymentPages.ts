@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { announceUserRecordChange } from '../admin/operations/userHeadChange';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
+import { isAllowedOrigin } from '../web/allowedOrigins';
 import { originText, requestOrigin } from '../web/requestOrigin';
 import { allowedFrameUrl } from './frameAllowList';
 import { createOrderRepository } from './orderRepository';
@@ -20,6 +21,8 @@ export interface PaymentPagesOptions {
   appOrigins: readonly string[];
   /** https address prefixes of a real provider's approval pages; none for the sandbox alone. */
   providerPrefixes?: readonly string[];
+  /** Also lets the development servers (any localhost port) frame the page. */
+  development?: boolean;
 }
 
 const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
@@ -43,11 +46,22 @@ const policy = (frameSources: readonly string[], ancestors: readonly string[]) =
 
 const decisions: readonly PaymentDecision[] = ['approve', 'refuse'];
 
+function developmentOrigin(referrer: string | undefined): string | null {
+  if (!referrer) return null;
+  try {
+    const { origin } = new URL(referrer);
+    return isAllowedOrigin(origin, null, true) ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The payment page the app frames, and the sandbox provider's approval pages it frames in turn. */
 export const paymentPages: FastifyPluginAsync<PaymentPagesOptions> = async (app, options) => {
   const orders = createOrderRepository(options.db);
   const providerOrigins = (options.providerPrefixes ?? []).map((prefix) => new URL(prefix).origin);
-  const framePolicy = policy(["'self'", ...providerOrigins], ["'self'", ...options.appOrigins]);
+  const devAncestors = options.development ? ['http://localhost:*', 'http://127.0.0.1:*'] : [];
+  const framePolicy = policy(["'self'", ...providerOrigins], ["'self'", ...options.appOrigins, ...devAncestors]);
   // the approval page is framed by our payment page only
   const approvalPolicy = policy([], ["'self'"]);
 
@@ -75,7 +89,9 @@ export const paymentPages: FastifyPluginAsync<PaymentPagesOptions> = async (app,
     const own = origin ? originText(origin) : '';
     const frameUrl = allowedFrameUrl(request.query.iframeUrl ?? '', own, options.providerPrefixes);
     if (!origin || !frameUrl) return html(reply, refusedFramePage(), framePolicy, 400);
-    return html(reply, paymentFramePage(frameUrl, [own, ...options.appOrigins]), framePolicy);
+    // a development server's page on another port tells its origin only by the referrer
+    const referrer = options.development ? developmentOrigin(request.headers.referer) : null;
+    return html(reply, paymentFramePage(frameUrl, [own, ...options.appOrigins, ...(referrer ? [referrer] : [])]), framePolicy);
   });
 
   const showPayment = async (reply: FastifyReply, token: string) => {

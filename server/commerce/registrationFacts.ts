@@ -99,7 +99,13 @@ export function createRegistrationFacts(db: Kysely<Database>) {
       return row !== undefined;
     },
     /** Writes the form on the student's pending registration, making it if needed; null when already confirmed. */
-    async holdPending(userId: number, competitionId: number, slot: { groupId: number; slotId: number }, form: RegistrationForm, at: Date): Promise<number | null> {
+    async holdPending(
+      userId: number,
+      competitionId: number,
+      slot: { groupId: number; slotId: number },
+      form: RegistrationForm,
+      at: Date,
+    ): Promise<{ id: number; push_time: number } | null> {
       const values = {
         group_id: slot.groupId,
         slot_id: slot.slotId,
@@ -115,9 +121,9 @@ export function createRegistrationFacts(db: Kysely<Database>) {
         .insertInto('registrations')
         .values({ user_id: userId, competition_id: competitionId, state: 'pending', created_at: at.toISOString(), ...values })
         .onConflict((conflict) => conflict.columns(['user_id', 'competition_id']).doUpdateSet(values).where('registrations.state', '=', 'pending'))
-        .returning('id')
+        .returning(['id', 'push_time'])
         .executeTakeFirst();
-      return held?.id ?? null;
+      return held ?? null;
     },
     /** The student's own record takes the form's names, phone and birth month; the sign-in address stays. */
     async updateOwnRecord(userId: number, form: RegistrationForm): Promise<void> {

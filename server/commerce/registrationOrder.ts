@@ -18,6 +18,7 @@ export class RegistrationRefused extends Error {}
 
 export interface PlacedRegistration {
   registrationId: number;
+  /** The reminder the registration holds. */
   pushTime: number;
   orderId: number;
   orderNo: string;
@@ -70,15 +71,15 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
     name: form.name, nameEn: form.name_en, schoolName: student.school_name ?? '', email: form.email, phone: form.phone,
     birthYear: birth.year, birthMonth: birth.month,
   };
-  const registrationId = await facts.holdPending(userId, competition.id, { groupId: slot.group_id, slotId: slot.slot_id }, registrationForm, at);
-  if (registrationId === null) throw new RegistrationRefused(commerceText.alreadyRegistered);
+  const registration = await facts.holdPending(userId, competition.id, { groupId: slot.group_id, slotId: slot.slot_id }, registrationForm, at);
+  if (!registration) throw new RegistrationRefused(commerceText.alreadyRegistered);
+  const { id: registrationId, push_time: pushTime } = registration;
   if (form.tongbustatus === 1) await facts.updateOwnRecord(userId, registrationForm);
 
   const terms = {
     pay_type: payType, total_money: fee.total, balance_used: fee.coins, discount_code: fee.discountCode,
     discount_money: fee.discount, money: fee.payable, slot_id: slot.slot_id,
   };
-  const pushTime = 0;
   if (open && sameTerms(open, terms)) {
     return {
       registrationId, pushTime, orderId: open.id, orderNo: (await orders.orderNumberOf(open.id)) ?? '', money: open.money, payType,

@@ -85,9 +85,11 @@ describe('one open order per student and competition', () => {
     expect(await coinsOf(demoAccounts.demo.id)).toBe(2350 - 30);
   });
 
-  it('replaces the open order when the terms change, giving its coins back', async () => {
+  it('replaces the open order when the terms change, giving its coins back and keeping the reminder', async () => {
     const first = await submit(await form(paid, { useDiastatus: 1, use_dia: 30, money: 120 }));
+    expect(await call(app, 'updateComPushTime', { id: first.data.list.user_com_id, num: 1440 }, { token: demo })).toMatchObject({ code: 1 });
     const second = await submit(await form(paid, { pay_type: 3, useDiastatus: 1, use_dia: 10, money: 140 }));
+    expect(second.data.list).toMatchObject({ user_com_id: first.data.list.user_com_id, push_time: 1440 });
     expect(second.data.list.order_id).not.toBe(first.data.list.order_id);
     expect(second.data.list.pay_data).toBeNull();
     expect((await ordersOf(demoAccounts.demo.id, paid)).map(({ status }) => status)).toEqual([2, 0]);
