@@ -6,6 +6,7 @@ import { createAccountCalls } from './accounts/accountCalls';
 import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
 import { createTokenCheck } from './accounts/tokenCheck';
+import { createPasswordAttempts } from './accounts/passwordAttempts';
 import { createUserRepository } from './accounts/userRepository';
 import { encryptedCodec, plainCodec } from './api/callCodec';
 import { callRoutes, requestBodyLimit } from './api/callRoutes';
@@ -33,6 +34,7 @@ import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createProfileCalls } from './profile/profileCalls';
+import { createSettingsCalls } from './settings/settingsCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
@@ -122,9 +124,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const limits = rateLimitsIn(redis);
+  const passwordAttempts = createPasswordAttempts(limits, passwords);
 
   const calls: Call[] = [
-    ...createAccountCalls({ db, users, sessions, passwords, liveHub, limits }),
+    ...createAccountCalls({ db, users, sessions, passwords, liveHub, passwordAttempts }),
     ...createSignUpAndRecoveryCalls({
       db,
       passwords,
@@ -140,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createProfileCalls(db, users),
+    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }),
     ...createPracticeCalls(db, users, liveHub),
   ];
 

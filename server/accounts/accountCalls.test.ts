@@ -5,7 +5,8 @@ import { signedInElsewhere } from '../../contract/apiReply';
 import { tokenDigest } from '../crypto/tokens';
 import { schoolYearOf } from '../time/schoolYear';
 import { buildTestApp, call, changeCount, send, signIn, testCipher } from '../testing/testApp';
-import { accountText, signInLimits } from './accountCalls';
+import { accountText } from './accountCalls';
+import { signInLimits } from './passwordAttempts';
 import { signInDelayMs } from './signInSlowdown';
 import { defaultSessionIdleDays, useRecordedEveryMs } from './tokenCheck';
 

@@ -6,12 +6,11 @@ import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
 import { refusal, signedOutReply, success } from '../api/replies';
-import type { RateLimits } from '../api/rateLimit';
 import { createStudentAccountRepository } from './studentAccountRepository';
 import type { LiveHub } from '../live/liveHub';
 import { createSessionRepository, type SessionRepository } from './sessionRepository';
 import { createUserRepository, type UserRepository } from './userRepository';
-import { accountSlowdown, pause, signInDelayMs } from './signInSlowdown';
+import type { PasswordAttempts } from './passwordAttempts';
 import { toUserInfo } from './userInfoView';
 
 export interface AccountDeps {
@@ -20,18 +19,8 @@ export interface AccountDeps {
   sessions: SessionRepository;
   passwords: PasswordHasher;
   liveHub: LiveHub;
-  limits: RateLimits;
+  passwordAttempts: PasswordAttempts;
 }
-
-const failureWindowMs = accountSlowdown.windowMs;
-export const signInLimits = {
-  /** Locks one account for one address only, so a stranger elsewhere cannot keep its owner out. */
-  perAccountAndAddress: { limit: 5, windowMs: failureWindowMs },
-  /** Higher, since a whole school may sign in from one address. */
-  perAddress: { limit: 30, windowMs: failureWindowMs },
-  /** Across addresses an account is only slowed down, never locked. */
-  perAccount: accountSlowdown,
-};
 
 export const accountText = {
   wrongCredentials: '帳號或密碼錯誤',
@@ -40,14 +29,8 @@ export const accountText = {
   noPassword: '請輸入登錄密碼',
 } as const;
 
-export function createAccountCalls({ db, users, sessions, passwords, liveHub, limits }: AccountDeps): Call[] {
+export function createAccountCalls({ db, users, sessions, passwords, liveHub, passwordAttempts }: AccountDeps): Call[] {
   const students = createStudentAccountRepository(db);
-  const pairFailures = limits('signIn:accountAndAddress', signInLimits.perAccountAndAddress);
-  const addressFailures = limits('signIn:address', signInLimits.perAddress);
-  // Counts only; the limit is never reached.
-  const accountFailures = limits('signIn:account', { limit: Number.MAX_SAFE_INTEGER, windowMs: signInLimits.perAccount.windowMs });
-  // Unknown names are checked against this hash too, so they take as long as a wrong password.
-  let decoyHash: Promise<string> | undefined;
 
   /** Opens the new session and ends the others; resolves with the ended ones. */
   const startSession = (userId: number, appinfo: Record<string, unknown>, digest: string) =>
@@ -68,23 +51,14 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, li
       if (password === '') return refusal(accountText.noPassword);
 
       const account = await users.findForSignIn(username);
-      const accountKey = account ? `id:${account.id}` : `name:${username.trim().toLowerCase()}`;
       const addressKey = request.ip;
-      const pairKey = `${accountKey}@${addressKey}`;
-      // Every attempt counts until it succeeds; a refused one still counts, so hammering keeps the lock.
-      const pairAllowed = await pairFailures.take(pairKey);
-      const addressAllowed = await addressFailures.take(addressKey);
-      if (!pairAllowed || !addressAllowed) return refusal(accountText.tooManyAttempts);
-
-      const delay = signInDelayMs(await accountFailures.used(accountKey));
-      if (delay > 0) await pause(delay);
-      decoyHash ??= passwords.hash('not a password of anyone', addressKey);
-      const matches = await passwords.verify(password, account ? account.passwordHash : await decoyHash, addressKey);
-      if (!account || !matches) {
-        await accountFailures.take(accountKey);
-        return refusal(accountText.wrongCredentials);
-      }
-      await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(addressKey), accountFailures.clear(accountKey)]);
+      const verdict = await passwordAttempts.check({
+        account: account ?? { unknownName: username },
+        address: addressKey,
+        password,
+      });
+      if (verdict === 'tooManyAttempts') return refusal(accountText.tooManyAttempts);
+      if (!account || verdict === 'wrong') return refusal(accountText.wrongCredentials);
       if (passwords.needsRehash(account.passwordHash)) await students.setPasswordHash(account.id, await passwords.hash(password, addressKey));
 
       const token = newToken();

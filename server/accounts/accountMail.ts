@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { operatorTeamName } from '../../contract/operatorTeam';
 import type { MailSender, OutgoingMail } from '../email/mailSender';
 import type { CodePurpose } from './verificationCodes';
 
@@ -22,7 +23,7 @@ export function codeMail(to: string, purpose: CodePurpose, code: string): Outgoi
       '驗證碼15分鐘內有效，只可使用一次。',
       '如果這不是你本人的操作，請不用理會這封電郵。',
       '',
-      'Kestrin 運營團隊',
+      operatorTeamName,
     ].join('\n'),
   };
 }
@@ -53,7 +54,7 @@ export function schoolResetMail(to: string, notice: SchoolResetNotice): Outgoing
       '',
       '如學生並沒有提出申請，請聯絡 Kestrin 客服。',
       '',
-      'Kestrin 運營團隊',
+      operatorTeamName,
     ].join('\n'),
   };
 }

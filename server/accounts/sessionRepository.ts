@@ -46,6 +46,23 @@ export function createSessionRepository(db: Kysely<Database>) {
         .execute();
       return ended.map((session) => session.id);
     },
+    /** Ends every open session of the user but the one given; returns the ended ones' ids. */
+    async endOthersOfUser(userId: number, keptSessionId: number, reason: SessionEnd, at: string): Promise<number[]> {
+      const ended = await db
+        .updateTable('sessions')
+        .set({ ended_at: at, end_reason: reason })
+        .where('user_id', '=', userId)
+        .where('id', '<>', keptSessionId)
+        .where('ended_at', 'is', null)
+        .returning('id')
+        .execute();
+      return ended.map((session) => session.id);
+    },
+    /** Removes every session of the user, ended or not; returns their ids. */
+    async removeAllOfUser(userId: number): Promise<number[]> {
+      const removed = await db.deleteFrom('sessions').where('user_id', '=', userId).returning('id').execute();
+      return removed.map((session) => session.id);
+    },
     async end(sessionId: number, reason: SessionEnd, at: string): Promise<void> {
       await db.updateTable('sessions').set({ ended_at: at, end_reason: reason }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();
     },

@@ -43,15 +43,18 @@ const nocase = sql.raw('COLLATE nocase');
 
 /** The account rows that registration and recovery read and write. */
 export function createStudentAccountRepository(db: Kysely<Database>) {
-  const selfRegistered = () => db.selectFrom('users').select(['id', 'email']).where('school_type', '=', schoolType.self);
+  const selfRegistered = () =>
+    db.selectFrom('users').select(['id', 'email']).where('school_type', '=', schoolType.self).where('deleted_at', 'is', null);
 
   return {
     async emailTaken(email: string): Promise<boolean> {
       return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
     },
-    async usernameTaken(username: string): Promise<boolean> {
-      const row = await db.selectFrom('users').select('id').where(sql`username ${nocase}`, '=', username).executeTakeFirst();
-      return row !== undefined;
+    /** Whether anyone but `exceptUserId` holds the nickname, without regard to case. */
+    async usernameTaken(username: string, exceptUserId?: number): Promise<boolean> {
+      let query = db.selectFrom('users').select('id').where(sql`username ${nocase}`, '=', username);
+      if (exceptUserId !== undefined) query = query.where('id', '<>', exceptUserId);
+      return (await query.executeTakeFirst()) !== undefined;
     },
     /** A self-registered student; returns the new login ID. */
     async createSelfRegistered(student: NewStudent): Promise<number> {
@@ -99,6 +102,7 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
         .selectFrom('users')
         .select(['id', 'name', 'class_id as classId', 'number', 'school_id as schoolId'])
         .where('school_type', '=', schoolType.school)
+        .where('deleted_at', 'is', null)
         .where('school_id', '=', school_id)
         .where(sql`class_id ${nocase}`, '=', class_id)
         .where('number', '=', number)

@@ -62,15 +62,16 @@ export function createUserRepository(db: Kysely<Database>) {
       .select((eb) =>
         eb.selectFrom('mails as m').select((count) => count.fn.countAll<number>().as('n')).whereRef('m.user_id', '=', 'u.id').where('m.is_read', '=', 0).as('email_num'),
       )
-      .where('u.id', '=', id),
+      .where('u.id', '=', id)
+      .where('u.deleted_at', 'is', null),
   );
 
   return {
-    /** By e-mail address, or by numeric user ID when the name is all digits. */
+    /** By e-mail address, or by numeric user ID when the name is all digits; never a deleted account. */
     async findForSignIn(name: string): Promise<SignInRecord | null> {
       const named = readAccountName(name.trim());
       if (named.kind === 'nobody') return null;
-      const query = db.selectFrom('users').select(signInColumns);
+      const query = db.selectFrom('users').select(signInColumns).where('deleted_at', 'is', null);
       const row = await (named.kind === 'id' ? query.where('id', '=', named.id) : query.where('email', '=', named.email)).executeTakeFirst();
       return row ?? null;
     },

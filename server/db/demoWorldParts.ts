@@ -9,6 +9,7 @@ import { mailboxWorld } from './seeds/mailboxWorld';
 import { noticeWorld } from './seeds/noticeWorld';
 import { practiceWorld } from './seeds/practiceWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
+import { settingsWorld } from './seeds/settingsWorld';
 
 /**
  * A part of the demo world owned by one domain: it hashes what it needs first, then returns its
@@ -21,6 +22,7 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   schoolDirectoryWorld,
   appVersionWorld,
   accountWorld,
+  settingsWorld,
   competitionWorld,
   homeWorld,
   practiceWorld,

@@ -57,6 +57,8 @@ export interface UserTable {
   last_login_at: string | null;
   birth_year: number | null;
   birth_month: number | null;
+  /** Set when the account was deleted: the row stays, emptied, as a tombstone. */
+  deleted_at: Generated<string | null>;
 }
 
 export interface SessionTable {

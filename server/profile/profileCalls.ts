@@ -4,6 +4,7 @@ import type { Call } from '../api/callDefinition';
 import type { UserRepository } from '../accounts/userRepository';
 import { createProfileRepository } from './profileRepository';
 import { createSchoolDirectory } from '../accounts/schoolDirectory';
+import { createStudentAccountRepository } from '../accounts/studentAccountRepository';
 import { createSubmitEditZiLiaoCall } from './submitEditZiLiao';
 import { createUserInfoAreaDataCall } from './userInfoAreaData';
 
@@ -11,6 +12,6 @@ export function createProfileCalls(db: Kysely<Database>, users: UserRepository):
   const directory = createSchoolDirectory(db);
   return [
     createUserInfoAreaDataCall(users, directory),
-    createSubmitEditZiLiaoCall({ users, profiles: createProfileRepository(db), directory }),
+    createSubmitEditZiLiaoCall({ users, profiles: createProfileRepository(db), directory, students: createStudentAccountRepository(db) }),
   ];
 }

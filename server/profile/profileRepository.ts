@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { ProfileChanges } from './profileEdit';
 
 export interface Renewal {
   gradeId: number;
@@ -18,6 +19,12 @@ export function createProfileRepository(db: Kysely<Database>) {
         .returning('id')
         .executeTakeFirst();
       return renewed !== undefined;
+    },
+    /** Writes only the fields given; a new nickname is the student's own, apart from any tie kept from before. */
+    async updateProfile(userId: number, changes: ProfileChanges): Promise<boolean> {
+      const tiebreak = changes.username === undefined ? {} : { username_tiebreak: 0 };
+      const changed = await db.updateTable('users').set({ ...changes, ...tiebreak }).where('id', '=', userId).returning('id').executeTakeFirst();
+      return changed !== undefined;
     },
     async setLinkEmail(userId: number, email: string): Promise<boolean> {
       const changed = await db.updateTable('users').set({ link_email: email }).where('id', '=', userId).returning('id').executeTakeFirst();

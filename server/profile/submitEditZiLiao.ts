@@ -7,6 +7,10 @@ import { schoolYearOf } from '../time/schoolYear';
 import type { ProfileRepository } from './profileRepository';
 import { profileText } from './profileText';
 import type { SchoolDirectoryRepository } from '../accounts/schoolDirectory';
+import type { StudentAccountRepository } from '../accounts/studentAccountRepository';
+import { registrationText } from '../accounts/registrationCalls';
+import { isUniqueViolation } from '../db/engine';
+import { readProfileEdit } from './profileEdit';
 
 export const classTextLength = 10;
 /** As long as the app's e-mail fields let an address be. */
@@ -18,6 +22,7 @@ export interface SubmitEditZiLiaoDeps {
   users: UserRepository;
   profiles: ProfileRepository;
   directory: SchoolDirectoryRepository;
+  students: StudentAccountRepository;
 }
 
 /** A class or class number as typed; the problem text when it cannot be kept. */
@@ -28,7 +33,7 @@ function classText(value: string, required: string, tooLong: string): { value: s
   return { value: trimmed };
 }
 
-export function createSubmitEditZiLiaoCall({ users, profiles, directory }: SubmitEditZiLiaoDeps): Call {
+export function createSubmitEditZiLiaoCall({ users, profiles, directory, students }: SubmitEditZiLiaoDeps): Call {
   /** The new school year's grade, class and number; only the changed ones are sent. */
   async function renew(user: UserRecord, edit: EditFields) {
     const schoolYear = schoolYearOf(new Date());
@@ -58,11 +63,28 @@ export function createSubmitEditZiLiaoCall({ users, profiles, directory }: Submi
     return success(undefined, profileText.saved);
   }
 
+  /** The profile form's changed fields; grade and school change only with the renewal. */
+  async function profileEdit(user: UserRecord, edit: EditFields) {
+    const read = readProfileEdit(edit);
+    if ('problem' in read) return refusal(read.problem);
+    const { username } = read.changes;
+    if (username !== undefined && (await students.usernameTaken(username, user.id))) return refusal(registrationText.usernameTaken);
+    try {
+      await profiles.updateProfile(user.id, read.changes);
+    } catch (error) {
+      // Another student took the nickname between the check and the write.
+      if (!isUniqueViolation(error)) throw error;
+      return refusal(registrationText.usernameTaken);
+    }
+    return success(undefined, profileText.saved);
+  }
+
   return userCall({
     name: 'submitEditZiLiao',
     async handle(edit, { signedIn: { userId } }) {
       const user = await users.findRecord(userId);
       if (!user) return signedOutReply;
+      if (edit.type === undefined) return profileEdit(user, edit);
       if (edit.type === 'kaixue') return renew(user, edit);
       if (edit.type === 'otherEdit') return otherEdit(user, edit);
       return refusal(profileText.unknownType);

@@ -6,20 +6,30 @@ import { toUserInfo } from '../accounts/userInfoView';
 import { schoolYearOf } from '../time/schoolYear';
 import { noArea, type SchoolDirectoryRepository } from '../accounts/schoolDirectory';
 import { noGradeChosen } from './renewalGrades';
+import { profileGrades } from './profileGrades';
 import { profileText } from './profileText';
+
+/** "kaixue": the new school year's grades to choose from; "ziliao": the grades of the profile form. */
+const checkTypes = ['kaixue', 'ziliao'] as const;
+type CheckType = (typeof checkTypes)[number];
+const isCheckType = (text: string): text is CheckType => (checkTypes as readonly string[]).includes(text);
 
 export function createUserInfoAreaDataCall(users: UserRepository, schools: SchoolDirectoryRepository): Call {
   return userCall({
     name: 'userInfoAreaData',
     async handle({ check_type }, { signedIn: { userId } }) {
-      if (check_type !== 'kaixue') return refusal(profileText.unknownType);
+      if (!isCheckType(check_type)) return refusal(profileText.unknownType);
       const [user, directory] = await Promise.all([users.findRecord(userId), schools.directory()]);
       if (!user) return signedOutReply;
 
-      const tab = schoolYearOf(new Date());
+      const newYear = schoolYearOf(new Date());
+      const grade =
+        check_type === 'kaixue'
+          ? [noGradeChosen, ...directory.grade].map(({ id, name }) => ({ id, name, tab: newYear }))
+          : profileGrades(directory.grade, { id: user.grade_id, name: user.grade_name }, user.school_year);
       const reply: UserInfoAreaData = {
         user: toUserInfo(user),
-        grade: [noGradeChosen, ...directory.grade].map(({ id, name }) => ({ id, name, tab })),
+        grade,
         area: directory.area,
         school: { [noArea.id]: [], ...directory.school },
       };

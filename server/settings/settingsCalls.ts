@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import type { PasswordAttempts } from '../accounts/passwordAttempts';
+import type { UserRepository } from '../accounts/userRepository';
+import type { Call } from '../api/callDefinition';
+import type { PasswordHasher } from '../crypto/passwords';
+import type { Database } from '../db/schema';
+import type { LiveHub } from '../live/liveHub';
+import { createCurrentPasswordCheck } from './currentPassword';
+import { createDelUserCall } from './delUser';
+import { createGetSysDataCall } from './getSysData';
+import { createLoginEditPassCall } from './loginEditPass';
+import { createSettingsRepository } from './settingsRepository';
+import { createUpdateSetCall } from './updateSet';
+
+export interface SettingsDeps {
+  db: Kysely<Database>;
+  users: UserRepository;
+  passwords: PasswordHasher;
+  passwordAttempts: PasswordAttempts;
+  liveHub: LiveHub;
+}
+
+export function createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }: SettingsDeps): Call[] {
+  const checkCurrentPassword = createCurrentPasswordCheck(users, passwordAttempts);
+  return [
+    createUpdateSetCall(createSettingsRepository(db)),
+    createGetSysDataCall(),
+    createLoginEditPassCall({ db, passwords, checkCurrentPassword, liveHub }),
+    createDelUserCall({ db, checkCurrentPassword, liveHub }),
+  ];
+}
