@@ -5,17 +5,36 @@ import { startOwnBackend, type RestartableBackend } from './backendProcess';
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]');
 const login = (page: Page) => page.locator('[data-page="pages/login/index"]');
 const settings = (page: Page) => page.getByRole('region', { name: '設定' });
+const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 async function openSettings(page: Page): Promise<void> {
   await home(page).locator('footer').getByRole('button', { name: '設定' }).click();
   await expect(settings(page)).toBeVisible();
 }
 
-async function reachHomeAt(page: Page, backend: RestartableBackend, account: { username: string; password: string }): Promise<void> {
+type Account = { username: string; password: string };
+
+/** Spare students of the demo world, there to be changed and deleted. */
+const passwordSpare: Account = { username: 'password1@kestrin.test', password: 'change2026' };
+const deletionSpare: Account = { username: 'delete1@kestrin.test', password: 'delete2026' };
+
+async function reachHomeAt(page: Page, backend: RestartableBackend, account: Account): Promise<void> {
   await page.goto(`${backend.url}/`);
   await reachLogin(page);
   await signIn(page, account);
-  await expect(home(page).locator('[data-test="task"]').first()).toBeVisible();
+  await expect(home(page)).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await settings(page).getByRole('button', { name: '帳號登出' }).click();
+  await page.getByRole('alertdialog', { name: '是否登出帳號？' }).getByRole('button', { name: '確定' }).click();
+  await expect(login(page)).toBeVisible();
+}
+
+async function signInAgain(page: Page, account: Account): Promise<void> {
+  await page.getByPlaceholder('ID').fill(account.username);
+  await page.getByPlaceholder('PIN').fill(account.password);
+  await page.getByRole('button', { name: '登入' }).click();
 }
 
 async function withOwnBackend(run: (backend: RestartableBackend) => Promise<void>): Promise<void> {
@@ -81,5 +100,125 @@ test.describe('settings', () => {
     const terms = page.getByRole('dialog', { name: '使用條款' });
     await expect(terms).toBeVisible();
     await shot(page, testInfo, 'terms');
+  });
+
+  test('changes the password behind the current one; the new one signs in, the old one no longer', async ({ page }, testInfo) => {
+    await withOwnBackend(async (backend) => {
+      await reachHomeAt(page, backend, passwordSpare);
+      await openSettings(page);
+      await settings(page).getByRole('button', { name: '更改密碼' }).click();
+      const change = page.getByRole('dialog', { name: '更改密碼' });
+      await expect(change).toBeVisible();
+      const newPassword = 'fresh2027';
+
+      await change.getByLabel('請輸入新密碼:').fill(newPassword);
+      await change.getByLabel('請再次輸入:').fill(newPassword);
+      await change.getByRole('button', { name: '確認' }).click();
+      await expect(toast(page, '請輸入當前密碼')).toBeVisible();
+
+      await change.getByLabel('請輸入當前密碼:').fill('wrong2026');
+      await change.getByRole('button', { name: '確認' }).click();
+      await expect(toast(page, '當前密碼錯誤')).toBeVisible();
+      await expect(change.getByLabel('請輸入新密碼:')).toHaveValue(newPassword);
+
+      // Leaving unfinished asks first; the typed passwords are still there when it opens again.
+      await change.getByRole('button', { name: '回到主頁' }).click();
+      const leave = page.getByRole('alertdialog', { name: '更改密碼未完成！' });
+      await expect(leave).toBeVisible();
+      await shot(page, testInfo, 'password-unfinished');
+      await leave.getByRole('button', { name: '取消' }).click();
+      await expect(change).toBeVisible();
+
+      await change.getByLabel('請輸入當前密碼:').fill(passwordSpare.password);
+      await change.getByRole('button', { name: '顯示密碼' }).first().click();
+      await shot(page, testInfo, 'password-entry');
+      await change.getByRole('button', { name: '確認' }).click();
+      await expect(change.getByText('您已成功重置密碼！')).toBeVisible();
+      await shot(page, testInfo, 'password-changed');
+      await change.getByRole('button', { name: '回到主頁' }).click();
+      await expect(change).toBeHidden();
+
+      await signOut(page);
+      await signInAgain(page, passwordSpare);
+      await expect(toast(page, '帳號或密碼錯誤')).toBeVisible();
+      await signInAgain(page, { ...passwordSpare, password: newPassword });
+      await expect(home(page)).toBeVisible();
+    });
+  });
+
+  test('edits the profile through the review of the changed fields, a cleared phone shown as cleared', async ({ page }, testInfo) => {
+    await withOwnBackend(async (backend) => {
+      await reachHomeAt(page, backend, passwordSpare);
+      await home(page).locator('footer').getByRole('button', { name: '角色' }).click();
+      const form = page.locator('.zl-form');
+      const nickname = form.getByLabel('暱稱：');
+      await expect(nickname).toHaveValue('志明');
+      await expect(nickname).toBeDisabled();
+      await expect(form.getByLabel('就讀學校區份：')).toBeDisabled();
+      await shot(page, testInfo, 'profile-view');
+
+      await form.getByRole('button', { name: '編輯' }).click();
+      await expect(form.getByLabel('就讀年級：')).toBeDisabled();
+      await form.getByLabel('聯絡電話：').fill('98765432');
+      await form.getByRole('button', { name: '確認' }).click();
+      const review = page.getByRole('alertdialog', { name: '是否要修改以下資料：' });
+      await expect(review).toBeVisible();
+      await review.getByRole('button', { name: '確定' }).click();
+      await expect(review).toBeHidden();
+      await expect(form.getByRole('button', { name: '編輯' })).toBeVisible();
+      await expect(form.getByLabel('聯絡電話：')).toHaveValue('98765432');
+
+      await form.getByRole('button', { name: '編輯' }).click();
+      await nickname.fill('志明同學');
+      await form.getByLabel('性别：').selectOption('未選擇');
+      await form.getByLabel('聯絡電話：').fill('');
+      await form.getByRole('button', { name: '確認' }).click();
+      await expect(review).toContainText('暱稱：志明同學');
+      await expect(review).toContainText('聯絡電話：（清除）');
+      await expect(review).not.toContainText('性别');
+      await shot(page, testInfo, 'profile-review');
+      await review.getByRole('button', { name: '取消' }).click();
+      // Cancelling keeps the entries as typed.
+      await expect(nickname).toHaveValue('志明同學');
+      await form.getByRole('button', { name: '確認' }).click();
+      await review.getByRole('button', { name: '確定' }).click();
+      await expect(review).toBeHidden();
+      await expect(nickname).toHaveValue('志明同學');
+      await expect(form.getByLabel('聯絡電話：')).toHaveValue('');
+      await expect(form.getByLabel('性别：')).toHaveValue('0');
+      expect(await stored(page, 'userInfo')).toMatchObject({ username: '志明同學', phone: '', sex: 0 });
+      await shot(page, testInfo, 'profile-saved');
+    });
+  });
+
+  test('deletes a spare account behind its password; the app forgets it and its sign-in is refused', async ({ page }, testInfo) => {
+    await withOwnBackend(async (backend) => {
+      await reachHomeAt(page, backend, deletionSpare);
+      await openSettings(page);
+      await settings(page).getByRole('button', { name: '刪除賬戶' }).click();
+      const deletion = page.getByRole('alertdialog', { name: '刪除賬戶' });
+      await expect(deletion).toBeVisible();
+      await deletion.getByRole('button', { name: '確認刪除' }).click();
+      await expect(toast(page, '請輸入密碼')).toBeVisible();
+      await deletion.getByLabel('當前密碼:').fill('wrong2026');
+      await deletion.getByRole('button', { name: '確認刪除' }).click();
+      await expect(toast(page, '密碼錯誤')).toBeVisible();
+      await expect(deletion).toBeVisible();
+      await shot(page, testInfo, 'deletion');
+
+      await deletion.getByLabel('當前密碼:').fill(deletionSpare.password);
+      await deletion.getByRole('button', { name: '確認刪除' }).click();
+      await expect(login(page)).toBeVisible();
+      await expect(page.getByPlaceholder('ID')).toHaveValue('');
+      await expect(page.getByPlaceholder('PIN')).toHaveValue('');
+      expect(await stored(page, 'token')).toBe('');
+      expect(await stored(page, 'username')).toBe('');
+      expect(await stored(page, 'userInfo')).toBeUndefined();
+      await shot(page, testInfo, 'deleted');
+
+      await signInAgain(page, deletionSpare);
+      await expect(toast(page, '帳號或密碼錯誤')).toBeVisible();
+      await expect(login(page)).toBeVisible();
+    });
   });
 });
