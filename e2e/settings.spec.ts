@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { demo, reachHome, reachLogin, screenshot, signIn, stored } from './app';
+import { demo, reachHome, reachLogin, settledScreenshot, signIn, stored } from './app';
 import { startOwnBackend, type RestartableBackend } from './backendProcess';
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]');
@@ -47,7 +47,7 @@ async function withOwnBackend(run: (backend: RestartableBackend) => Promise<void
 }
 
 function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  return screenshot(page, testInfo, `settings-${name}`);
+  return settledScreenshot(page, testInfo, `settings-${name}`);
 }
 
 test.describe('settings', () => {
