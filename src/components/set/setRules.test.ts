@@ -60,14 +60,14 @@ describe('confirm answers', () => {
 });
 
 describe('settings list height', () => {
-  const frame = { headH: 100, footH: 80, navH: 0 };
+  const frame = { headH: 100, footH: 80 };
 
-  it('takes the fixed parts and a share of the height off the window', () => {
+  it('takes the header, the footer and a share of the height off the window', () => {
     expect(setListHeight(1000, false, frame)).toBeCloseTo(1000 - 180 - 86);
     expect(setListHeight(1000, true, frame)).toBeCloseTo(1000 - 180 - 98);
   });
 
   it('is never negative', () => {
-    expect(setListHeight(100, false, { headH: 200, footH: 0, navH: 0 })).toBe(0);
+    expect(setListHeight(100, false, { headH: 200, footH: 0 })).toBe(0);
   });
 });

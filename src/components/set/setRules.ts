@@ -45,13 +45,15 @@ export function settingUpdate(type: SettingType, values: SetValues): SettingUpda
 export interface HomeFrame {
   headH: number;
   footH: number;
-  navH: number;
 }
 
-/** The settings list's height: the window less the home screen's fixed parts and a share of its height. */
+/**
+ * The settings list's height: the window less the home screen's header and footer and a share of its
+ * height. The tile row is hidden on this tab, so its height is not taken off.
+ */
 export function setListHeight(height: number, wide: boolean, frame: HomeFrame): number {
   const margin = height * (wide ? 0.098 : 0.086);
-  return Math.max(0, height - frame.headH - frame.footH - frame.navH - margin);
+  return Math.max(0, height - frame.headH - frame.footH - margin);
 }
 
 export const signOutText = '是否登出帳號？';
