@@ -5,7 +5,7 @@ import type { CipherSettings } from '../contract/payloadCipher';
 import { createAccountCalls } from './accounts/accountCalls';
 import { createSignUpAndRecoveryCalls } from './accounts/signUpAndRecoveryCalls';
 import { createSessionRepository } from './accounts/sessionRepository';
-import { createTokenCheck } from './accounts/tokenCheck';
+import { createTokenChecks } from './accounts/tokenCheck';
 import { createPasswordAttempts } from './accounts/passwordAttempts';
 import { createUserRepository } from './accounts/userRepository';
 import { encryptedCodec, plainCodec } from './api/callCodec';
@@ -22,6 +22,8 @@ import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
 import { installCors } from './http/cors';
+import { injectThroughFront, serverWithFront, type FrontHandler } from './http/frontHandler';
+import { proxyTrust } from './http/requestFacts';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
 import { createRedisLiveRelay } from './live/redisLiveRelay';
@@ -96,11 +98,13 @@ export const plainPrefix = '/plain/v1';
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  let front: FrontHandler = () => false;
   const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: requestBodyLimit,
     trustProxy: options.trustProxy ?? false,
     logController: new OneLinePerRequest(),
+    serverFactory: serverWithFront(() => front),
   };
   const app = Fastify(serverOptions);
 
@@ -119,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const users = createUserRepository(db);
   const sessions = createSessionRepository(db);
-  const checkToken = createTokenCheck(sessions, options.sessionIdleDays);
+  const { checkToken, checkSignedIn } = createTokenChecks(sessions, options.sessionIdleDays);
   const liveHub = createLiveHub(redis && createRedisLiveRelay(redis, app.log));
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
@@ -164,14 +168,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app, scopes);
 
   const development = options.development ?? false;
-  installCors(app, (origin, request) => {
+  const originAllowed = (origin: string, request: Parameters<typeof requestOrigin>[0]) => {
     const own = requestOrigin(request);
     return isAllowedOrigin(origin, own && originText(own), development);
-  });
+  };
+  installCors(app, originAllowed);
 
-  for (const scope of scopes) {
-    await app.register(callRoutes, { prefix: scope.prefix.slice(0, -1), calls, codec: scope.codec, checkToken });
-  }
+  // Calls are answered ahead of Fastify, which serves everything else.
+  front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
+  injectThroughFront(app, front);
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
   await app.register(webRoutes, {
     logLevel: 'warn',

@@ -5,7 +5,7 @@ import type { PasswordHasher } from '../crypto/passwords';
 import { newSessionMarker, newToken, tokenDigest } from '../crypto/tokens';
 import { publicCall, userCall, type Call } from '../api/callDefinition';
 import { jsonRecord } from '../api/jsonRecord';
-import { refusal, signedOutReply, success } from '../api/replies';
+import { refusal, success } from '../api/replies';
 import { createStudentAccountRepository } from './studentAccountRepository';
 import type { LiveHub } from '../live/liveHub';
 import { createSessionRepository, type SessionRepository } from './sessionRepository';
@@ -88,10 +88,7 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, pa
 
   const userInfo = userCall({
     name: 'userInfo',
-    async handle(_fields, { signedIn }) {
-      const user = await users.findRecord(signedIn.userId);
-      return user ? success(toUserInfo(user)) : signedOutReply;
-    },
+    handle: (_fields, { signedIn }) => success(toUserInfo(signedIn.user)),
   });
 
   return [login, logout, userInfo];

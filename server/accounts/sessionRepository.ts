@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
+import { toUserRecord, userRecords, type UserRecord } from './userRepository';
 
 export type SessionEnd = 'replaced' | 'signedOut';
 
@@ -9,6 +10,10 @@ export interface SessionRecord {
   userId: number;
   endReason: SessionEnd | null;
   lastUsedAt: string;
+}
+
+export interface SessionWithUser extends SessionRecord {
+  user: UserRecord;
 }
 
 export function createSessionRepository(db: Kysely<Database>) {
@@ -20,6 +25,15 @@ export function createSessionRepository(db: Kysely<Database>) {
       .select(columns)
       .select((eb) => eb.fn.coalesce('last_used_at', 'created_at').as('lastUsedAt'))
       .where('token_digest', '=', tokenDigest),
+  );
+
+  // Every signed-in call asks this: the session and its student in one query.
+  const withUserByDigest = compiledOnce(db, 1, (tokenDigest: string) =>
+    userRecords(db)
+      .innerJoin('sessions as se', 'se.user_id', 'u.id')
+      .select(['se.id as sessionId', 'se.end_reason as endReason'])
+      .select((eb) => eb.fn.coalesce('se.last_used_at', 'se.created_at').as('lastUsedAt'))
+      .where('se.token_digest', '=', tokenDigest),
   );
 
   return {
@@ -34,6 +48,12 @@ export function createSessionRepository(db: Kysely<Database>) {
     async findByDigest(tokenDigest: string): Promise<SessionRecord | null> {
       const [row] = await byDigest(tokenDigest);
       return row ?? null;
+    },
+    async findWithUser(tokenDigest: string): Promise<SessionWithUser | null> {
+      const [row] = await withUserByDigest(tokenDigest);
+      if (!row) return null;
+      const { sessionId, endReason, lastUsedAt, ...user } = row;
+      return { id: sessionId, userId: user.id, endReason, lastUsedAt, user: toUserRecord(user) };
     },
     /** Ends every open session of the user in one statement and returns their ids. */
     async endOpenOfUser(userId: number, reason: SessionEnd, at: string): Promise<number[]> {

@@ -6,7 +6,7 @@ export interface CallCodec {
   /** Opens every text; throws when one cannot be opened. */
   openAll(texts: readonly string[]): string[];
   /** The HTTP body carrying the reply. */
-  seal(reply: ApiReply): string | ApiReply;
+  seal(reply: ApiReply): string;
 }
 
 export function encryptedCodec(cipher: TextCipher): CallCodec {
@@ -20,5 +20,5 @@ export function encryptedCodec(cipher: TextCipher): CallCodec {
 /** Fields and replies in the clear; only the benchmark mounts calls with it. */
 export const plainCodec: CallCodec = {
   openAll: (texts) => [...texts],
-  seal: (reply) => reply,
+  seal: (reply) => JSON.stringify(reply),
 };

@@ -1,16 +1,28 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { ApiReply } from '../../contract/apiReply';
 import type { CallReply, CallRequest, SchemaCallName } from '../../contract/callSchemas';
+import type { UserRecord } from '../accounts/userRepository';
+import type { RequestFacts } from '../http/requestFacts';
 
 export interface SignedIn {
   userId: number;
   sessionId: number;
+  /** The student's record as it stood when the call came in. */
+  user: UserRecord;
+}
+
+/** The HTTP request of a call, as far as a call may look at it. */
+export interface IncomingCall extends Pick<RequestFacts, 'ip' | 'host' | 'hostname' | 'protocol'> {
+  readonly headers: IncomingHttpHeaders;
+  /** Writes with the request's id. */
+  readonly log: FastifyBaseLogger;
 }
 
 export interface CallContext {
   /** The plain token of the request, "" when none was sent. */
   token: string;
-  request: FastifyRequest;
+  request: IncomingCall;
 }
 
 type Answer<Name extends SchemaCallName> = ApiReply<CallReply<Name>> | Promise<ApiReply<CallReply<Name>>>;
@@ -26,14 +38,12 @@ interface UserCallSpec<Name extends SchemaCallName> {
   handle(fields: CallRequest<Name>, context: CallContext & { signedIn: SignedIn }): Answer<Name>;
 }
 
-/** A call as the route layer runs it, its field types erased. */
-export type Call =
-  | { name: SchemaCallName; access: 'public'; handle(fields: unknown, context: CallContext): ApiReply | Promise<ApiReply> }
-  | {
-      name: SchemaCallName;
-      access: 'user';
-      handle(fields: unknown, context: CallContext & { signedIn: SignedIn }): ApiReply | Promise<ApiReply>;
-    };
+/** A call as the route layer runs it, its field types erased; it passes `signedIn` to every call of access 'user'. */
+export interface Call {
+  name: SchemaCallName;
+  access: 'public' | 'user';
+  handle(fields: unknown, context: CallContext & { signedIn?: SignedIn }): ApiReply | Promise<ApiReply>;
+}
 
 /** A call that anyone may make. */
 export function publicCall<Name extends SchemaCallName>(spec: PublicCallSpec<Name>): Call {
@@ -42,5 +52,9 @@ export function publicCall<Name extends SchemaCallName>(spec: PublicCallSpec<Nam
 
 /** A call that needs the current token of a signed-in user. */
 export function userCall<Name extends SchemaCallName>(spec: UserCallSpec<Name>): Call {
-  return { name: spec.name, access: 'user', handle: (fields, context) => spec.handle(fields as CallRequest<Name>, context) };
+  return {
+    name: spec.name,
+    access: 'user',
+    handle: (fields, context) => spec.handle(fields as CallRequest<Name>, context as CallContext & { signedIn: SignedIn }),
+  };
 }

@@ -1,10 +1,15 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
-import type { TokenCheck } from '../accounts/tokenCheck';
-import type { Call } from './callDefinition';
+import type { TokenChecks } from '../accounts/tokenCheck';
+import { BodyRefused, readBodyText } from '../http/bodyText';
+import type { CallScope } from '../http/errorHandling';
+import type { FrontHandler } from '../http/frontHandler';
+import { RequestFacts, type ProxyTrust } from '../http/requestFacts';
+import type { Call, CallContext, IncomingCall, SignedIn } from './callDefinition';
 import type { CallCodec } from './callCodec';
 import { refusal, refusalText, signedInElsewhereReply, signedOutReply } from './replies';
 
@@ -12,13 +17,21 @@ export const requestBodyLimit = 256 * 1024;
 
 export interface CallRoutesOptions {
   calls: readonly Call[];
+  scopes: readonly CallScope[];
+  checkSignedIn: TokenChecks['checkSignedIn'];
+  log: FastifyBaseLogger;
+  trust: ProxyTrust;
+  isAllowedOrigin(origin: string, request: RequestFacts): boolean;
+}
+
+interface Route {
+  call: Call;
+  fields: CallSchema['request'];
   codec: CallCodec;
-  checkToken: TokenCheck;
 }
 
 /** The body as a record of texts, or null when it is not a JSON object of text values. */
-function readBody(body: unknown): Record<string, string> | null {
-  if (typeof body !== 'string') return null;
+function readBody(body: string): Record<string, string> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -53,46 +66,100 @@ function openRequest(body: Record<string, string>, tokenHeader: unknown, codec: 
   return { fields, token: hasToken ? opened[names.length] : '' };
 }
 
-async function runCall(call: Call, fields: CallSchema['request'], request: FastifyRequest, options: CallRoutesOptions): Promise<ApiReply> {
-  const body = readBody(request.body);
-  if (!body) return refusal(refusalText.notJson);
-  const opened = openRequest(body, request.headers.token, options.codec);
-  if (!opened) return refusal(refusalText.undecryptable);
-
-  if (call.access === 'user') {
-    const standing = await options.checkToken(opened.token);
-    if (standing.kind === 'replaced') return signedInElsewhereReply;
-    if (standing.kind !== 'valid') return signedOutReply;
-    const parsed = fields.safeParse(opened.fields);
-    if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));
-    return call.handle(parsed.data, { token: opened.token, request, signedIn: standing.signedIn });
-  }
-  const parsed = fields.safeParse(opened.fields);
-  if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));
-  return call.handle(parsed.data, { token: opened.token, request });
-}
-
 function fieldNames(issues: readonly { path: PropertyKey[] }[]): string[] {
   return [...new Set(issues.map((issue) => String(issue.path[0] ?? '')))].filter(Boolean);
 }
 
+class HttpCall extends RequestFacts implements IncomingCall {
+  #log: FastifyBaseLogger | undefined;
+
+  constructor(
+    raw: IncomingMessage,
+    trust: ProxyTrust,
+    readonly id: string,
+    private readonly rootLog: FastifyBaseLogger,
+  ) {
+    super(raw, trust);
+  }
+
+  /** Made when a call first writes, since most never do. */
+  get log(): FastifyBaseLogger {
+    return (this.#log ??= this.rootLog.child({ reqId: this.id }));
+  }
+}
+
 const schemas: Readonly<Record<SchemaCallName, CallSchema>> = callSchemas;
+const jsonType = 'application/json; charset=utf-8';
 
 /**
- * Mounts every call at its catalogue path, its fields read with the contract's schema of the call;
- * the error and not-found handlers answer everything else.
+ * Answers every call at its catalogue path under each scope, ahead of Fastify: the body read within
+ * the limit, the fields opened and read with the contract's schema of the call, the token checked for
+ * a user's call. One log line per call. Anything else (unknown calls, other methods) is left to Fastify.
  */
-export const callRoutes: FastifyPluginAsync<CallRoutesOptions> = async (app, options) => {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: requestBodyLimit }, (_request, body, done) => {
-    done(null, body);
-  });
-
-  for (const call of options.calls) {
-    const fields = schemas[call.name].request;
-    app.post(`/${endpointCatalogue[call.name].path}`, async (request, reply) => {
-      reply.type('application/json; charset=utf-8');
-      return options.codec.seal(await runCall(call, fields, request, options));
-    });
+export function callRoutes(options: CallRoutesOptions): FrontHandler {
+  const routes = new Map<string, Route>();
+  for (const scope of options.scopes) {
+    for (const call of options.calls) {
+      routes.set(`${scope.prefix}${endpointCatalogue[call.name].path}`, { call, fields: schemas[call.name].request, codec: scope.codec });
+    }
   }
-};
+  let requestCount = 0;
+
+  async function runCall({ call, fields, codec }: Route, bodyText: string, request: HttpCall): Promise<ApiReply> {
+    const body = readBody(bodyText);
+    if (!body) return refusal(refusalText.notJson);
+    const opened = openRequest(body, request.headers.token, codec);
+    if (!opened) return refusal(refusalText.undecryptable);
+    let signedIn: SignedIn | undefined;
+    if (call.access === 'user') {
+      const standing = await options.checkSignedIn(opened.token);
+      if (standing.kind === 'replaced') return signedInElsewhereReply;
+      if (standing.kind !== 'valid') return signedOutReply;
+      signedIn = standing.signedIn;
+    }
+    const parsed = fields.safeParse(opened.fields);
+    if (!parsed.success) return refusal(refusalText.badFields(fieldNames(parsed.error.issues)));
+    const context: CallContext & { signedIn?: SignedIn } = { token: opened.token, request, signedIn };
+    return call.handle(parsed.data, context);
+  }
+
+  /** The status and sealed refusal of a request that failed, as the error handler answers them. */
+  function failed(error: unknown, codec: CallCodec, request: HttpCall): [number, string] {
+    if (error instanceof BodyRefused) {
+      request.log.debug({ code: error.statusCode }, 'request refused');
+      return [200, codec.seal(refusal(error.statusCode === 413 ? refusalText.tooLarge : refusalText.notJson))];
+    }
+    request.log.error({ err: error }, 'request failed');
+    return [500, codec.seal(refusal(refusalText.failure))];
+  }
+
+  async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
+    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
+    const headers: OutgoingHttpHeaders = { 'content-type': jsonType, vary: 'origin' };
+    const origin = raw.headers.origin;
+    if (origin !== undefined && options.isAllowedOrigin(origin, request)) headers['access-control-allow-origin'] = origin;
+
+    let status = 200;
+    let body: string;
+    try {
+      body = route.codec.seal(await runCall(route, await readBodyText(raw, requestBodyLimit), request));
+    } catch (error) {
+      [status, body] = failed(error, route.codec, request);
+    }
+    headers['content-length'] = Buffer.byteLength(body);
+    response.writeHead(status, headers).end(body);
+    options.log.info({ reqId: request.id, method: raw.method, url: raw.url, status, ms: Math.round(performance.now() - started) }, 'answered');
+  }
+
+  return (raw, response) => {
+    if (raw.method !== 'POST') return false;
+    const url = raw.url ?? '';
+    const query = url.indexOf('?');
+    const route = routes.get(query === -1 ? url : url.slice(0, query));
+    if (!route) return false;
+    answer(route, raw, response).catch((error: unknown) => options.log.error({ err: error }, 'answering a call failed'));
+    return true;
+  };
+}

@@ -5,7 +5,8 @@ import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
-import { withStatementCache } from './statementCache';
+import { preparingPool } from './preparedNames';
+import { attachSyncRead, sharedSqlite } from './syncReads';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
 export type DatabaseTarget = { postgresUrl: string } | { sqliteFile: string };
@@ -68,13 +69,16 @@ async function opened(dialect: Dialect, engine: Engine, plugins: KyselyPlugin[])
 }
 
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
-export function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
-  return opened(new SqliteDialect({ database: withStatementCache(openSqlite(file)) }), engines.sqlite, plugins);
+export async function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
+  const { database, read } = sharedSqlite(openSqlite(file));
+  const layer = await opened(new SqliteDialect({ database }), engines.sqlite, plugins);
+  attachSyncRead(layer.db, read);
+  return layer;
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
 export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
-  return opened(new PostgresDialect({ pool: postgresPool(url, onConnectionLost) }), engines.postgres, plugins);
+  return opened(new PostgresDialect({ pool: preparingPool(postgresPool(url, onConnectionLost)) }), engines.postgres, plugins);
 }
 
 export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = []): Promise<DataLayer> {

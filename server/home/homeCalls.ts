@@ -16,7 +16,6 @@ export function createHomeCalls(db: Kysely<Database>, users: UserRepository): Ca
   const tasks = createTaskRepository(db);
   return [
     createHomeDataCall({
-      users,
       tasks,
       signInDays: createSignInDayRepository(db),
       homeTexts: createHomeTextRepository(db),

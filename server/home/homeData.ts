@@ -1,7 +1,6 @@
 import type { HomeData } from '../../contract/homeTypes';
 import { userCall, type Call } from '../api/callDefinition';
-import { signedOutReply, success } from '../api/replies';
-import type { UserRepository } from '../accounts/userRepository';
+import { success } from '../api/replies';
 import type { CompetitionRepository } from '../competitions/competitionRepository';
 import type { NoticeRepository } from '../notices/noticeRepository';
 import { toNotice } from '../notices/noticeView';
@@ -15,7 +14,6 @@ import type { TaskRepository } from './taskRepository';
 import { toHomeTask } from './taskView';
 
 export interface HomeDataDeps {
-  users: UserRepository;
   tasks: TaskRepository;
   signInDays: SignInDayRepository;
   homeTexts: HomeTextRepository;
@@ -23,12 +21,10 @@ export interface HomeDataDeps {
   notices: NoticeRepository;
 }
 
-export function createHomeDataCall({ users, tasks, signInDays, homeTexts, competitions, notices }: HomeDataDeps): Call {
+export function createHomeDataCall({ tasks, signInDays, homeTexts, competitions, notices }: HomeDataDeps): Call {
   return userCall({
     name: 'homeData',
-    async handle({ page }, { signedIn: { userId } }) {
-      const user = await users.findRecord(userId);
-      if (!user) return signedOutReply;
+    async handle({ page }, { signedIn: { userId, user } }) {
       const now = new Date();
       const today = hongKongDay(now);
       const [todayTasks, recordedDays, texts, counts, noticePage] = await Promise.all([

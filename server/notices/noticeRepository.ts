@@ -47,7 +47,7 @@ export function createNoticeRepository(db: Kysely<Database>) {
           eb
             .selectFrom('competitions as c')
             .select('c.name')
-            .where('c.id', '=', eb.case().when('n.is_result', '<>', 0).then(eb.ref('n.is_result')).else(eb.ref('n.com_id')).end())
+            .where('c.id', '=', eb.case().when('n.is_result', '<>', sql.lit(0)).then(eb.ref('n.is_result')).else(eb.ref('n.com_id')).end())
             .$asScalar(),
           sql.lit(''),
         )

@@ -15,7 +15,14 @@ const tombstoneEmail = (userId: number) => `deleted:${userId}`;
  * the sessions that were removed, whose live connections are to be closed; null when there is no such account.
  */
 export async function eraseAccount(tx: Kysely<Database>, userId: number, at: string): Promise<number[] | null> {
-  const account = await tx.selectFrom('users').select('email').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
+  // Marked first: of two deletions at once, the second waits for this row and then finds it deleted.
+  const account = await tx
+    .updateTable('users')
+    .set({ deleted_at: at })
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .returning('email')
+    .executeTakeFirst();
   if (!account) return null;
 
   const sessionIds = await createSessionRepository(tx).removeAllOfUser(userId);
@@ -68,7 +75,6 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
       last_login_at: null,
       birth_year: null,
       birth_month: null,
-      deleted_at: at,
     })
     .where('id', '=', userId)
     .execute();

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 export interface RequestOrigin {
   scheme: 'http' | 'https';
   /** Host with port as the client addressed it, e.g. "localhost:8080". */
@@ -12,9 +10,9 @@ const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?
 
 /**
  * Where the client reached us. The forwarded headers of a proxy count only when it is trusted
- * (Fastify's trustProxy decides, in `protocol` and `host`). Null for a malformed Host.
+ * (the trustProxy setting decides, in `protocol` and `host`). Null for a malformed Host.
  */
-export function requestOrigin(request: FastifyRequest): RequestOrigin | null {
+export function requestOrigin(request: { host: string; hostname: string; protocol: string }): RequestOrigin | null {
   if (!hostPattern.test(request.host)) return null;
   const scheme = request.protocol.toLowerCase() === 'https' ? 'https' : 'http';
   return { scheme, host: request.host, hostname: request.hostname };

@@ -11,7 +11,7 @@ const fakes = vi.hoisted(() => ({
 vi.mock('./runtime', () => ({ isNativeApp: () => fakes.native }));
 vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
-  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS', Prompt: 'PROMPT' },
   Camera: {
     checkPermissions: async () => fakes.permissions,
     requestPermissions: async () => fakes.afterRequest,
@@ -45,6 +45,7 @@ describe('pickPicture on the web', () => {
   it.each([
     ['camera', 'environment'],
     ['album', null],
+    ['either', null],
   ] as const)('from the %s opens a picture-only file input with capture %j', async (source, capture) => {
     const picked = pickPicture(source);
     const input = fileInput();
@@ -94,6 +95,22 @@ describe('pickPicture on the phone', () => {
     fakes.afterRequest = { ...fakes.afterRequest, [kind]: 'denied' };
     await expect(pickPicture(source)).rejects.toThrow(permissionTexts[source]);
     expect(fakes.getPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['camera', 'CAMERA'],
+    ['album', 'PHOTOS'],
+    ['either', 'PROMPT'],
+  ] as const)('from the %s asks the platform for source %s', async (source, nativeSource) => {
+    fakes.getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
+    await pickPicture(source);
+    expect(fakes.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: nativeSource }));
+  });
+
+  it('lets the student take a photo or choose one without asking first, and tells a refusal', async () => {
+    fakes.permissions = { camera: 'denied', photos: 'denied' };
+    fakes.getPhoto.mockRejectedValue(new Error('User denied access to camera'));
+    await expect(pickPicture('either')).rejects.toThrow(permissionTexts.either);
   });
 
   it('resolves null when the student closes the camera', async () => {

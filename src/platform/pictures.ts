@@ -3,7 +3,8 @@ import { log } from '@/common/log';
 import { maxPictureEdge, scaleDownJpeg } from './pictureScaling';
 import { isNativeApp } from './runtime';
 
-export type PictureSource = 'camera' | 'album';
+/** 'either' lets the platform ask the student: take a photo or choose one. */
+export type PictureSource = 'camera' | 'album' | 'either';
 
 export interface PickedPicture {
   blob: Blob;
@@ -19,6 +20,7 @@ export const wrongTypeText = '只可選擇 JPG、PNG、GIF 或 WebP 格式的圖
 export const permissionTexts: Record<PictureSource, string> = {
   camera: '未獲准使用相機，請在系統設定中允許本應用使用相機',
   album: '未獲准讀取相簿，請在系統設定中允許本應用讀取相片',
+  either: '未獲准使用相機或相簿，請在系統設定中允許本應用使用',
 };
 export const pickFailedText = '無法讀取圖片';
 
@@ -64,7 +66,15 @@ async function pickOnWeb(source: PictureSource): Promise<PickedPicture | null> {
   return { blob, name: file.name, type, size: blob.size, previewUrl: URL.createObjectURL(blob) };
 }
 
+const nativeSources: Record<PictureSource, CameraSource> = {
+  camera: CameraSource.Camera,
+  album: CameraSource.Photos,
+  either: CameraSource.Prompt,
+};
+
 async function nativePermission(source: PictureSource): Promise<boolean> {
+  // The platform's own chooser asks for what the student picks.
+  if (source === 'either') return true;
   const kind: CameraPermissionType = source === 'camera' ? 'camera' : 'photos';
   const status = await Camera.checkPermissions();
   let state = status[kind];
@@ -81,7 +91,7 @@ async function readPhoto(webPath: string): Promise<Blob> {
   try {
     return await (await fetch(webPath)).blob();
   } catch (error) {
-    log('warn', 'at platform/pictures.ts:84', 'picture not read', error);
+    log('warn', 'at platform/pictures.ts:94', 'picture not read', error);
     throw new Error(pickFailedText);
   }
 }
@@ -92,7 +102,7 @@ async function pickOnPhone(source: PictureSource): Promise<PickedPicture | null>
   try {
     photo = await Camera.getPhoto({
       resultType: CameraResultType.Uri,
-      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      source: nativeSources[source],
       quality: nativeQuality,
       width: maxPictureEdge,
       height: maxPictureEdge,
@@ -100,7 +110,8 @@ async function pickOnPhone(source: PictureSource): Promise<PickedPicture | null>
     });
   } catch (error) {
     if (isCancel(error)) return null;
-    log('warn', 'at platform/pictures.ts:103', 'camera failed', error);
+    if (source === 'either' && /denied|permission/i.test(String(error))) throw new Error(permissionTexts.either);
+    log('warn', 'at platform/pictures.ts:114', 'camera failed', error);
     throw new Error(pickFailedText);
   }
   const webPath = photo.webPath;

@@ -283,7 +283,7 @@ export async function pickForUpload(state: AnsweringState): Promise<void> {
   const questionIndex = state.topicIndex;
   let picture: PickedPicture | null;
   try {
-    picture = await pickPicture('album');
+    picture = await pickPicture('either');
   } catch (error) {
     showToast({ title: error instanceof Error ? error.message : String(error) });
     return;
