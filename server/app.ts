@@ -35,6 +35,9 @@ import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
+import { createCommerceCalls } from './commerce/commerceCalls';
+import { sandboxProvider } from './commerce/paymentProvider';
+import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
 import { createSettingsCalls } from './settings/settingsCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
@@ -45,7 +48,7 @@ import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
-import { isAllowedOrigin } from './web/allowedOrigins';
+import { appOrigins, isAllowedOrigin } from './web/allowedOrigins';
 import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 import { createFileStorage } from './storage/fileStorage';
@@ -146,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
+    ...createCommerceCalls(db, sandboxProvider, liveHub),
     ...createProfileCalls(db, users),
     ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }),
     ...createPracticeCalls(db, users, liveHub),
@@ -178,6 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins], development: options.development });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,
