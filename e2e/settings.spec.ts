@@ -93,13 +93,21 @@ test.describe('settings', () => {
     await expect.poll(() => stored(page, 'plusStatus')).toBe(!wasOn);
   });
 
-  test('the terms and the privacy policy open as documents', async ({ page }, testInfo) => {
+  test('the order records open on top; the terms and the privacy policy open as documents', async ({ page }, testInfo) => {
     await reachHome(page, demo);
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: '訂購記錄' }).click();
+    await expect(page.locator('[data-page="pages/user/order"]').getByRole('heading', { name: '訂購記錄' })).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
     await openSettings(page);
     await settings(page).getByRole('button', { name: '使用條款' }).click();
     const terms = page.getByRole('dialog', { name: '使用條款' });
     await expect(terms).toBeVisible();
     await shot(page, testInfo, 'terms');
+    await terms.getByRole('button', { name: '關閉' }).click();
+    await settings(page).getByRole('button', { name: '隱私權政策' }).click();
+    await expect(page.getByRole('dialog', { name: '隱私權政策' })).toBeVisible();
   });
 
   test('changes the password behind the current one; the new one signs in, the old one no longer', async ({ page }, testInfo) => {
