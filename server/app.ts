@@ -131,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const live = createLiveServer({ hub: liveHub, checkToken, log: app.log, handlers: { updateTopicSel: createTopicSelMirror(db) } });
 
   const limits = rateLimitsIn(redis);
+  const storage = options.uploadDir ? createFileStorage(options.uploadDir) : null;
   const passwordAttempts = createPasswordAttempts(limits, passwords);
 
   const calls: Call[] = [
@@ -151,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createCommerceCalls(db, sandboxProvider, liveHub),
     ...createProfileCalls(db, users),
-    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }),
+    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
   ];
 
@@ -189,9 +190,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cipher: options.cipher,
     socketPort: () => live.port() ?? options.socketPort,
   });
-  if (options.uploadDir) {
+  if (storage) {
     const targets: UploadTargets = createPracticeUploadTargets(db);
-    const storage = createFileStorage(options.uploadDir);
     await app.register(uploadRoute, { prefix: apiPrefix, codec: callCodec, checkToken, targets, storage, limits });
     await app.register(uploadedFileRoutes, { storage });
   }

@@ -1,20 +1,28 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { createSessionRepository } from '../accounts/sessionRepository';
+import { uploadedNames } from './uploadedNames';
 
 /** The name rankings show in a deleted student's place. */
 export const deletedStudentName = '已刪除的用戶';
+
+export interface Erased {
+  /** The removed sessions, whose live connections are to be closed. */
+  sessionIds: number[];
+  /** The stored pictures of the removed answers. */
+  pictures: string[];
+}
 
 /** Never an address: registration only keeps texts that pass the e-mail rule. */
 const tombstoneEmail = (userId: number) => `deleted:${userId}`;
 
 /**
  * Erases a student's account, to be run in one transaction: everything of the student goes, except what
- * others rely on, which is kept without the student's data (paid registrations, orders, ranking places).
- * The account row stays, emptied, so its login ID is never given to anyone else. Resolves with the ids of
- * the sessions that were removed, whose live connections are to be closed; null when there is no such account.
+ * others rely on, which is kept without the student's data (registrations, orders, ranking places).
+ * The account row stays, emptied, so its login ID is never given to anyone else. Resolves with what is left
+ * to do after the commit; null when there is no such account.
  */
-export async function eraseAccount(tx: Kysely<Database>, userId: number, at: string): Promise<number[] | null> {
+export async function eraseAccount(tx: Kysely<Database>, userId: number, at: string): Promise<Erased | null> {
   // Marked first: of two deletions at once, the second waits for this row and then finds it deleted.
   const account = await tx
     .updateTable('users')
@@ -39,13 +47,17 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
 
   await tx.deleteFrom('topic_selections').where('user_id', '=', userId).execute();
   await tx.deleteFrom('paper_records').where('user_id', '=', userId).execute();
-  await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', tx.selectFrom('attempts').select('id').where('user_id', '=', userId)).execute();
+  const ownAttempts = tx.selectFrom('attempts').select('id').where('user_id', '=', userId);
+  const answers = await tx.selectFrom('attempt_answers').select('upload').where('attempt_id', 'in', ownAttempts).execute();
+  await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', ownAttempts).execute();
   await tx
     .updateTable('registrations')
     .set({ name: '', name_en: '', school_name: '', email: '', phone: '', birth_year: null, birth_month: null, push_time: 0, topic_id: null })
     .where('user_id', '=', userId)
     .execute();
   await tx.deleteFrom('attempts').where('user_id', '=', userId).execute();
+  // Orders stay as the record of what was paid, in whatever state they are, without the delivery data.
+  await tx.updateTable('orders').set({ recipient: '', phone: '', address: '', remark: '' }).where('user_id', '=', userId).execute();
 
   await tx
     .updateTable('users')
@@ -78,5 +90,5 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
     })
     .where('id', '=', userId)
     .execute();
-  return sessionIds;
+  return { sessionIds, pictures: answers.flatMap((answer) => uploadedNames(answer.upload)) };
 }

@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -9,6 +12,7 @@ import { createResultRepository } from '../competitions/resultRepository';
 import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
 import { signInEndedCloseCode } from '../live/liveHub';
+import { createFileStorage } from '../storage/fileStorage';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, newestCode, signIn, testMail } from '../testing/testApp';
 import { deletedStudentName } from './accountErasure';
@@ -98,7 +102,7 @@ describe('delUser', () => {
     expect((await call(app, 'userInfo', {}, { token })).code).toBe(1);
   });
 
-  it('erases the student from every domain, keeps registrations and rankings without the student, and ends the sign-in', async () => {
+  it('erases the student from every domain, keeps registrations, orders and rankings without the student, and ends the sign-in', async () => {
     const { id, email, password } = demoAccounts.demo;
     const port = await app.live.start({ port: 0, host: '127.0.0.1' });
     const token = await signIn(app, email, password);
@@ -110,6 +114,8 @@ describe('delUser', () => {
     const results = createResultRepository(db);
     const ranks = await db.selectFrom('result_ranks').select(['group_id', 'place']).where('user_id', '=', id).orderBy('group_id').execute();
     const registrations = await db.selectFrom('registrations').select(['id', 'state', 'money']).where('user_id', '=', id).orderBy('id').execute();
+    const orders = await db.selectFrom('orders').select(['id', 'status', 'money']).where('user_id', '=', id).orderBy('id').execute();
+    expect(orders.length).toBeGreaterThan(0);
     const before = await ownRows(id, email);
     expect(Object.entries(before).filter(([, rows]) => rows === 0)).toEqual([]);
     expect(ranks.length).toBeGreaterThan(0);
@@ -126,6 +132,9 @@ describe('delUser', () => {
     for (const registration of kept) {
       expect(registration).toMatchObject({ name: '', name_en: '', school_name: '', email: '', phone: '', birth_year: null, topic_id: null });
     }
+    const keptOrders = await db.selectFrom('orders').selectAll().where('user_id', '=', id).orderBy('id').execute();
+    expect(keptOrders.map(({ id: keptId, status, money }) => ({ id: keptId, status, money }))).toEqual(orders);
+    for (const order of keptOrders) expect(order).toMatchObject({ recipient: '', phone: '', address: '', remark: '' });
     for (const { group_id, place } of ranks) {
       const row = (await results.ranking(group_id)).find((ranked) => ranked.place === place && ranked.name === deletedStudentName);
       expect(row).toMatchObject({ school_name: '', head: '/static/home/head.png' });
@@ -134,6 +143,30 @@ describe('delUser', () => {
     expect(tombstone).toMatchObject({ username: deletedStudentName, name: '', name_en: '', link_email: '', phone: '', address: '', appinfo: '{}', coin: 0, diamond: 0 });
     expect(tombstone.deleted_at).not.toBeNull();
     expect(JSON.stringify(tombstone)).not.toContain(email);
+  });
+
+  it('removes the pictures of the erased answers from storage, and only those', async () => {
+    const uploadDir = mkdtempSync(path.join(tmpdir(), 'kestrin-uploads-'));
+    await app.close();
+    app = await buildTestApp({ uploadDir });
+    const storage = createFileStorage(uploadDir);
+    const [own, others] = [await storage.save(new Uint8Array(4), 'png'), await storage.save(new Uint8Array(4), 'png')];
+    const { db } = app.data;
+    const attemptOf = async (userId: number) => {
+      const paper = await db.selectFrom('papers').select('id').executeTakeFirstOrThrow();
+      const { id } = await db
+        .insertInto('attempts')
+        .values({ user_id: userId, paper_id: paper.id, kind: 2, type_id: 0, started_at: new Date().toISOString(), deadline_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    };
+    const answer = (attemptId: number, name: string) => ({ attempt_id: attemptId, position: 0, option_sel: '', upload: JSON.stringify([{ url: `/files/${name}`, name }]), seq: 1 });
+    await db.insertInto('attempt_answers').values([answer(await attemptOf(spare.id), own), answer(await attemptOf(demoAccounts.demo.id), others)]).execute();
+
+    const token = await signIn(app, spare.email, spare.password);
+    expect((await deleteAccount(token, spare.password)).code).toBe(1);
+    expect(readdirSync(uploadDir)).toEqual([others]);
   });
 
   it('deletes once when asked twice at once; the other request finds the sign-in gone', async () => {

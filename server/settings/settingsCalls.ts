@@ -5,6 +5,7 @@ import type { Call } from '../api/callDefinition';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
+import type { FileStorage } from '../storage/fileStorage';
 import { createCurrentPasswordCheck } from './currentPassword';
 import { createDelUserCall } from './delUser';
 import { createGetSysDataCall } from './getSysData';
@@ -18,14 +19,15 @@ export interface SettingsDeps {
   passwords: PasswordHasher;
   passwordAttempts: PasswordAttempts;
   liveHub: LiveHub;
+  storage: FileStorage | null;
 }
 
-export function createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub }: SettingsDeps): Call[] {
+export function createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }: SettingsDeps): Call[] {
   const checkCurrentPassword = createCurrentPasswordCheck(users, passwordAttempts);
   return [
     createUpdateSetCall(createSettingsRepository(db)),
     createGetSysDataCall(),
     createLoginEditPassCall({ db, passwords, checkCurrentPassword, liveHub }),
-    createDelUserCall({ db, checkCurrentPassword, liveHub }),
+    createDelUserCall({ db, checkCurrentPassword, liveHub, storage }),
   ];
 }

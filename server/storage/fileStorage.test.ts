@@ -21,6 +21,16 @@ describe('file storage', () => {
     for (const name of ['../outside.png', first.toUpperCase(), 'answer.png', `${'0'.repeat(32)}.png`]) expect(await storage.open(name)).toBeNull();
   });
 
+  it('removes a stored file by its name, and nothing by any other name', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestrin-storage-'));
+    const storage = createFileStorage(dir);
+    const [kept, removed] = [await storage.save(new Uint8Array(1), 'png'), await storage.save(new Uint8Array(1), 'png')];
+    await storage.remove(removed);
+    await storage.remove(removed);
+    await storage.remove(`../${path.basename(dir)}/${kept}`);
+    expect(readdirSync(dir)).toEqual([kept]);
+  });
+
   it('refuses an extension that could reach outside its folder', async () => {
     const storage = createFileStorage(mkdtempSync(path.join(tmpdir(), 'kestrin-storage-')));
     await expect(storage.save(new Uint8Array(1), 'png/../../x')).rejects.toThrow();

@@ -9,6 +9,8 @@ export interface FileStorage {
   save(bytes: Uint8Array, extension: string): Promise<string>;
   /** The stored file of that name, or null when there is none or the name is not one `save` makes. */
   open(name: string): Promise<StoredFile | null>;
+  /** Removes the stored file of that name; a name `save` does not make, or no such file, removes nothing. */
+  remove(name: string): Promise<void>;
 }
 
 export interface StoredFile {
@@ -56,6 +58,9 @@ export function createFileStorage(dir: string): FileStorage {
         await file.close();
         throw error;
       }
+    },
+    async remove(name) {
+      if (isStoredName(name)) await rm(path.join(dir, name), { force: true });
     },
   };
 }
