@@ -1,3 +1,4 @@
+import { discountCodeDigest } from '../../contract/rules/discountCode';
 import type { CallReply } from '../../contract/callSchemas';
 import { userCall, type Call } from '../api/callDefinition';
 import { success } from '../api/replies';
@@ -35,7 +36,7 @@ export function createCompetitionDetailCall(facts: RegistrationFacts, transfers:
           money: competition.fee,
           prize_info: competition.prize_info,
           com_info_id: own.slot_id,
-          discount_code: competition.discount_code ?? '',
+          discount_code: competition.discount_code ? await discountCodeDigest(id, competition.discount_code) : '',
           discount_money: competition.discount_money ?? 0,
           my_start: own.starts_at,
           my_end: own.ends_at,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { discountCodeDigest } from '../../contract/rules/discountCode';
 import { commerceText } from './commerceText';
 
 /** Open for registration on the seeding day: 7 costs HKD 150 (organiser with FPS and PayMe), 6 is free. */
@@ -188,5 +189,19 @@ describe('bank transfer', () => {
     const code = (await call(app, 'bankData', { id: payme.order_id }, { token: demo })).data.list.info;
     expect(code).toMatchObject({ pay_type: 4, bank_name: '', bank_z: '' });
     expect(code.payme_img).not.toBe('');
+  });
+});
+
+describe('the discount code', () => {
+  const withCode = 2;
+
+  it('reaches the app only as the digest it compares typed codes with', async () => {
+    const second = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
+    const detail = await call(app, 'competitionDetail', { id: withCode }, { token: second });
+    const offered = (await app.data.db.selectFrom('competition_discount_codes').select('code').where('competition_id', '=', withCode).executeTakeFirstOrThrow()).code;
+    expect(detail.code).toBe(1);
+    expect(JSON.stringify(detail)).not.toContain(offered);
+    expect(detail.data.list.info.discount_code).toBe(await discountCodeDigest(withCode, offered));
+    expect(detail.data.list.info.discount_code).not.toBe(await discountCodeDigest(withCode, `${offered.slice(0, -1)}X`));
   });
 });
