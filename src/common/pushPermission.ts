@@ -1,4 +1,4 @@
-import { notificationsBlocked, openNotificationSettings } from '@/platform/push';
+import { notificationsBlocked, openNotificationSettings, requestNotificationPermission } from '@/platform/push';
 
 export const pushPromptText = '你還未開啟消息推送，沒法使用推送功能，是否設置打開？';
 
@@ -9,4 +9,10 @@ export async function getQuanxian(show: (type: 99, text: string) => void): Promi
 
 export function openTongZhi(): Promise<void> {
   return openNotificationSettings();
+}
+
+/** Push switched on: the system asks for the permission where it never did; where it stays blocked, the prompt is shown. */
+export async function askForPush(show: (type: 99, text: string) => void): Promise<void> {
+  await requestNotificationPermission();
+  await getQuanxian(show);
 }

@@ -112,6 +112,17 @@ export async function notificationsBlocked(): Promise<boolean | null> {
   }
 }
 
+/** Asks for the notification permission where the system has not asked yet; nothing on the web. */
+export async function requestNotificationPermission(): Promise<void> {
+  if (!isNativeApp()) return;
+  try {
+    const { receive } = await PushNotifications.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
+  } catch (error) {
+    log('warn', 'at platform/push.ts:122', 'notification permission not asked', error);
+  }
+}
+
 /** Opens the system's notification settings for this app; nothing on the web. */
 export async function openNotificationSettings(): Promise<void> {
   const platform = platformName();
@@ -121,12 +132,12 @@ export async function openNotificationSettings(): Promise<void> {
   }
   if (platform !== 'android') return;
   if (!nativePluginAvailable(kestrinSystemName)) {
-    log('warn', 'at platform/push.ts:124', 'notification settings need the KestrinSystem plugin');
+    log('warn', 'at platform/push.ts:135', 'notification settings need the KestrinSystem plugin');
     return;
   }
   try {
     await KestrinSystem.startActivity(notificationSettingsIntent(await KestrinSystem.appIdentity()));
   } catch (error) {
-    log('error', 'at platform/push.ts:130', 'notification settings not opened', error);
+    log('error', 'at platform/push.ts:141', 'notification settings not opened', error);
   }
 }

@@ -200,6 +200,10 @@ export const manifest: ManifestEntry[] = [
   { kind: 'gif', path: '/static/mark/mfcj_0904.gif', width: 200, height: 80, frame: freeEntryTicket, frames: 16, delayMs: 80, loop: true, transparent: true },
   png('/static/common/tlhead.png', 660, 120),
   ...[1, 2, 3, 4, 5].map((n) => png(`/static/common/tl${n}.png`, 600, 760)),
+  png('/static/set/tag.png', 96, 96),
+  png('/static/set/yinyue.png', 96, 96),
+  png('/static/set/yinxiao.png', 96, 96),
+  png('/static/set/jingyin.png', 96, 96),
 ];
 
 export type PicturePath = ManifestEntry['path'];

@@ -64,6 +64,13 @@ describe('profile review lines', () => {
   it('shows 男 for sex 1', () => {
     expect(profileLines({ sex: 1 })).toEqual([{ label: '性别：', value: '男' }]);
   });
+
+  it('shows a cleared phone or address as cleared, and leaves out other empty fields', () => {
+    expect(profileLines({ phone: '', name: '', address: '', number: '' })).toEqual([
+      { label: '聯絡電話：', value: '（清除）' },
+      { label: '聯絡地址：', value: '（清除）' },
+    ]);
+  });
 });
 
 describe('delivery address lines', () => {

@@ -82,7 +82,11 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The changed profile fields that hold a value, in the form's order. */
+/** Fields the profile may send as an empty text, to clear them. */
+const clearable = new Set(['phone', 'address']);
+export const clearedText = '（清除）';
+
+/** The changed profile fields that hold a value, or were cleared, in the form's order. */
 export function profileLines(other: ConfirmOther): ConfirmLine[] {
   const fields: [label: string, shownWhen: string, value: (o: ConfirmOther) => string][] = [
     ['暱稱：', 'username', (o) => text(o.username)],
@@ -97,9 +101,11 @@ export function profileLines(other: ConfirmOther): ConfirmLine[] {
     ['聯絡電郵：', 'link_email', (o) => text(o.link_email)],
     ['聯絡地址：', 'address', (o) => text(o.address)],
   ];
-  return fields
-    .filter(([, shownWhen]) => holdsValue(other[shownWhen]))
-    .map(([label, , value]) => ({ label, value: value(other) }));
+  return fields.flatMap(([label, shownWhen, value]) => {
+    if (holdsValue(other[shownWhen])) return [{ label, value: value(other) }];
+    if (clearable.has(shownWhen) && other[shownWhen] === '') return [{ label, value: clearedText }];
+    return [];
+  });
 }
 
 export function addressLines(other: ConfirmOther): ConfirmLine[] {

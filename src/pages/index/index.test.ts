@@ -46,6 +46,8 @@ vi.mock('@/components/common/noticeDetail.vue', () =>
   stub('noticeDetail', ['noticeDetailModel', 'noticeData'], ['changNoticeModel', 'toBisaiModel']),
 );
 vi.mock('@/components/home/homeDate.vue', () => stub('homeDate', ['checkStatus']));
+vi.mock('@/components/set/setView.vue', () => stub('setView', ['checkStatus']));
+vi.mock('@/pages/index/profileTab.vue', () => stub('profileTab', []));
 vi.mock('@/components/bisai/bisaiView.vue', () => stub('bisaiView', ['checkStatus', 'toBsData'], ['checkbsDetail', 'checkJg']));
 vi.mock('@/components/bisai/bisaiDetail.vue', () => stub('bisaiDetail', ['type', 'bsInfoMode', 'bsInfodata'], ['changeBsDetail']));
 vi.mock('@/components/home/noticeLi.vue', () => stub('noticeLi', ['list'], ['noticeDetail']));
