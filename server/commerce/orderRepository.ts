@@ -113,6 +113,7 @@ export function createOrderRepository(db: Kysely<Database>) {
       let query = db.selectFrom('orders').select(['id', 'status', 'order_no', 'created_at', 'money']).where('user_id', '=', userId);
       if (status !== null) query = query.where('status', '=', status);
       const rows = await query
+        .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(orderPageSize)
         .offset((page - 1) * orderPageSize)

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../db/seeds/accountWorld';
+import { buildTestApp, call, signIn } from '../testing/testApp';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildTestApp();
+});
+afterEach(() => app.close());
+
+const page = async (token: string, type: number, pageNo = 1) =>
+  (await call(app, 'orderList', { page: pageNo, type }, { token })).data.list.list as { id: number; status: number; date: string }[];
+
+describe('orderList', () => {
+  it('lists the student’s own orders newest first, every page, filtered by state (99 the unpaid ones)', async () => {
+    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const all = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const rows = await page(demo, 0, pageNo);
+      if (rows.length === 0) break;
+      all.push(...rows);
+    }
+    const stored = await app.data.db.selectFrom('orders').select('id').where('user_id', '=', demoAccounts.demo.id).execute();
+    expect(all.map((row) => row.id).sort()).toEqual(stored.map((row) => row.id).sort());
+    expect(all.map((row) => row.date)).toEqual([...all.map((row) => row.date)].sort().reverse());
+
+    const unpaid = await page(demo, 99);
+    expect(unpaid.length).toBeGreaterThan(0);
+    expect(unpaid.every((row) => row.status === 0)).toBe(true);
+    expect((await page(demo, 1)).every((row) => row.status === 1)).toBe(true);
+
+    const second = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
+    expect(await page(second, 0)).toEqual([]);
+  });
+});
