@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
@@ -136,10 +136,8 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = performance.now();
     const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
-    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
-    const headers: OutgoingHttpHeaders = { 'content-type': jsonType, vary: 'origin' };
     const origin = raw.headers.origin;
-    if (origin !== undefined && options.isAllowedOrigin(origin, request)) headers['access-control-allow-origin'] = origin;
+    const allowedOrigin = origin !== undefined && options.isAllowedOrigin(origin, request) ? origin : undefined;
 
     let status = 200;
     let body: string;
@@ -148,7 +146,12 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
     } catch (error) {
       [status, body] = failed(error, route.codec, request);
     }
-    headers['content-length'] = Buffer.byteLength(body);
+    const length = String(Buffer.byteLength(body));
+    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
+    const headers =
+      allowedOrigin === undefined
+        ? ['content-type', jsonType, 'vary', 'origin', 'content-length', length]
+        : ['content-type', jsonType, 'vary', 'origin', 'access-control-allow-origin', allowedOrigin, 'content-length', length];
     response.writeHead(status, headers).end(body);
     options.log.info({ reqId: request.id, method: raw.method, url: raw.url, status, ms: Math.round(performance.now() - started) }, 'answered');
   }
