@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { accountCalls } from './calls/accounts';
 import { appVersionCalls } from './calls/appVersion';
 import { calendarCalls } from './calls/calendar';
+import { commerceCalls } from './calls/commerce';
 import { competitionCalls } from './calls/competitions';
 import { homeCalls } from './calls/home';
 import { mailboxCalls } from './calls/mailbox';
@@ -20,6 +21,7 @@ export const callSchemas = {
   ...practiceCalls,
   ...calendarCalls,
   ...competitionCalls,
+  ...commerceCalls,
   ...profileCalls,
   ...supportCalls,
 };

@@ -34,6 +34,9 @@ import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
+import { createCommerceCalls } from './commerce/commerceCalls';
+import { sandboxProvider } from './commerce/paymentProvider';
+import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
@@ -43,7 +46,7 @@ import { operatorRoutes } from './admin/operatorRoutes';
 import type { TrustProxy } from './settings';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
-import { isAllowedOrigin } from './web/allowedOrigins';
+import { appOrigins, isAllowedOrigin } from './web/allowedOrigins';
 import { originText, requestOrigin } from './web/requestOrigin';
 import { webRoutes } from './web/webRoutes';
 import { createFileStorage } from './storage/fileStorage';
@@ -143,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
+    ...createCommerceCalls(db, sandboxProvider, liveHub),
     ...createProfileCalls(db, users),
     ...createPracticeCalls(db, users, liveHub),
   ];
@@ -174,6 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins], development: options.development });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,

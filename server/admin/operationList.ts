@@ -1,11 +1,14 @@
 import type { Operation } from './operation';
+import { cancelOrder } from './operations/cancelOrder';
 import { clearLinkEmail } from './operations/clearLinkEmail';
+import { confirmTransfer } from './operations/confirmTransfer';
 import { grant } from './operations/grant';
 import { publishNotice } from './operations/publishNotice';
 import { publishResults } from './operations/publishResults';
 import { renewalDue } from './operations/renewalDue';
 import { sendMail } from './operations/sendMail';
 import { setLevel } from './operations/setLevel';
+import { shipOrder } from './operations/shipOrder';
 import { taskDone } from './operations/taskDone';
 import { taskUndo } from './operations/taskUndo';
 import { todayTasks } from './operations/todayTasks';
@@ -21,6 +24,9 @@ export const operations: readonly Operation[] = [
   setLevel,
   renewalDue,
   clearLinkEmail,
+  confirmTransfer,
+  cancelOrder,
+  shipOrder,
 ];
 
 export function findOperation(name: string): Operation | null {

@@ -79,6 +79,24 @@ async function firstDrillChoice() {
 
 const firstMails = async () => (await succeed('emailList', { page: 1 }, demo)).list;
 
+/** The first competition open for registration that has a fee, with its registration form filled as shown. */
+async function paidRegistration() {
+  const open = (await succeed('competitionList', { sub: 1 }, demo)).list.find((item) => item.status === 1 && item.money > 0);
+  const detail = await succeed('competitionDetail', { id: open?.id ?? 0 }, demo);
+  return {
+    id: open?.id ?? 0, com_info_id: detail.info.com_info_id, name: detail.user.name || '陳小明', name_en: detail.user.name_en || 'Chan Siu Ming',
+    school_name: detail.user.school_name, email: detail.user.email || 'parent.chan@example.hk', phone: detail.user.phone || '91234567',
+    year: '2017年', month: '05月', push_time: 0, pay_type: 1 as const, total_money: detail.info.money, money: detail.info.money,
+    tongbustatus: 0 as const, useDiastatus: 0 as const, use_dia: 0, dis_code: '', dis_money: 0, platform: 'web',
+  };
+}
+
+/** The demo student's orders of one filter, with their details. */
+async function ordersWithDetails(type: 0 | 99) {
+  const { list } = await succeed('orderList', { page: 1, type }, demo);
+  return Promise.all(list.map(async ({ id }) => (await succeed('orderDetail', { id }, demo)).info));
+}
+
 /** A success of every call with a schema, each on a fresh demo world. */
 const successes: Success = {
   checkAppVersion: () => succeed('checkAppVersion', { check_version: '1.0.0', check_token: demo, app_type: 'ios' }),
@@ -145,6 +163,23 @@ const successes: Success = {
     const paper = await succeed('getTopicData', { id: topic_id }, demo);
     return succeed('successTopic', { id: topic_id, topic: JSON.stringify(paper.data), have_time: 0 }, demo);
   },
+  competitionDetail: async () => succeed('competitionDetail', { id: (await paidRegistration()).id }, demo),
+  submitJoinCom: async () => succeed('submitJoinCom', await paidRegistration(), demo),
+  checkPayStatus: async () => {
+    const paid = (await ordersWithDetails(0)).find((order) => order.status === 1 && order.type === 1);
+    return succeed('checkPayStatus', { id: paid?.id ?? 0 }, demo);
+  },
+  delOrderPay: async () => succeed('delOrderPay', { id: (await succeed('submitJoinCom', await paidRegistration(), demo)).order_id }, demo),
+  updateComPushTime: async () => {
+    const [registration] = (await succeed('userComList', {}, demo)).list;
+    return succeed('updateComPushTime', { id: registration?.id ?? 0, num: 60 }, demo);
+  },
+  bankData: async () => {
+    const transfer = (await ordersWithDetails(99)).find((order) => order.pay_type === 3 || order.pay_type === 4);
+    return succeed('bankData', { id: transfer?.id ?? 0 }, demo);
+  },
+  orderList: () => succeed('orderList', { page: 1, type: 0 }, demo),
+  orderDetail: async () => succeed('orderDetail', { id: (await ordersWithDetails(0))[0]?.id ?? 0 }, demo),
 };
 
 describe('the replies of the calls the server offers', () => {

@@ -13,6 +13,8 @@ import { tokenDigest } from '../crypto/tokens';
 import { fuzzReport, fuzzRuns } from '../testing/fuzzRuns';
 import { buildTestApp, call, changeCount, signIn, testCipher } from '../testing/testApp';
 import { refusalText } from './replies';
+import { payFailedCode, payUndecidedCode } from '../commerce/checkPayStatus';
+import { cannotRegisterCode } from '../commerce/competitionDetail';
 
 // The slowdown's waiting is not what this test looks at; waiting it out would only slow the run.
 vi.mock('../accounts/signInSlowdown', async (original) => ({
@@ -31,7 +33,11 @@ const callsWithNotFound: ReadonlySet<CallName> = new Set([
 ]);
 
 /** Calls with codes of their own. */
-const ownCodes: Partial<Record<CallName, number[]>> = { comStartData: [slotOverCode, paperDoneCode] };
+const ownCodes: Partial<Record<CallName, number[]>> = {
+  comStartData: [slotOverCode, paperDoneCode],
+  competitionDetail: [cannotRegisterCode],
+  checkPayStatus: [payFailedCode, payUndecidedCode],
+};
 
 function knownCodes(name: CallName): number[] {
   const codes: number[] = [...Object.values(replyCode), ...(ownCodes[name] ?? [])];

@@ -60,7 +60,8 @@ export function createCompetitionRepository(db: Kysely<Database>) {
             .selectFrom('registrations as e')
             .innerJoin('competitions as c', 'c.id', 'e.competition_id')
             .select((inner) => inner.fn.countAll<number>().as('count'))
-            .where('e.user_id', '=', userId);
+            .where('e.user_id', '=', userId)
+            .where('e.state', '<>', 'pending');
         return [
           eb
             .selectFrom('competitions as c')
@@ -68,7 +69,11 @@ export function createCompetitionRepository(db: Kysely<Database>) {
             .where('c.signup_start', '<=', now)
             .where('c.exam_end', '>=', now)
             .where((inner) =>
-              inner.not(inner.exists(inner.selectFrom('registrations as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId))),
+              inner.not(
+                inner.exists(
+                  inner.selectFrom('registrations as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId).where('e.state', '<>', 'pending'),
+                ),
+              ),
             )
             .$asScalar()
             .as('notEntered'),

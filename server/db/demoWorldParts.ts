@@ -3,6 +3,7 @@ import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from './schema';
 import { accountWorld } from './seeds/accountWorld';
 import { appVersionWorld } from './seeds/appVersionWorld';
+import { commerceWorld } from './seeds/commerceWorld';
 import { competitionWorld } from './seeds/competitionWorld';
 import { homeWorld } from './seeds/homeWorld';
 import { mailboxWorld } from './seeds/mailboxWorld';
@@ -22,6 +23,7 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   appVersionWorld,
   accountWorld,
   competitionWorld,
+  commerceWorld,
   homeWorld,
   practiceWorld,
   noticeWorld,

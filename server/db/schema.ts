@@ -406,6 +406,76 @@ export interface PaperRecordTable {
   start_time: string;
 }
 
+/** 0 unpaid, 1 paid, 2 cancelled, 3 paid and being handled, 4 shipped. */
+export type OrderStatusValue = 0 | 1 | 2 | 3 | 4;
+/** 0 nothing to pay, 1 the payment page, 2 never offered, 3 FPS transfer, 4 PayMe. */
+export type PayTypeValue = 0 | 1 | 2 | 3 | 4;
+
+export interface OrderTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  organiser_id: number | null;
+  /** 1 a registration, 2 an award purchase. */
+  type: 1 | 2;
+  registration_id: number;
+  competition_id: number;
+  status: OrderStatusValue;
+  pay_type: PayTypeValue;
+  total_money: number;
+  /** Coins (registration) or diamonds (award purchase) held back while open, spent once paid. */
+  balance_used: number;
+  discount_code: Generated<string>;
+  discount_money: number;
+  money: number;
+  /** The time slot registered for; 0 for award purchases. */
+  slot_id: Generated<number>;
+  /** 0 nothing to post, 1 to the school, 2 to a given address. */
+  address_type: Generated<0 | 1 | 2>;
+  recipient: Generated<string>;
+  phone: Generated<string>;
+  address: Generated<string>;
+  remark: Generated<string>;
+  express_number: Generated<string>;
+  created_at: string;
+  paid_at: string | null;
+  cancelled_at: string | null;
+}
+
+export interface OrderItemTable {
+  order_id: number;
+  position: number;
+  name: string;
+  content: Generated<string>;
+  money: number;
+}
+
+export type PaymentState = 'open' | 'approved' | 'refused' | 'withdrawn';
+
+/** One approval page of the payment provider; the token is its address. */
+export interface PaymentTable {
+  token: string;
+  order_id: number;
+  state: PaymentState;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface OrganiserTransferDetailTable {
+  organiser_id: number;
+  bank_name: Generated<string>;
+  bank_account: Generated<string>;
+  bank_payee: Generated<string>;
+  fps_id: Generated<string>;
+  payme_img: Generated<string>;
+  receipt_email: Generated<string>;
+  whatsapp_img: Generated<string>;
+  phone: Generated<string>;
+  messenger_img: Generated<string>;
+  messenger_id: Generated<string>;
+  remark: Generated<string>;
+}
+
 /** Every table of the backend, as the data layer's queries see them. */
 export interface SchoolResetClaimTable {
   user_id: number;
@@ -451,4 +521,8 @@ export interface Database {
   attempt_answers: AttemptAnswerTable;
   paper_records: PaperRecordTable;
   school_reset_claims: SchoolResetClaimTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  payments: PaymentTable;
+  organiser_transfer_details: OrganiserTransferDetailTable;
 }

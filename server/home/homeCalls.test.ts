@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { fromHongKong } from '../time/hongKongTime';
 import { attemptStanding } from '../practice/competitionAttempts';
+import { createRegistrationRepository } from '../competitions/registrationRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
 import { taskDoneCode, taskText } from './getTaskData';
 
@@ -59,6 +60,25 @@ describe('homeData', () => {
     const second = await home(await signIn(app, 'second@kestrin.test', 'second2026'));
     expect(second).toMatchObject({ task_ok_num: 0, no_bs: 4, yes_bs: 0, yes_bs_num: 0, res_num: 0, link_email: '' });
     expect(second.task.map((task: { id: number }) => task.id)).toEqual(demo.task.map((task: { id: number }) => task.id));
+  });
+
+  it('counts a registration waiting for its payment as not entered yet', async () => {
+    await worldAt('2027-01-10 10:00');
+    const token = await signIn(app, 'second@kestrin.test', 'second2026');
+    const userId = (await app.data.db.selectFrom('users').select('id').where('email', '=', 'second@kestrin.test').executeTakeFirstOrThrow()).id;
+    const slots = await app.data.db
+      .selectFrom('competition_slots as s')
+      .innerJoin('competition_groups as g', 'g.id', 's.group_id')
+      .select(['s.id', 'g.id as group_id', 'g.competition_id'])
+      .execute();
+    const registrations = createRegistrationRepository(app.data.db);
+    const competitions = new Set<number>();
+    for (const slot of slots) {
+      if (competitions.has(slot.competition_id)) continue;
+      competitions.add(slot.competition_id);
+      await registrations.add({ userId, competitionId: slot.competition_id, groupId: slot.group_id, slotId: slot.id, state: 'pending', createdAt: new Date() });
+    }
+    expect(await home(token)).toMatchObject({ no_bs: 4, yes_bs: 0, yes_bs_num: 0 });
   });
 
   it('gives the tasks of the new day after Hong Kong midnight', async () => {

@@ -1,5 +1,5 @@
 /** The app's own origins: the phone shells. */
-const appOrigins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+export const appOrigins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
 /** Vite and its preview, admitted only while development is switched on. */
 const localDevelopment = /^http:\/\/(?:localhost|127\.0\.0\.1):\d{1,5}$/;
 

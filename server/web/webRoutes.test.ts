@@ -56,7 +56,7 @@ describe('config.json', () => {
       socketUrl: expected.socketUrl,
       Aes_key: testCipherSettings.Aes_key,
       Aes_iv: testCipherSettings.Aes_iv,
-      paymentPageUrl: `${expected.apiUrl}/paypal.html`,
+      paymentPageUrl: `${expected.apiUrl}/pay/paypal.html`,
     });
   });
 

@@ -45,7 +45,7 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       socketUrl: socketOrigin(origin, options.socketPort()),
       Aes_key: options.cipher.Aes_key,
       Aes_iv: options.cipher.Aes_iv,
-      paymentPageUrl: `${apiUrl}/paypal.html`,
+      paymentPageUrl: `${apiUrl}/pay/paypal.html`,
     };
     // Built from the Host header: never let a shared cache keep one host's answer for another.
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');

@@ -1,0 +1,29 @@
+import { z } from 'zod';
+import { cancelOpenOrder } from '../../commerce/orderSettlement';
+import { defineOperation, done, refused } from '../operation';
+import { idText } from '../operationArguments';
+import { announceUserRecordChange } from './userHeadChange';
+
+export const cancelOrder = defineOperation({
+  name: 'cancel-order',
+  summary: 'Cancel an unpaid order and give back the coins or diamonds it held; a paid order is never cancelled.',
+  usage: '--order <orderId>',
+  options: { order: { type: 'string' } },
+  args: z.object({ order: idText }),
+  async run({ order }, { db, live }) {
+    const outcome = await db.transaction().execute(async (tx) => {
+      const cancelled = await cancelOpenOrder(tx, order, new Date());
+      const found = cancelled ? null : await tx.selectFrom('orders').select('status').where('id', '=', order).executeTakeFirst();
+      return { cancelled, found };
+    });
+    if (!outcome.cancelled) {
+      return refused(outcome.found ? `Order ${order} is not unpaid (state ${outcome.found.status}); nothing changed.` : `There is no order ${order}.`);
+    }
+    if (outcome.cancelled.balance_used > 0) await announceUserRecordChange(live, outcome.cancelled.user_id);
+    return done(`Order ${order} is cancelled; ${outcome.cancelled.balance_used} returned to student ${outcome.cancelled.user_id}.`, {
+      order,
+      user: outcome.cancelled.user_id,
+      returned: outcome.cancelled.balance_used,
+    });
+  },
+});

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import type { Call } from '../api/callDefinition';
+import type { Database } from '../db/schema';
+import type { LiveHub } from '../live/liveHub';
+import { createBankDataCall } from './bankData';
+import { createCheckPayStatusCall } from './checkPayStatus';
+import { createCompetitionDetailCall } from './competitionDetail';
+import { createDelOrderPayCall } from './delOrderPay';
+import { createOrderDetailCall } from './orderDetail';
+import { createOrderListCall } from './orderList';
+import { createOrderRepository } from './orderRepository';
+import type { PaymentProvider } from './paymentProvider';
+import { createRegistrationFacts } from './registrationFacts';
+import { createSubmitJoinComCall } from './submitJoinCom';
+import { createTransferDetails } from './transferDetails';
+import { createUpdateComPushTimeCall } from './updateComPushTime';
+
+export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>): Call[] {
+  const facts = createRegistrationFacts(db);
+  const orders = createOrderRepository(db);
+  return [
+    createCompetitionDetailCall(facts, createTransferDetails(db)),
+    createSubmitJoinComCall(db, provider, live),
+    createCheckPayStatusCall(orders),
+    createDelOrderPayCall(db, live),
+    createUpdateComPushTimeCall(facts),
+    createBankDataCall(orders),
+    createOrderListCall(orders),
+    createOrderDetailCall(orders),
+  ];
+}

@@ -1,0 +1,22 @@
+/** What the commerce calls and pages say. */
+export const commerceText = {
+  feeChanged: '費用有變，請重新確認',
+  noCompetition: '找不到此比賽',
+  signupNotOpen: '比賽尚未開放報名',
+  signupClosed: '比賽報名已截止',
+  notQualified: '你的年級不符合參賽資格',
+  alreadyRegistered: '你已報名此比賽',
+  wrongSlot: '比賽時段有變，請重新確認',
+  choosePayType: '請選擇付款方式',
+  payTypeNotOffered: '此付款方式暫不提供',
+  noOrder: '找不到此訂單',
+  orderPaid: '訂單已付款，不能取消',
+  orderCancelled: '訂單已取消',
+  paid: '付款成功',
+  paymentFailed: '付款未成功',
+  awaitingPayment: '尚未收到付款，請稍後再試',
+  noRegistration: '找不到此報名',
+  unknownReminder: '沒有此提示選項',
+  notTransfer: '此訂單不是銀行轉賬訂單',
+  registrationFee: '報名費',
+} as const;

@@ -1,0 +1,161 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, OrderStatusValue, PayTypeValue } from '../db/schema';
+import { hongKongDay, hongKongMinute } from '../time/hongKongTime';
+
+export interface NewOrder {
+  userId: number;
+  organiserId: number | null;
+  type: 1 | 2;
+  registrationId: number;
+  competitionId: number;
+  status: OrderStatusValue;
+  payType: PayTypeValue;
+  totalMoney: number;
+  balanceUsed: number;
+  discountCode: string;
+  discountMoney: number;
+  money: number;
+  slotId?: number;
+  items: readonly { name: string; content?: string; money: number }[];
+  delivery?: { addressType: 1 | 2; recipient: string; phone: string; address: string; remark: string; expressNumber?: string };
+  createdAt: Date;
+  paidAt?: Date;
+  cancelledAt?: Date;
+}
+
+/** The terms an open registration order was made on; the same terms again get the same order. */
+export interface OpenRegistrationOrder {
+  id: number;
+  pay_type: PayTypeValue;
+  total_money: number;
+  balance_used: number;
+  discount_code: string;
+  discount_money: number;
+  money: number;
+  slot_id: number;
+  registration_id: number;
+}
+
+export const orderPageSize = 10;
+
+/** "KR", the Hong Kong day and eight random digits. */
+function newOrderNumber(at: Date): string {
+  return `KR${hongKongDay(at).replaceAll('-', '')}${String(randomInt(100_000_000)).padStart(8, '0')}`;
+}
+
+export function createOrderRepository(db: Kysely<Database>) {
+  const own = (userId: number, id: number) => db.selectFrom('orders as o').where('o.user_id', '=', userId).where('o.id', '=', id);
+
+  return {
+    async add(order: NewOrder): Promise<{ id: number; order_no: string }> {
+      const added = await db
+        .insertInto('orders')
+        .values({
+          order_no: newOrderNumber(order.createdAt),
+          user_id: order.userId,
+          organiser_id: order.organiserId,
+          type: order.type,
+          registration_id: order.registrationId,
+          competition_id: order.competitionId,
+          status: order.status,
+          pay_type: order.payType,
+          total_money: order.totalMoney,
+          balance_used: order.balanceUsed,
+          discount_code: order.discountCode,
+          discount_money: order.discountMoney,
+          money: order.money,
+          slot_id: order.slotId ?? 0,
+          address_type: order.delivery?.addressType ?? 0,
+          recipient: order.delivery?.recipient ?? '',
+          phone: order.delivery?.phone ?? '',
+          address: order.delivery?.address ?? '',
+          remark: order.delivery?.remark ?? '',
+          express_number: order.delivery?.expressNumber ?? '',
+          created_at: order.createdAt.toISOString(),
+          paid_at: order.paidAt?.toISOString() ?? null,
+          cancelled_at: order.cancelledAt?.toISOString() ?? null,
+        })
+        .returning(['id', 'order_no'])
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('order_items')
+        .values(order.items.map((item, position) => ({ order_id: added.id, position, name: item.name, content: item.content ?? '', money: item.money })))
+        .execute();
+      return added;
+    },
+    async openRegistrationOrder(userId: number, competitionId: number): Promise<OpenRegistrationOrder | null> {
+      return (
+        (await db
+          .selectFrom('orders')
+          .select(['id', 'pay_type', 'total_money', 'balance_used', 'discount_code', 'discount_money', 'money', 'slot_id', 'registration_id'])
+          .where('user_id', '=', userId)
+          .where('competition_id', '=', competitionId)
+          .where('type', '=', 1)
+          .where('status', '=', 0)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    async addPayment(orderId: number, token: string, at: Date): Promise<void> {
+      await db.insertInto('payments').values({ token, order_id: orderId, state: 'open', created_at: at.toISOString() }).execute();
+    },
+    async openPaymentToken(orderId: number): Promise<string | null> {
+      return (await db.selectFrom('payments').select('token').where('order_id', '=', orderId).where('state', '=', 'open').executeTakeFirst())?.token ?? null;
+    },
+    async orderNumberOf(orderId: number): Promise<string | null> {
+      return (await db.selectFrom('orders').select('order_no').where('id', '=', orderId).executeTakeFirst())?.order_no ?? null;
+    },
+    async statusOfOwn(userId: number, id: number): Promise<OrderStatusValue | null> {
+      return (await own(userId, id).select('o.status').executeTakeFirst())?.status ?? null;
+    },
+    /** One page of the student's orders, newest first; `status` null for all. */
+    async pageOf(userId: number, page: number, status: OrderStatusValue | null) {
+      let query = db.selectFrom('orders').select(['id', 'status', 'order_no', 'created_at', 'money']).where('user_id', '=', userId);
+      if (status !== null) query = query.where('status', '=', status);
+      const rows = await query
+        .orderBy('id', 'desc')
+        .limit(orderPageSize)
+        .offset((page - 1) * orderPageSize)
+        .execute();
+      return rows.map(({ created_at, ...row }) => ({ ...row, date: hongKongMinute(new Date(created_at)) }));
+    },
+    async detailOfOwn(userId: number, id: number) {
+      const order = await own(userId, id)
+        .leftJoin('organisers as g', 'g.id', 'o.organiser_id')
+        .selectAll('o')
+        .select(['g.name as organiser_name'])
+        .executeTakeFirst();
+      if (!order) return null;
+      const items = await db.selectFrom('order_items').select(['name', 'content', 'money']).where('order_id', '=', id).orderBy('position').execute();
+      return { ...order, date: hongKongMinute(new Date(order.created_at)), items };
+    },
+    /** The order with the organiser's transfer details. */
+    async transferOfOwn(userId: number, id: number) {
+      return (
+        (await own(userId, id)
+          .leftJoin('organisers as g', 'g.id', 'o.organiser_id')
+          .leftJoin('organiser_transfer_details as t', 't.organiser_id', 'o.organiser_id')
+          .select([
+            'o.pay_type', 'o.order_no', 'o.money', 'o.organiser_id', 'g.name as organiser_name',
+            't.bank_name', 't.bank_account', 't.bank_payee', 't.fps_id', 't.payme_img', 't.receipt_email',
+            't.whatsapp_img', 't.phone', 't.messenger_img', 't.messenger_id', 't.remark',
+          ])
+          .executeTakeFirst()) ?? null
+      );
+    },
+    /** The payment page as the payer sees it: organiser, order number and amount. */
+    async paymentPage(token: string) {
+      return (
+        (await db
+          .selectFrom('payments as p')
+          .innerJoin('orders as o', 'o.id', 'p.order_id')
+          .leftJoin('organisers as g', 'g.id', 'o.organiser_id')
+          .select(['p.state', 'o.id as order_id', 'o.order_no', 'o.money', 'g.name as organiser_name'])
+          .where('p.token', '=', token)
+          .executeTakeFirst()) ?? null
+      );
+    },
+  };
+}
+
+export type OrderRepository = ReturnType<typeof createOrderRepository>;
