@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
@@ -25,9 +25,12 @@ export interface CallRoutesOptions {
 }
 
 interface Route {
+  path: string;
   call: Call;
   fields: CallSchema['request'];
   codec: CallCodec;
+  /** Writes the call's answered line with its method and path written once, not per call. */
+  answeredLog: FastifyBaseLogger;
 }
 
 /** The body as a record of texts, or null when it is not a JSON object of text values. */
@@ -100,7 +103,9 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   const routes = new Map<string, Route>();
   for (const scope of options.scopes) {
     for (const call of options.calls) {
-      routes.set(`${scope.prefix}${endpointCatalogue[call.name].path}`, { call, fields: schemas[call.name].request, codec: scope.codec });
+      const path = `${scope.prefix}${endpointCatalogue[call.name].path}`;
+      const answeredLog = options.log.child({ method: 'POST', url: path });
+      routes.set(path, { path, call, fields: schemas[call.name].request, codec: scope.codec, answeredLog });
     }
   }
   let requestCount = 0;
@@ -136,10 +141,8 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = performance.now();
     const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
-    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
-    const headers: OutgoingHttpHeaders = { 'content-type': jsonType, vary: 'origin' };
     const origin = raw.headers.origin;
-    if (origin !== undefined && options.isAllowedOrigin(origin, request)) headers['access-control-allow-origin'] = origin;
+    const allowedOrigin = origin !== undefined && options.isAllowedOrigin(origin, request) ? origin : undefined;
 
     let status = 200;
     let body: string;
@@ -148,9 +151,16 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
     } catch (error) {
       [status, body] = failed(error, route.codec, request);
     }
-    headers['content-length'] = Buffer.byteLength(body);
+    const length = String(Buffer.byteLength(body));
+    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
+    const headers =
+      allowedOrigin === undefined
+        ? ['content-type', jsonType, 'vary', 'origin', 'content-length', length]
+        : ['content-type', jsonType, 'vary', 'origin', 'access-control-allow-origin', allowedOrigin, 'content-length', length];
     response.writeHead(status, headers).end(body);
-    options.log.info({ reqId: request.id, method: raw.method, url: raw.url, status, ms: Math.round(performance.now() - started) }, 'answered');
+    const line = { reqId: request.id, status, ms: Math.round(performance.now() - started) };
+    if (raw.url === route.path) route.answeredLog.info(line, 'answered');
+    else options.log.info({ ...line, method: raw.method, url: raw.url }, 'answered');
   }
 
   return (raw, response) => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
+import { sharedRows, sharedRowsChanged } from '../db/sharedRows';
 
 export interface AppVersionRecord {
   appType: string;
@@ -10,12 +11,14 @@ export interface AppVersionRecord {
 }
 
 export function createAppVersionRepository(db: Kysely<Database>) {
-  const find = compiledOnce(db, 1, (appType: string) =>
+  const byType = compiledOnce(db, 1, (appType: string) =>
     db
       .selectFrom('app_versions')
       .select(['app_type as appType', 'newest_version as newestVersion', 'minimum_version as minimumVersion', 'store_url as storeUrl'])
       .where('app_type', '=', appType),
   );
+  // Asked by every start of the app, the same for everyone.
+  const find = sharedRows(byType);
 
   return {
     async find(appType: string): Promise<AppVersionRecord | null> {
@@ -27,6 +30,7 @@ export function createAppVersionRepository(db: Kysely<Database>) {
         .insertInto('app_versions')
         .values({ app_type: record.appType, newest_version: record.newestVersion, minimum_version: record.minimumVersion, store_url: record.storeUrl })
         .execute();
+      sharedRowsChanged();
     },
   };
 }

@@ -5,17 +5,20 @@ import type { TokenCheck } from '../accounts/tokenCheck';
 import type { AppVersionRecord, AppVersionRepository } from './appVersionRepository';
 import { compareVersions, parseVersion } from './versionOrder';
 
+function olderThan(version: number[] | null, bound: number[] | null): 0 | 1 {
+  return version && bound && compareVersions(version, bound) < 0 ? 1 : 0;
+}
+
 /** An installed version that cannot be read is not prompted to upgrade. */
 export function upgradeAdvice(installed: string, settings: AppVersionRecord | null): Omit<CheckAppVersionReply, 'is_user'> {
   if (!settings) return { is_up: 0, url: '', is_force: 0, sys_version: '' };
   const version = parseVersion(installed);
   const newest = parseVersion(settings.newestVersion);
   const minimum = parseVersion(settings.minimumVersion);
-  const olderThan = (bound: number[] | null) => (version && bound && compareVersions(version, bound) < 0 ? 1 : 0);
   return {
-    is_up: olderThan(newest),
+    is_up: olderThan(version, newest),
     url: settings.storeUrl,
-    is_force: olderThan(minimum),
+    is_force: olderThan(version, minimum),
     sys_version: settings.newestVersion,
   };
 }

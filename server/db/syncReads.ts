@@ -16,6 +16,18 @@ export function attachSyncRead(db: Kysely<any>, read: SyncRead): void {
   readersByDb.set(db, read);
 }
 
+type RowMaker = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Makes a statement's rows with one object literal of its columns, so that every row has the same
+ * shape from the start (setting 30 columns one by one gives a slow dictionary object). The names are
+ * the statement's own columns, written as JSON string literals.
+ */
+function rowMaker(columns: readonly string[]): RowMaker {
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as RowMaker;
+}
+
 /**
  * One SQLite connection shared by Kysely and a synchronous read path. Every statement outside a
  * transaction would take and drop WAL's read locks; the reads of one turn of the event loop share
@@ -26,12 +38,12 @@ export function attachSyncRead(db: Kysely<any>, read: SyncRead): void {
 export function sharedSqlite(sqlite: BetterSqlite3.Database): { database: SqliteDatabase; read: SyncRead } {
   const statements = withStatementCache(sqlite);
   // Rows come as arrays and are made objects here: quicker than better-sqlite3 setting each column by name.
-  const reads = new Map<string, { statement: BetterSqlite3.Statement; columns: string[] } | null>();
+  const reads = new Map<string, { statement: BetterSqlite3.Statement; toRow: RowMaker } | null>();
   function readStatement(sql: string) {
     let entry = reads.get(sql);
     if (entry === undefined) {
       const statement = sqlite.prepare(sql);
-      entry = statement.reader ? { statement: statement.raw(true), columns: statement.columns().map((column) => column.name) } : null;
+      entry = statement.reader ? { statement: statement.raw(true), toRow: rowMaker(statement.columns().map((column) => column.name)) } : null;
       reads.set(sql, entry);
     }
     return entry;
@@ -55,12 +67,10 @@ export function sharedSqlite(sqlite: BetterSqlite3.Database): { database: Sqlite
       snapshotOpen = true;
       setImmediate(endSnapshot);
     }
-    const { statement, columns } = entry;
-    return (statement.all(query.parameters as unknown[]) as unknown[][]).map((values) => {
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-      return row as R;
-    });
+    const values = entry.statement.all(query.parameters as unknown[]) as unknown[][];
+    const rows = new Array<R>(values.length);
+    for (let i = 0; i < values.length; i++) rows[i] = entry.toRow(values[i]) as R;
+    return rows;
   };
 
   const database: SqliteDatabase = {

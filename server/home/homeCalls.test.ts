@@ -4,6 +4,7 @@ import { buildTestApp, call, signIn } from '../testing/testApp';
 import { fromHongKong } from '../time/hongKongTime';
 import { attemptStanding } from '../practice/competitionAttempts';
 import { createRegistrationRepository } from '../competitions/registrationRepository';
+import { createNoticeRepository } from '../notices/noticeRepository';
 import { taskDoneCode, taskText } from './getTaskData';
 
 let app: FastifyInstance;
@@ -111,6 +112,20 @@ describe('homeData', () => {
     expect(new Set(all.map((notice) => notice.id)).size).toBe(13);
     expect(all.map((notice) => notice.time)).toEqual([...all.map((notice) => notice.time)].sort().reverse());
     expect((await call(app, 'noticeList', { page: 0 }, { token })).code).toBe(0);
+  });
+});
+
+describe('the parts of the home screen that are the same for everyone', () => {
+  it('show a notice published a moment ago, read only by the student who read it', async () => {
+    await worldAt('2027-01-10 10:00');
+    const [demo, second] = [await signIn(app, 'demo@kestrin.test', 'demo2026'), await signIn(app, 'second@kestrin.test', 'second2026')];
+    await home(demo);
+    const notices = createNoticeRepository(app.data.db);
+    const id = await notices.add({ title: '新通告', msg: '今日放假', content: '', logo: '', comId: 0, isResult: 0, publishedAt: new Date() });
+    await notices.markRead(10001, id);
+    const newest = async (token: string) => (await home(token)).notice_list[0] as { id: number; is_read: number };
+    expect(await newest(demo)).toMatchObject({ id, is_read: 1 });
+    expect(await newest(second)).toMatchObject({ id, is_read: 0 });
   });
 });
 

@@ -1,16 +1,17 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database, HomeTextTable } from '../db/schema';
+import { sharedRows, sharedRowsChanged } from '../db/sharedRows';
 
 export type HomeTextName = HomeTextTable['name'];
 
 export function createHomeTextRepository(db: Kysely<Database>) {
-  const all = compiledOnce(db, 0, () => db.selectFrom('home_texts').select(['name', 'text']));
+  const all = sharedRows(compiledOnce(db, 0, () => db.selectFrom('home_texts').select(['name', 'text'])));
 
   return {
     /** Every text that is set, by name. */
     async all(): Promise<Partial<Record<HomeTextName, string>>> {
-      const rows = await all();
+      const rows = await all('');
       return Object.fromEntries(rows.map((row) => [row.name, row.text]));
     },
     async set(name: HomeTextName, text: string): Promise<void> {
@@ -19,6 +20,7 @@ export function createHomeTextRepository(db: Kysely<Database>) {
         .values({ name, text })
         .onConflict((oc) => oc.column('name').doUpdateSet({ text }))
         .execute();
+      sharedRowsChanged();
     },
   };
 }

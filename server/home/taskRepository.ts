@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import { flag } from '../db/flag';
 import type { Database, Flag } from '../db/schema';
+import { sharedRows, sharedRowsChanged } from '../db/sharedRows';
 
 export interface TaskRecord {
   id: number;
@@ -36,14 +37,31 @@ export function createTaskRepository(db: Kysely<Database>) {
         flag(eb.exists(eb.selectFrom('task_completions as c').select('c.task_id').whereRef('c.task_id', '=', 't.id').where('c.user_id', '=', userId))).as('is_ok'),
       ]);
 
-  const ofDay = compiledOnce(db, 2, (userId: number, day: string) =>
-    withDoneState(userId).where('t.task_day', '=', day).orderBy('t.sort_order').orderBy('t.id'),
+  const tasksOfDay = compiledOnce(db, 1, (day: string) =>
+    db
+      .selectFrom('tasks')
+      .select(['id', 'task_day', 'name', 'task_icon', 'task_icon_ok', 'topic_id'])
+      .where('task_day', '=', day)
+      .orderBy('sort_order')
+      .orderBy('id'),
+  );
+  // The same for every student; only the done state is the student's own.
+  const sharedDay = sharedRows(tasksOfDay);
+  const doneOfDay = compiledOnce(db, 2, (userId: number, day: string) =>
+    db
+      .selectFrom('task_completions as c')
+      .innerJoin('tasks as t', 't.id', 'c.task_id')
+      .select('c.task_id')
+      .where('c.user_id', '=', userId)
+      .where('t.task_day', '=', day),
   );
 
   return {
     /** The tasks of a Hong Kong day with the student's done state. */
-    ofDay(userId: number, day: string): Promise<TaskRecord[]> {
-      return ofDay(userId, day);
+    async ofDay(userId: number, day: string): Promise<TaskRecord[]> {
+      const [tasks, done] = await Promise.all([sharedDay(day), doneOfDay(userId, day)]);
+      const doneIds = new Set(done.map((row) => row.task_id));
+      return tasks.map((task) => ({ ...task, is_ok: doneIds.has(task.id) ? 1 : 0 }));
     },
     async find(userId: number, taskId: number): Promise<TaskRecord | null> {
       return (await withDoneState(userId).where('t.id', '=', taskId).executeTakeFirst()) ?? null;
@@ -69,6 +87,7 @@ export function createTaskRepository(db: Kysely<Database>) {
         .values({ task_day: task.day, name: task.name, task_icon: task.icon, task_icon_ok: task.iconOk, topic_id: task.topicId, sort_order: task.sortOrder })
         .returning('id')
         .executeTakeFirstOrThrow();
+      sharedRowsChanged();
       return id;
     },
   };

@@ -10,6 +10,7 @@ describe('the request log at the default level', () => {
     lines.length = 0;
 
     await call(app, 'checkAppVersion', { check_version: '1.2.3', check_token: '', app_type: 'android' });
+    await app.inject({ method: 'POST', url: '/api/v1/user/checkAppVersion?from=test', payload: '{}' });
     await app.inject({ url: '/', headers: { host: 'localhost:8099' } });
     await app.inject({ url: '/config.json', headers: { host: 'localhost:8099' } });
     await app.close();
@@ -17,6 +18,7 @@ describe('the request log at the default level', () => {
     const requestLines = lines.filter((line) => line.reqId !== undefined);
     expect(requestLines).toEqual([
       expect.objectContaining({ level: 30, method: 'POST', url: '/api/v1/user/checkAppVersion', status: 200, msg: 'answered' }),
+      expect.objectContaining({ level: 30, method: 'POST', url: '/api/v1/user/checkAppVersion?from=test', status: 200, msg: 'answered' }),
     ]);
   });
 });

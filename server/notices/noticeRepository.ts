@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import { flag } from '../db/flag';
 import type { Database, Flag } from '../db/schema';
+import { sharedRows, sharedRowsChanged } from '../db/sharedRows';
 
 export interface NoticeRecord {
   id: number;
@@ -33,7 +34,7 @@ export interface NewNotice {
 export const noticesPerPage = 10;
 
 export function createNoticeRepository(db: Kysely<Database>) {
-  const forStudent = (userId: number) =>
+  const listed = () =>
     db.selectFrom('notices as n').select((eb) => [
       'n.id',
       'n.title',
@@ -53,17 +54,29 @@ export function createNoticeRepository(db: Kysely<Database>) {
         )
         .as('com_name'),
       'n.published_at',
-      flag(eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId))).as('is_read'),
     ]);
+  const forStudent = (userId: number) =>
+    listed().select((eb) =>
+      flag(eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId))).as('is_read'),
+    );
 
-  const page = compiledOnce(db, 2, (userId: number, skipped: number) =>
-    forStudent(userId).orderBy('n.published_at', 'desc').orderBy('n.id', 'desc').limit(noticesPerPage).offset(skipped),
+  const pageOf = compiledOnce(db, 1, (skipped: number) =>
+    listed().orderBy('n.published_at', 'desc').orderBy('n.id', 'desc').limit(noticesPerPage).offset(skipped),
+  );
+  // The same for every student; only what the student has read is their own.
+  const sharedPage = sharedRows((skipped) => pageOf(Number(skipped)));
+  const readBetween = compiledOnce(db, 3, (userId: number, lowestId: number, highestId: number) =>
+    db.selectFrom('notice_reads').select('notice_id').where('user_id', '=', userId).where('notice_id', '>=', lowestId).where('notice_id', '<=', highestId),
   );
 
   return {
     /** Newest first, `noticesPerPage` a page, pages counted from 1. */
-    page(userId: number, pageNumber: number): Promise<NoticeRecord[]> {
-      return page(userId, (pageNumber - 1) * noticesPerPage);
+    async page(userId: number, pageNumber: number): Promise<NoticeRecord[]> {
+      const notices = await sharedPage(String((pageNumber - 1) * noticesPerPage));
+      if (notices.length === 0) return [];
+      const ids = notices.map((notice) => notice.id);
+      const read = new Set((await readBetween(userId, Math.min(...ids), Math.max(...ids))).map((row) => row.notice_id));
+      return notices.map((notice) => ({ ...notice, is_read: read.has(notice.id) ? 1 : 0 }));
     },
     async find(userId: number, id: number): Promise<NoticeWithContent | null> {
       return (await forStudent(userId).select('n.content').where('n.id', '=', id).executeTakeFirst()) ?? null;
@@ -86,6 +99,7 @@ export function createNoticeRepository(db: Kysely<Database>) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      sharedRowsChanged();
       return id;
     },
   };
