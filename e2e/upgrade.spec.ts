@@ -1,22 +1,25 @@
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { sharedRowsKeptMs } from '../server/db/sharedRows';
 import { dataDir, openApp, reachLogin, screenshot } from './app';
 
-function setWebVersions(newest: string, minimum: string): void {
+/** Written behind the server's back, as an operator would; the server reads versions anew within its sharing window. */
+async function setWebVersions(newest: string, minimum: string): Promise<void> {
   const db = new Database(join(dataDir(), 'kestrin.db'), { fileMustExist: true });
   try {
     db.prepare("UPDATE app_versions SET newest_version = ?, minimum_version = ? WHERE app_type = 'web'").run(newest, minimum);
   } finally {
     db.close();
   }
+  await new Promise((resolve) => setTimeout(resolve, sharedRowsKeptMs + 100));
 }
 
 test.describe('the upgrade prompt on the login screen', () => {
   test.afterEach(() => setWebVersions('1.2.4', '1.0.0'));
 
   test('an optional upgrade can be put off', async ({ page }, testInfo) => {
-    setWebVersions('1.3.0', '1.0.0');
+    await setWebVersions('1.3.0', '1.0.0');
     await openApp(page);
     await reachLogin(page);
     const prompt = page.getByRole('alertdialog');
@@ -28,7 +31,7 @@ test.describe('the upgrade prompt on the login screen', () => {
   });
 
   test('a mandatory upgrade cannot be dismissed, and upgrading loads the newest build', async ({ page }, testInfo) => {
-    setWebVersions('1.3.0', '1.3.0');
+    await setWebVersions('1.3.0', '1.3.0');
     await openApp(page);
     await reachLogin(page);
     const prompt = page.getByRole('alertdialog');
