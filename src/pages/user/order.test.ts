@@ -81,7 +81,7 @@ describe('the order records', () => {
     expect(api.orderList.mock.calls.map(([fields]) => fields)).toEqual([{ page: 1, type: 0 }, { page: 2, type: 0 }]);
 
     await wrapper.get('button[aria-label="篩選"]').trigger('click');
-    document.querySelectorAll<HTMLButtonElement>('[data-test="order-filter"] .search-entry')[4].click();
+    document.querySelectorAll<HTMLButtonElement>('[data-test="order-filter"] [aria-pressed]')[4].click();
     await flushPromises();
     expect(api.orderList).toHaveBeenLastCalledWith({ page: 1, type: 99 });
     expect(wrapper.findAll('[data-test="order"]').map((item) => item.find('.order-no').text())).toEqual(['KR4']);
