@@ -124,9 +124,18 @@ export async function startLoadGenerators(count: number): Promise<LoadGenerators
   };
 }
 
-/** The yardstick server in its own process. */
-export async function startHelloWorld(): Promise<{ url: string; stop(): void }> {
-  const child = fork(new URL('./helloServer.ts', import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+async function startYardstick(file: string, args: string[]): Promise<{ url: string; stop(): void }> {
+  const child = fork(new URL(file, import.meta.url), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const [{ address }] = (await once(child, 'message')) as [{ address: string }];
   return { url: address, stop: () => child.disconnect() };
+}
+
+/** The yardstick server in its own process. */
+export function startHelloWorld(): Promise<{ url: string; stop(): void }> {
+  return startYardstick('./helloServer.ts', []);
+}
+
+/** The least-work call server, reading the students and sessions of the database file given. */
+export function startLeastCall(databaseFile: string): Promise<{ url: string; stop(): void }> {
+  return startYardstick('./leastCallServer.ts', [databaseFile]);
 }

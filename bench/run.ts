@@ -52,10 +52,13 @@ console.log(
 console.log(
   `  ${verdict(start.openingPaintedMs <= 1000)}  opening painted within 1 s on the slow connection: ${Number.isFinite(start.openingPaintedMs) ? `${(start.openingPaintedMs / 1000).toFixed(2)} s (slowest load)` : 'never'}`,
 );
+const percent = (ratio: number) => `${Math.round(ratio * 100)} %`;
 for (const [name, limit] of [['checkAppVersion', 0.5], ['userInfo', 0.5], ['homeData', 0.3]] as const) {
-  const percent = (ratio: number) => `${Math.round(ratio * 100)} %`;
   console.log(`  ${verdict(share(calls[name]) >= limit)}  encrypted ${name} at least ${percent(limit)} of a node:http hello world: ${percent(share(calls[name]))}`);
 }
+console.log(
+  `  ----  least work of userInfo (fields and token opened, one read, reply sealed) on node:http, against the hello world (reported): ${percent(share(calls.leastCall))}; userInfo against it: ${percent(calls.userInfo / calls.leastCall)}`,
+);
 console.log(`  ${verdict(signIns >= 50)}  at least 50 sign-ins a second on one instance (argon2id, 19 MiB): ${format(signIns)}/s`);
 if (scaling && engines && live) {
   console.log(`  ${verdict(scaling.four >= 3 * scaling.one)}  homeData on 4 instances at least 3x of 1: ${(scaling.four / scaling.one).toFixed(2)}x`);
