@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, signIn } from '../testing/testApp';
 import { createTestDatabase } from '../testing/testDatabase';
@@ -5,18 +8,32 @@ import { demoAccounts } from './seed';
 
 const serverUrl = process.env.DATABASE_URL;
 
-describe.skipIf(!serverUrl)('two instances starting at once on one empty PostgreSQL database', () => {
-  it('both start, and the demo world is written once', async () => {
+/** Starts two apps at once on `database`, checks the demo world is there once and both answer. */
+async function startBoth(database: string) {
+  const apps = await Promise.all([1, 2].map(() => buildTestApp({ database })));
+  try {
+    const users = await apps[0].data.db.selectFrom('users').select('email').where('email', '=', demoAccounts.demo.email).execute();
+    expect(users).toHaveLength(1);
+    for (const app of apps) await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  } finally {
+    await Promise.all(apps.map((app) => app.close()));
+  }
+}
+
+describe('two instances starting at once on one empty database', () => {
+  it('on one SQLite file: both start, and the demo world is written once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestrin-start-'));
+    try {
+      await startBoth(path.join(dir, 'kestrin.db'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.skipIf(!serverUrl)('on one PostgreSQL database: both start, and the demo world is written once', async () => {
     const database = await createTestDatabase(serverUrl!);
     try {
-      const apps = await Promise.all([1, 2].map(() => buildTestApp({ database: database.url })));
-      try {
-        const users = await apps[0].data.db.selectFrom('users').select('email').where('email', '=', demoAccounts.demo.email).execute();
-        expect(users).toHaveLength(1);
-        for (const app of apps) await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
-      } finally {
-        await Promise.all(apps.map((app) => app.close()));
-      }
+      await startBoth(database.url);
     } finally {
       await database.drop();
     }

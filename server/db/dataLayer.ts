@@ -6,6 +6,7 @@ import { migrateToLatest } from './migrations';
 import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
 import { preparingPool } from './preparedNames';
+import { sqliteEngineFor } from './sqliteStartLock';
 import { attachSyncRead, sharedSqlite } from './syncReads';
 
 /** Where the data lives: a PostgreSQL database, or a SQLite file (':memory:' for a throwaway one). */
@@ -71,7 +72,7 @@ async function opened(dialect: Dialect, engine: Engine, plugins: KyselyPlugin[])
 /** Opens a SQLite file (WAL mode) or ':memory:' and brings its tables up to date. */
 export async function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
   const { database, read } = sharedSqlite(openSqlite(file));
-  const layer = await opened(new SqliteDialect({ database }), engines.sqlite, plugins);
+  const layer = await opened(new SqliteDialect({ database }), sqliteEngineFor(engines.sqlite, file), plugins);
   attachSyncRead(layer.db, read);
   return layer;
 }

@@ -27,7 +27,8 @@ export interface Engine {
   neverReuseIds(db: Kysely<any>, table: TableWithGeneratedId): Promise<void>;
   /**
    * Runs `work` while no other instance on this database runs its own: for what a start does once, such
-   * as migrating and writing the demo world. SQLite has one connection per process and needs no lock.
+   * as migrating and writing the demo world. On a SQLite file the data layer gives it the file's start
+   * lock; a database in memory has nobody to share it with.
    */
   alone<T>(db: Kysely<any>, work: () => Promise<T>): Promise<T>;
 }
