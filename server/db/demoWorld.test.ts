@@ -70,7 +70,7 @@ describe.each(testEngines)('the demo world on %s, read through the repositories'
     const days = createSignInDayRepository(layer.db);
     await days.record(demo, today);
     await days.record(demo, today);
-    expect((await days.upTo(demo, today)).slice(0, 3)).toEqual([today, addDays(today, -1), addDays(today, -2)]);
+    expect((await days.latestRun(demo, today)).slice(0, 3)).toEqual([today, addDays(today, -1), addDays(today, -2)]);
     expect(await createHomeTextRepository(layer.db).all()).toEqual({ marquee: expect.any(String), loudspeaker: expect.any(String) });
   });
 

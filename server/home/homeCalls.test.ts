@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, signIn } from '../testing/testApp';
-import { fromHongKong } from '../time/hongKongTime';
+import { addDays, fromHongKong } from '../time/hongKongTime';
 import { attemptStanding } from '../practice/competitionAttempts';
 import { createRegistrationRepository } from '../competitions/registrationRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
@@ -36,6 +36,20 @@ describe('the sign-in streak', () => {
     expect((await home(token)).day).toBe(3);
     at('2027-01-14 08:00');
     expect((await home(token)).day).toBe(1);
+  });
+
+  it('counts a run longer than the days read first, and stops at a gap just past them', async () => {
+    await worldAt('2027-03-01 10:00');
+    const token = await signIn(app, 'second@kestrin.test', 'second2026');
+    const { id } = await app.data.db.selectFrom('users').select('id').where('email', '=', 'second@kestrin.test').executeTakeFirstOrThrow();
+    const daysBefore = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ user_id: id, day: addDays('2027-03-01', -(from + i)) }));
+    await app.data.db.insertInto('sign_in_days').values(daysBefore(1, 40)).execute();
+    expect((await home(token)).day).toBe(41);
+    // A gap 33 days back: the run is the 32 days after it and today.
+    at('2027-03-02 10:00');
+    await app.data.db.deleteFrom('sign_in_days').where('user_id', '=', id).where('day', '=', addDays('2027-03-02', -33)).execute();
+    expect((await home(token)).day).toBe(33);
   });
 
   it('gives the demo student a week on the seeding day', async () => {

@@ -29,7 +29,7 @@ export function createHomeDataCall({ tasks, signInDays, homeTexts, competitions,
       const today = hongKongDay(now);
       const [todayTasks, recordedDays, texts, counts, noticePage] = await Promise.all([
         tasks.ofDay(userId, today),
-        signInDays.upTo(userId, today),
+        signInDays.latestRun(userId, today),
         homeTexts.all(),
         competitions.entryCounts(userId, hongKongMinute(now)),
         notices.page(userId, page),
