@@ -5,7 +5,7 @@ import { callSchemas, type CallReply, type CallRequest, type SchemaCallName } fr
 import { endpointCatalogue, endpointList } from '../../contract/endpoints';
 import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { homeWorldAccounts } from '../db/seeds/homeWorld';
-import { buildTestApp, newestCode, send, signIn, testCipher, testMail } from '../testing/testApp';
+import { buildTestApp, newestCode, send, signIn, signInDemo, testCipher, testMail } from '../testing/testApp';
 import { refusalText } from './replies';
 
 let app: FastifyInstance;
@@ -15,7 +15,7 @@ beforeEach(async () => {
   const mail = testMail();
   outbox = mail.outboxDir;
   app = await buildTestApp({ mail });
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
 });
 afterEach(() => app.close());
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signIn, signInDemo } from '../testing/testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -14,7 +14,7 @@ const page = async (token: string, type: number, pageNo = 1) =>
 
 describe('orderList', () => {
   it('lists the student’s own orders newest first, every page, filtered by state (99 the unpaid ones)', async () => {
-    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const demo = await signInDemo(app);
     const all = [];
     for (let pageNo = 1; ; pageNo++) {
       const rows = await page(demo, 0, pageNo);

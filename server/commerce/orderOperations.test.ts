@@ -5,7 +5,7 @@ import type { OperationResult } from '../admin/operation';
 import { findOperation } from '../admin/operationList';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import type { LiveHub } from '../live/liveHub';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
 
 let app: FastifyInstance;
 let demo: string;
@@ -22,7 +22,7 @@ const live: Pick<LiveHub, 'sendToUser' | 'broadcast'> = {
 
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
   pushes.length = 0;
 });
 afterEach(() => app.close());

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { allowedFrameUrl } from './frameAllowList';
 
 const own = 'http://localhost:80';
@@ -33,7 +32,7 @@ describe('the payment pages as served', () => {
   let approvalUrl: string;
   beforeAll(async () => {
     app = await buildTestApp();
-    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const demo = await signInDemo(app);
     const { info } = (await call(app, 'competitionDetail', { id: 7 }, { token: demo })).data.list;
     const placed = await call(app, 'submitJoinCom', {
       id: 7, com_info_id: info.com_info_id, name: '陳小明', name_en: 'Chan Siu Ming', school_name: '', email: 'parent.chan@example.hk',

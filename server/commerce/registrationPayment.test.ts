@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { discountCodeDigest } from '../../contract/rules/discountCode';
 import { commerceText } from './commerceText';
 
@@ -13,7 +13,7 @@ let app: FastifyInstance;
 let demo: string;
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
 });
 afterEach(() => app.close());
 

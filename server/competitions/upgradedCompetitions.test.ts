@@ -4,8 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { fromHongKong } from '../time/hongKongTime';
 
 // The landed database's demo world was seeded on 24 December 2026; its competitions had only dates and entries.
@@ -18,7 +17,7 @@ describe('competitions of a database made before the competition domain', () => 
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-landed-')), 'kestrin.db');
     writeFileSync(file, gunzipSync(readFileSync(new URL('../db/upgradeFixture/landed.db.gz', import.meta.url))));
     app = await buildTestApp({ database: file });
-    demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    demo = await signInDemo(app);
   });
   afterAll(async () => {
     vi.useRealTimers();

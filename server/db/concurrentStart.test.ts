@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, signIn } from '../testing/testApp';
+import { buildTestApp, signInDemo } from '../testing/testApp';
 import { createTestDatabase } from '../testing/testDatabase';
 import { demoAccounts } from './seed';
 
@@ -14,7 +14,7 @@ async function startBoth(database: string) {
   try {
     const users = await apps[0].data.db.selectFrom('users').select('email').where('email', '=', demoAccounts.demo.email).execute();
     expect(users).toHaveLength(1);
-    for (const app of apps) await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    for (const app of apps) await signInDemo(app);
   } finally {
     await Promise.all(apps.map((app) => app.close()));
   }

@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, signIn } from '../testing/testApp';
-import { accountWorld, demoAccounts } from './seeds/accountWorld';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
+import { accountWorld } from './seeds/accountWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
 import { openSqliteDataLayer } from './dataLayer';
 
@@ -44,7 +44,7 @@ describe('demo world', () => {
 describe('an app seeded with only some parts', () => {
   it('has the students of the parts it was given and nothing of the others', async () => {
     const app = await buildTestApp({ seed: [schoolDirectoryWorld, accountWorld] });
-    const token = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const token = await signInDemo(app);
     expect((await call(app, 'emailList', { page: 1 }, { token })).data.list.list).toEqual([]);
     expect((await call(app, 'homeData', { page: 1 }, { token })).data.list).toMatchObject({ task: [], notice_list: [], home_pmd: '', no_bs: 0 });
     await app.close();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
 import { answerLimits } from '../../contract/calls/practice';
 import { createAttemptRepository } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
@@ -14,7 +14,7 @@ let live: LiveTestClient;
 let attemptId: number;
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
   const port = await app.live.start({ port: 0, host: '127.0.0.1' });
   live = connectLive(port, demo);
   await live.open;

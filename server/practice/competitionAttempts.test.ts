@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { attemptStanding, openCompetitionAttempt } from './competitionAttempts';
 import { createPaperRepository } from './paperRepository';
 import { mixedQuestions } from './practiceFixture';
@@ -29,7 +29,7 @@ describe('a registration’s attempt', () => {
     const now = new Date();
     const closesAt = new Date(now.getTime() + 600_000);
     const id = await openCompetitionAttempt(app.data.db, { ...request, paperId, closesAt }, now);
-    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const demo = await signInDemo(app);
     const paper = (await call(app, 'getTopicData', { id: id ?? 0 }, { token: demo })).data.list;
     expect(paper).toMatchObject({ type: 1, type_id: 31, time: 1800 });
     expect(paper.now_time).toBeLessThanOrEqual(600);
@@ -42,7 +42,7 @@ describe('a registration’s attempt', () => {
 
   it('keeps its score once submitted', async () => {
     const id = (await openCompetitionAttempt(app.data.db, { ...request, paperId })) ?? 0;
-    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const demo = await signInDemo(app);
     const topic = (await call(app, 'getTopicData', { id }, { token: demo })).data.list.data.map((record: { option_sel: string }, i: number) =>
       i === 0 ? { ...record, option_sel: 'b' } : i === 1 ? { ...record, option_sel: 'apple' } : record,
     );

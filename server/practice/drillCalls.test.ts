@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
 import { drillText } from './createDrill';
 import { countChoices, timeChoices } from './drillChoices';
 import { createQuestionBankRepository } from './questionBankRepository';
@@ -10,7 +9,7 @@ let app: FastifyInstance;
 let demo: string;
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
 });
 afterEach(() => app.close());
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { paperText } from './getTopicData';
 import { openMixedAttempt } from './practiceFixture';
 import { cannotSubmitCode } from './successTopic';
@@ -46,7 +46,7 @@ describe('upload targets', () => {
 
   it('end once the attempt is submitted', async () => {
     const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
-    const demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+    const demo = await signInDemo(app);
     await call(app, 'successTopic', { id: attemptId, topic: '[]', have_time: 0 }, { token: demo });
     expect(await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { topicId: attemptId, userComId: 0 })).toBeNull();
   });

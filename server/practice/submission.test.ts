@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayTasks } from '../admin/operations/todayTasks';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { connectLive } from '../testing/liveClient';
-import { buildTestApp, call, signIn } from '../testing/testApp';
+import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { finaliseOverdue } from './attemptFinalisation';
 import { createAttemptRepository } from './attemptRepository';
 import { paperText } from './getTopicData';
@@ -14,7 +14,7 @@ let app: FastifyInstance;
 let demo: string;
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
 });
 afterEach(async () => {
   vi.useRealTimers();

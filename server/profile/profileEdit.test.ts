@@ -5,7 +5,7 @@ import { registrationText } from '../accounts/registrationCalls';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { homeWorldAccounts } from '../db/seeds/homeWorld';
 import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { profileEditText } from './profileEdit';
 import { graduatedGradeId } from './specialGrades';
 
@@ -13,7 +13,7 @@ let app: FastifyInstance;
 let demo: string;
 beforeEach(async () => {
   app = await buildTestApp();
-  demo = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  demo = await signInDemo(app);
 });
 afterEach(() => app.close());
 

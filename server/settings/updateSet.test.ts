@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
 import { settingsText } from './settingsText';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
   app = await buildTestApp();
-  token = await signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
+  token = await signInDemo(app);
 });
 afterEach(() => app.close());
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '../../contract/apiReply';
 import { endpointCatalogue, type CallName } from '../../contract/endpoints';
 import { buildApp, type AppOptions } from '../app';
+import { demoAccounts } from '../db/seeds/accountWorld';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import type { MailSettings } from '../email/mailSender';
 import { WriteCounter } from './writeCounter';
@@ -86,6 +87,11 @@ export async function signIn(app: FastifyInstance, username: string, password: s
   const reply = await call(app, 'login', { username, password, token: '', appinfo });
   if (reply.code !== 1) throw new Error(`sign-in failed: ${reply.msg}`);
   return reply.data.list.token as string;
+}
+
+/** Signs the demo student in with the demo password. */
+export function signInDemo(app: FastifyInstance): Promise<string> {
+  return signIn(app, demoAccounts.demo.email, demoAccounts.demo.password);
 }
 
 /** Rows inserted, updated or deleted so far, to show that a refused request wrote nothing. */
