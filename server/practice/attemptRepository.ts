@@ -54,6 +54,18 @@ const attemptColumns = [
   'result',
 ] as const;
 
+function attemptRow(attempt: NewAttempt) {
+  return {
+    user_id: attempt.userId,
+    paper_id: attempt.paperId,
+    kind: attempt.kind,
+    type_id: attempt.typeId,
+    started_at: attempt.startedAt.toISOString(),
+    deadline_at: attempt.deadline?.toISOString() ?? null,
+    result_date: attempt.resultDate ?? '',
+  };
+}
+
 function readUpload(text: string): StoredAnswer['upload'] {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -69,15 +81,7 @@ export function createAttemptRepository(db: Kysely<Database>) {
   async function insert(attempt: NewAttempt): Promise<number> {
     const { id } = await db
       .insertInto('attempts')
-      .values({
-        user_id: attempt.userId,
-        paper_id: attempt.paperId,
-        kind: attempt.kind,
-        type_id: attempt.typeId,
-        started_at: attempt.startedAt.toISOString(),
-        deadline_at: attempt.deadline?.toISOString() ?? null,
-        result_date: attempt.resultDate ?? '',
-      })
+      .values(attemptRow(attempt))
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;
@@ -109,15 +113,7 @@ export function createAttemptRepository(db: Kysely<Database>) {
     async openForRegistration(attempt: Omit<NewAttempt, 'kind'>): Promise<number> {
       await db
         .insertInto('attempts')
-        .values({
-          user_id: attempt.userId,
-          paper_id: attempt.paperId,
-          kind: attemptKind.competition,
-          type_id: attempt.typeId,
-          started_at: attempt.startedAt.toISOString(),
-          deadline_at: attempt.deadline?.toISOString() ?? null,
-          result_date: attempt.resultDate ?? '',
-        })
+        .values(attemptRow({ ...attempt, kind: attemptKind.competition }))
         // SQLite matches the partial index only by its own literal condition, never by a bound value.
         .onConflict((oc) => oc.column('type_id').where('kind', '=', sql.lit(attemptKind.competition)).doNothing())
         .execute();
