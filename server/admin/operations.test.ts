@@ -2,37 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
 import { demoWorldParts } from '../db/demoWorldParts';
 import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
-import { checkArguments } from './checkArguments';
-import type { LiveHub } from '../live/liveHub';
+import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import type { OperationResult, RawArguments } from './operation';
-import { findOperation } from './operationList';
 
 describe.each(testEngines)('operator commands on %s', (engine) => {
   let layer: DataLayer;
-  const pushes: { userId: number; type: string }[] = [];
-  const broadcasts: string[] = [];
-  const live: Pick<LiveHub, 'sendToUser' | 'broadcast'> = {
-    async sendToUser(userId, message) {
-      pushes.push({ userId, type: message.type });
-      return 1;
-    },
-    async broadcast(message) {
-      broadcasts.push(message.type);
-      return 2;
-    },
-  };
+  const { live, pushes, broadcasts } = recordingLive();
   beforeAll(async () => {
     layer = await openSeededTestDataLayer(engine, demoWorldParts);
   });
   afterAll(() => layer.close());
 
-  async function run(name: string, raw: RawArguments): Promise<OperationResult> {
-    const operation = findOperation(name);
-    if (!operation) throw new Error(`no command ${name}`);
-    const checked = checkArguments(operation, raw);
-    if (!checked.ok) throw new Error(checked.problems.join('\n'));
-    return operation.run(checked.args, { db: layer.db, live });
-  }
+  const run = (name: string, raw: RawArguments) => runOperatorCommand(name, raw, { db: layer.db, live });
   function dataOf(result: OperationResult): Record<string, unknown> {
     if (!result.ok) throw new Error(result.message);
     return result.data;

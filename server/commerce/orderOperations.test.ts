@@ -1,24 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkArguments } from '../admin/checkArguments';
-import type { OperationResult } from '../admin/operation';
-import { findOperation } from '../admin/operationList';
 import { demoAccounts } from '../db/seeds/accountWorld';
-import type { LiveHub } from '../live/liveHub';
+import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
 
 let app: FastifyInstance;
 let demo: string;
-const pushes: { userId: number; type: string }[] = [];
-const live: Pick<LiveHub, 'sendToUser' | 'broadcast'> = {
-  async sendToUser(userId, message) {
-    pushes.push({ userId, type: message.type });
-    return 1;
-  },
-  async broadcast() {
-    return 0;
-  },
-};
+const { live, pushes } = recordingLive();
 
 beforeEach(async () => {
   app = await buildTestApp();
@@ -27,13 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function run(name: string, raw: Record<string, string>): Promise<OperationResult> {
-  const operation = findOperation(name);
-  if (!operation) throw new Error(`no command ${name}`);
-  const checked = checkArguments(operation, raw);
-  if (!checked.ok) throw new Error(checked.problems.join('\n'));
-  return operation.run(checked.args, { db: app.data.db, live });
-}
+const run = (name: string, raw: Record<string, string>) => runOperatorCommand(name, raw, { db: app.data.db, live });
 
 /** A registration for competition 7 by bank transfer, 30 coins deducted. */
 async function transferOrder(payType: 1 | 3 | 4 = 3): Promise<{ order_id: number; user_com_id: number }> {

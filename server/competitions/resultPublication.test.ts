@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { checkArguments } from '../admin/checkArguments';
-import type { OperationResult } from '../admin/operation';
-import { findOperation } from '../admin/operationList';
 import type { DataLayer } from '../db/dataLayer';
 import { demoWorldParts } from '../db/demoWorldParts';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { rankingStudents } from '../db/seeds/competitionWorld';
-import type { LiveHub } from '../live/liveHub';
 import { createAttemptRepository } from '../practice/attemptRepository';
+import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong } from '../time/hongKongTime';
 import { createCompetitionAttempts } from './competitionAttempts';
@@ -21,24 +18,9 @@ const afterThePaper = fromHongKong(`${addDays('2027-01-10', 6)} 21:04`);
 
 describe.each(testEngines)('publish-results on %s', (engine) => {
   let layer: DataLayer;
-  const pushes: { userId: number; type: string }[] = [];
-  const live: Pick<LiveHub, 'sendToUser' | 'broadcast'> = {
-    async sendToUser(userId, message) {
-      pushes.push({ userId, type: message.type });
-      return 1;
-    },
-    async broadcast() {
-      return 0;
-    },
-  };
+  const { live, pushes } = recordingLive();
 
-  async function publish(competition: number): Promise<OperationResult> {
-    const operation = findOperation('publish-results');
-    if (!operation) throw new Error('no publish-results');
-    const checked = checkArguments(operation, { competition: String(competition) });
-    if (!checked.ok) throw new Error(checked.problems.join('\n'));
-    return operation.run(checked.args, { db: layer.db, live });
-  }
+  const publish = (competition: number) => runOperatorCommand('publish-results', { competition: String(competition) }, { db: layer.db, live });
 
   /** P4 students 1 to 5 sit the paper with these marks; student 6 registers and never opens it; student 7 opens it and leaves. */
   const marks = [70, 90, 70, 50, 90];
