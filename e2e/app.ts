@@ -48,8 +48,22 @@ export async function signIn(page: Page, account: { username: string; password: 
   await page.getByRole('button', { name: '登入' }).click();
 }
 
-/** Writes a screenshot to e2e/screenshots/<project>/<name>.png (git ignores the folder). */
+/**
+ * Writes a screenshot to e2e/screenshots/<project>/<name>.png (git ignores the folder), once every finite
+ * animation running now (a dialog opening, a page sliding in) has ended, 2 s at most.
+ */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]),
+  );
   const dir = join(import.meta.dirname, 'screenshots', testInfo.project.name);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
@@ -174,16 +188,8 @@ export function toastLines(toast: Locator): Promise<number> {
   });
 }
 
-/** A screenshot once the toasts have gone and every finite animation (a dialog opening) has ended. */
+/** A screenshot once the toasts have gone and the animations have ended. */
 export async function settledScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5_000 });
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
   await screenshot(page, testInfo, name);
 }

@@ -127,6 +127,9 @@ test.describe('a drill', () => {
       await page.getByRole('button', { name: '確定' }).click();
 
       await expect(answering(page).getByRole('status', { name: '準備開始' })).toBeVisible();
+      const readyGo = answering(page).getByAltText('Ready Go');
+      await expect(readyGo).toBeVisible();
+      await expect.poll(() => readyGo.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
       await screenshot(page, testInfo, 'drill-ready-go');
       await expect(paper(page)).toBeVisible({ timeout: 15_000 });
       await settleSlideIn(page);
