@@ -7,19 +7,16 @@ import { benchSignIns } from './signInBench';
 import { benchStartScreen } from './startScreenBench';
 import { format, verdict } from './measure';
 
-const concurrency = 16;
-const clients = 8;
-
 console.log('Cipher: 10 short request fields encrypted + a 4 KB reply decrypted');
 const ciphers = await benchCiphers(1000, 3);
 const cipherRatio = ciphers.payloadCipher / ciphers.cryptoJs;
 const serverRatio = ciphers.nodeCrypto / ciphers.payloadCipher;
 
-console.log(`\nRound trips: checkAppVersion over HTTP on localhost, ${concurrency} in flight from ${clients} client processes`);
-const trips = await benchRoundTrips({ concurrency, clients, roundMs: 3000, rounds: 2 });
+const load = { connections: 32, generators: 2, seconds: 3, rounds: 2 };
+console.log(`\nRound trips: checkAppVersion on one backend, sealed and in the clear: autocannon, ${load.connections} connections from ${load.generators} processes`);
+const trips = await benchRoundTrips(load);
 const tripRatio = trips.plain / trips.encrypted;
 
-const load = { connections: 32, generators: 2, seconds: 3, rounds: 2 };
 console.log(`\nCalls on one instance against a node:http hello world: autocannon, ${load.connections} connections from ${load.generators} processes`);
 const calls = await benchCallThroughput(load);
 const share = (perSecond: number) => perSecond / calls.hello;
