@@ -9,20 +9,6 @@ export async function rate(task: () => unknown, ms: number): Promise<number> {
   return (count * 1000) / (performance.now() - start);
 }
 
-/** Keeps `concurrency` tasks in flight for `ms` milliseconds; returns completed tasks per second. */
-export async function concurrentRate(task: () => Promise<void>, concurrency: number, ms: number): Promise<number> {
-  const start = performance.now();
-  let count = 0;
-  const lane = async () => {
-    while (performance.now() - start < ms) {
-      await task();
-      count++;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, lane));
-  return (count * 1000) / (performance.now() - start);
-}
-
 export function verdict(pass: boolean): string {
   return pass ? 'PASS' : 'MISS';
 }

@@ -16,10 +16,6 @@ export interface CalendarMonth {
   month: number;
 }
 
-export function monthOf(date: Date): CalendarMonth {
-  return { year: date.getFullYear(), month: date.getMonth() };
-}
-
 export function isMonthOf({ year, month }: CalendarMonth, date: Date): boolean {
   return date.getFullYear() === year && date.getMonth() === month;
 }
