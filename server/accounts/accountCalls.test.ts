@@ -156,16 +156,24 @@ describe('failed sign-ins are limited', () => {
 
 describe('password hashing shared between addresses', () => {
   it('lets a sign-in from one address through while another address has a queue of them', async () => {
-    await login('nobody@kestrin.test', 'wrong', '10.7.7.6');
-    // One address's sign-ins hash one after another; a good sign-in elsewhere must not wait for them all.
-    const flood = Array.from({ length: 25 }, (_, i) => login(`nobody${i}@kestrin.test`, 'wrong', '10.7.7.7'));
-    let floodDone = 0;
-    for (const attempt of flood) void attempt.then(() => floodDone++);
-    const good = await login('demo@kestrin.test', 'demo2026', '10.7.7.8');
-    const doneBefore = floodDone;
-    expect(good.code).toBe(1);
-    expect(doneBefore).toBeLessThan(flood.length - 5);
-    expect((await Promise.all(flood)).every((reply) => reply.msg === accountText.wrongCredentials)).toBe(true);
+    // Hashes of a few milliseconds, so that the queue outlasts a sign-in whatever the machine's speed.
+    const slowHashing = await buildTestApp({ passwordCost: { memoryKiB: 8192, passes: 2, lanes: 1 } });
+    const loginThere = (username: string, password: string, remoteAddress: string) =>
+      call(slowHashing, 'login', { username, password, token: '', appinfo: '{}' }, { remoteAddress });
+    try {
+      await loginThere('nobody@kestrin.test', 'wrong', '10.7.7.6');
+      // One address's sign-ins hash one after another; a good sign-in elsewhere must not wait for them all.
+      const flood = Array.from({ length: 25 }, (_, i) => loginThere(`nobody${i}@kestrin.test`, 'wrong', '10.7.7.7'));
+      let floodDone = 0;
+      for (const attempt of flood) void attempt.then(() => floodDone++);
+      const good = await loginThere('demo@kestrin.test', 'demo2026', '10.7.7.8');
+      const doneBefore = floodDone;
+      expect(good.code).toBe(1);
+      expect(doneBefore).toBeLessThan(flood.length - 5);
+      expect((await Promise.all(flood)).every((reply) => reply.msg === accountText.wrongCredentials)).toBe(true);
+    } finally {
+      await slowHashing.close();
+    }
   });
 });
 
