@@ -5,8 +5,27 @@ import { z } from 'zod';
  * as the app holds it, so a request schema's output type is both what the app sends and what a handler gets.
  */
 
-/** PostgreSQL cannot store U+0000, and no typed text holds it. */
-export const text = z.string().regex(/^[^\u0000]*$/, '不可含有空字元');
+const controlMessage = '不可含有控制字元';
+/** C0 and C1 controls and DEL: no keyboard types them, and stored in a name they reach other students' screens. */
+const anyControl = /[\u0000-\u001F\u007F-\u009F]/;
+/** The same, less tab, line feed and carriage return. */
+const controlBesidesLineBreaks = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** A one-line text: no control character at all (PostgreSQL cannot store U+0000 either). */
+export const text = z.string().refine((value) => !anyControl.test(value), controlMessage);
+
+/** A text typed in a box of several lines: tabs and line breaks kept, each line break as one line feed. */
+export const multiLineText = (max?: number) =>
+  (max === undefined ? z.string() : z.string().max(max))
+    .refine((value) => !controlBesidesLineBreaks.test(value), controlMessage)
+    .transform((value) => value.replace(/\r\n?/g, '\n'));
+
+/** JSON text: its blanks between values may be tabs and line breaks; controls inside its strings are escaped. */
+export const jsonText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((value) => !controlBesidesLineBreaks.test(value), controlMessage);
 
 /** Blanks around typed texts are not part of them; passwords and codes are taken as typed. */
 export const trimmedText = (max: number) => text.max(max).transform((value) => value.trim());
@@ -27,4 +46,4 @@ export function choiceText<const Choice extends number>(choices: readonly [Choic
 }
 
 /** JSON text of a record, at most 4000 characters. */
-export const jsonRecordText = text.max(4000);
+export const jsonRecordText = jsonText(4000);

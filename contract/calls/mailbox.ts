@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integerText, pageText, text } from '../fieldText';
+import { integerText, multiLineText, pageText, text } from '../fieldText';
 import { flag, integer, listOf, noList, type DomainCalls } from './callSchema';
 
 export const giftItem = z.strictObject({
@@ -31,7 +31,7 @@ export const messageFields = z.object({
   type: integerText,
   type_id: integerText,
   title: text,
-  content: text,
+  content: multiLineText(),
   topic_id: integerText,
   topic_no: text.max(50),
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { choiceText, integerText, text } from '../fieldText';
+import { choiceText, integerText, jsonText, multiLineText, text } from '../fieldText';
 import { flag, integer, type DomainCalls } from './callSchema';
 
 export const namedEntry = z.strictObject({ id: integer, name: z.string() });
@@ -73,11 +73,11 @@ export const paperRecord = z.strictObject({
 /** The most an answer may carry, picture list included. */
 export const answerLimits = { textLength: 2000, pictures: 10, pictureField: 300 } as const;
 
-const pictureField = z.string().max(answerLimits.pictureField);
+const pictureField = text.max(answerLimits.pictureField);
 
 /** An answer as the app mirrors or submits it: only these fields of a question are read. */
 export const answerFields = z.object({
-  option_sel: z.string().max(answerLimits.textLength),
+  option_sel: multiLineText(answerLimits.textLength),
   upload: z.array(z.object({ url: pictureField, name: pictureField })).max(answerLimits.pictures),
 });
 
@@ -164,7 +164,7 @@ export const practiceCalls = {
       subject_id: integerText,
       is_all: choiceText([0, 1]),
       /** JSON text of the subject's type list with each type's `is_sel`. */
-      nav_arr: text.max(20000),
+      nav_arr: jsonText(20000),
       num: integerText,
       time: integerText,
       time_id: integerText,
@@ -179,7 +179,7 @@ export const practiceCalls = {
     request: z.object({
       id: integerText,
       /** JSON text of the question list, each record read as `submittedQuestion`. */
-      topic: text.max(150000),
+      topic: jsonText(150000),
       have_time: integerText,
     }),
     /** `code` 2: the attempt cannot be submitted (not found or not the caller's). */
