@@ -36,6 +36,9 @@ export const integerText = z
   .regex(/^\d{1,9}$/, '須為整數')
   .transform(Number);
 
+/** A whole number inside a JSON record or a live message: a number, or the text a form field would carry. */
+export const wholeNumber = z.union([z.number().int(), integerText]);
+
 /** A page number of a paged list, counted from 1. */
 export const pageText = integerText.pipe(z.number().min(1, '頁數由1開始'));
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { choiceText, integerText, jsonText, multiLineText, text } from '../fieldText';
+import { choiceText, integerText, jsonText, multiLineText, text, wholeNumber } from '../fieldText';
 import { flag, integer, type DomainCalls } from './callSchema';
 
 export const namedEntry = z.strictObject({ id: integer, name: z.string() });
@@ -83,9 +83,9 @@ export const answerFields = z.object({
 
 /** One record of `successTopic`'s `topic` list; its other fields are not read. */
 export const submittedQuestion = answerFields.extend({
-  id: integer,
+  id: wholeNumber,
   /** The answer's sequence; 0 or none counts as newer than the stored answer. */
-  sel_seq: integer.nonnegative().optional(),
+  sel_seq: wholeNumber.pipe(z.number().nonnegative()).optional(),
 });
 
 export const markedQuestion = z.strictObject({

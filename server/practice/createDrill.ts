@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { integer } from '../../contract/calls/callSchema';
+import { choiceText, wholeNumber } from '../../contract/fieldText';
 import { createSchoolDirectory } from '../accounts/schoolDirectory';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
@@ -21,7 +21,7 @@ export const drillText = {
   bankTooSmall: (available: number) => `題庫中符合條件的題目只有${available}題，請減少題目數量或多選幾個類型`,
 } as const;
 
-const navEntries = z.array(z.object({ id: integer, is_sel: z.literal([0, 1]) }));
+const navEntries = z.array(z.object({ id: wholeNumber, is_sel: z.union([z.literal([0, 1]), choiceText([0, 1])]) }));
 
 function chosenTypeIds(navArr: string): number[] | null {
   let parsed: unknown;

@@ -114,6 +114,16 @@ describe('createDrill', () => {
     expect(new Set(questionTypes.map((q) => q.question_type_id))).toEqual(new Set([maths.types[0].id]));
   });
 
+  it('reads the type list with its numbers written as text, as a client may send them', async () => {
+    const { maths, valid } = await drillFields();
+    const navArr = JSON.stringify(maths.types.map((type, i) => ({ ...type, id: String(type.id), is_sel: i === 0 ? '1' : '0' })));
+    const created = await call(app, 'createDrill', { ...valid, nav_arr: navArr }, { token: demo });
+    expect(created.code).toBe(1);
+    const paper = (await call(app, 'getTopicData', { id: created.data.list.topic_id }, { token: demo })).data.list;
+    const questionTypes = await app.data.db.selectFrom('questions').select('question_type_id').where('id', 'in', paper.data.map((q: { id: number }) => q.id)).execute();
+    expect(new Set(questionTypes.map((q) => q.question_type_id))).toEqual(new Set([maths.types[0].id]));
+  });
+
   it('makes an untimed drill from the untimed choice', async () => {
     const { valid } = await drillFields();
     const untimed = timeChoices.find((t) => t.id !== 0 && t.num === 0);

@@ -141,3 +141,12 @@ describe('a late submission', () => {
     expect((await submit(attemptId, [])).data.list).toMatchObject({ yes_num: 1 });
   });
 });
+
+describe('a submission from a client that writes numbers as text', () => {
+  it('reads the ids and sequences of the records as it reads numbers', async () => {
+    const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
+    const paper = await paperOf(attemptId);
+    const topic = paper.map((record, i) => ({ ...record, id: String(record.id), sel_seq: '0', upload: [], option_sel: i === 0 ? 'b' : '' }));
+    expect((await submit(attemptId, topic)).data.list).toMatchObject({ yes_num: 1 });
+  });
+});
