@@ -275,4 +275,38 @@ describe('every call of the contract, fuzzed', () => {
     // Guards against inputs that no longer get past the channel's checks.
     expect([...outcomes.keys()].filter((key) => key.endsWith(' code 1')).length).toBeGreaterThan(5);
   }, Math.max(120_000, fuzzRuns(2000) * 20));
+
+  it('reads the numbers inside the JSON records of a call alike, written as numbers or as numeric text', async () => {
+    const token = await liveToken();
+    const drill = (await call(app, 'drillData', {}, { token })).data.list;
+    const subject = drill.sub_list.find((s: { id: number }) => drill.label_list[s.id].length > 0);
+    const types: { id: number }[] = drill.label_list[subject.id];
+    /** A number as a client may hold it: as it is, or as its text. */
+    const written = (value: number, asText: boolean) => (asText ? String(value) : value);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.boolean(), { minLength: types.length, maxLength: types.length }),
+        fc.array(fc.record({ idAsText: fc.boolean(), seq: fc.option(fc.boolean()), answered: fc.boolean() }), { minLength: 10, maxLength: 10 }),
+        async (typeForms, questionForms) => {
+          const navArr = types.map((type, i) => ({ ...type, id: written(type.id, typeForms[i]), is_sel: written(i === 0 ? 1 : 0, !typeForms[i]) }));
+          const fields = { grade_id: drill.grade_list[drill.grade_index].id, subject_id: subject.id, is_all: 0, nav_arr: JSON.stringify(navArr), num: 10, time: 600, time_id: 1 };
+          const created = await call(app, 'createDrill', fields, { token: await liveToken() });
+          expect(created.code, created.msg).toBe(1);
+          const paper = (await call(app, 'getTopicData', { id: created.data.list.topic_id }, { token: await liveToken() })).data.list.data as { id: number; topic_type: number }[];
+          const topic = paper.map((question, i) => {
+            const form = questionForms[i % questionForms.length];
+            const answer = form.answered ? (question.topic_type === 1 ? 'a' : '12') : '';
+            const record: Record<string, unknown> = { id: written(question.id, form.idAsText), option_sel: answer, upload: [] };
+            if (form.seq !== null) record.sel_seq = written(0, form.seq);
+            return record;
+          });
+          const submitted = await call(app, 'successTopic', { id: created.data.list.topic_id, topic: JSON.stringify(topic), have_time: 1 }, { token: await liveToken() });
+          expect(submitted.code, submitted.msg).toBe(1);
+          const answered = paper.filter((question, i) => questionForms[i % questionForms.length].answered && question.topic_type !== 3).length;
+          expect(submitted.data.list.topic.filter((q: { status: number }) => q.status !== 0)).toHaveLength(answered);
+        },
+      ),
+      { numRuns: fuzzRuns(40) },
+    );
+  }, 60_000);
 });
