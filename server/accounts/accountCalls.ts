@@ -59,7 +59,14 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, pa
       });
       if (verdict === 'tooManyAttempts') return refusal(accountText.tooManyAttempts);
       if (!account || verdict === 'wrong') return refusal(accountText.wrongCredentials);
-      if (passwords.needsRehash(account.passwordHash)) await students.setPasswordHash(account.id, await passwords.hash(password, addressKey));
+      const pending = verdict === 'matchesPending' ? account.pendingPasswordHash : null;
+      if (pending !== null) {
+        // A school reset's password, used for the first time: it replaces the old one, and this sign-in ends the old sessions.
+        // Another reset may have replaced it a moment ago; then it is no password of the account any more.
+        if (!(await students.takePendingPassword(account.id, pending))) return refusal(accountText.wrongCredentials);
+      } else if (passwords.needsRehash(account.passwordHash)) {
+        await students.rehashPassword(account.id, await passwords.hash(password, addressKey));
+      }
 
       const token = newToken();
       const replaced = await startSession(account.id, jsonRecord(appinfo), tokenDigest(token));

@@ -44,7 +44,7 @@ export function schoolResetMail(to: string, notice: SchoolResetNotice): Outgoing
     text: [
       `${notice.schoolName} 老師您好：`,
       '',
-      '以下學生在 Kestrin 應用程式申請了重置密碼，帳號已設定新的密碼，舊密碼及已登入的裝置即時失效。請把新的密碼轉告學生：',
+      '以下學生在 Kestrin 應用程式申請了重置密碼，帳號已設定新的密碼。學生首次以新密碼登入後，舊密碼及其他已登入的裝置即告失效。請把新的密碼轉告學生：',
       '',
       `學生姓名：${notice.studentName}`,
       `班別：${notice.classId}`,

@@ -12,11 +12,12 @@ export const signInLimits = {
   perAccount: accountSlowdown,
 };
 
-export type PasswordVerdict = 'matches' | 'wrong' | 'tooManyAttempts';
+/** 'matchesPending': the password a school-path reset sent, not the account's current one. */
+export type PasswordVerdict = 'matches' | 'matchesPending' | 'wrong' | 'tooManyAttempts';
 
 export interface PasswordAttempt {
   /** The account tried, or the typed name when it names nobody. */
-  account: { id: number; passwordHash: string } | { unknownName: string };
+  account: { id: number; passwordHash: string; pendingPasswordHash?: string | null } | { unknownName: string };
   address: string;
   password: string;
 }
@@ -47,12 +48,14 @@ export function createPasswordAttempts(limits: RateLimits, passwords: PasswordHa
       decoyHash ??= passwords.hash('not a password of anyone', address);
       const stored = 'id' in account ? account.passwordHash : await decoyHash;
       const matches = await passwords.verify(password, stored, address);
-      if (!('id' in account) || !matches) {
+      const matchesPending =
+        !matches && 'id' in account && !!account.pendingPasswordHash && (await passwords.verify(password, account.pendingPasswordHash, address));
+      if (!('id' in account) || !(matches || matchesPending)) {
         await accountFailures.take(accountKey);
         return 'wrong';
       }
       await Promise.all([pairFailures.clear(pairKey), addressFailures.giveBack(address), accountFailures.clear(accountKey)]);
-      return 'matches';
+      return matches ? 'matches' : 'matchesPending';
     },
   };
 }

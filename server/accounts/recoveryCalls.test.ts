@@ -67,20 +67,43 @@ describe('the school-registered path', () => {
     expect(await call(app, 'userForgetCheck', lookup(changes))).toMatchObject({ code: 0, msg });
   });
 
-  it('resets the password, tells only the school, and ends the sign-ins of the student', async () => {
-    const oldToken = await signIn(app, student.email, student.password);
+  const mailedPassword = () => /新密碼：(\w+)/.exec(outboxMessages(outbox).at(-1)?.text ?? '')?.[1] ?? '';
+  const stillSignedIn = async (token: string) => (await call(app, 'userInfo', {}, { token })).code === 1;
+
+  it('tells only the school the new password, and keeps the old password and sign-in until the new one is used', async () => {
+    const before = await signIn(app, student.email, student.password);
     const reply = await call(app, 'userForgetApply', lookup());
     expect(reply).toEqual({ code: 1, msg: recoveryText.schoolReset, data: {} });
 
     const messages = outboxMessages(outbox);
     expect(messages.map((m) => m.headers.To)).toEqual([schoolContactOf(student.schoolId)]);
-    const password = /新密碼：(\w+)/.exec(messages[0].text)?.[1] ?? '';
+    const password = mailedPassword();
     expect(messages[0].text).toContain(`登入ID：${student.id}`);
     expect(JSON.stringify(reply)).not.toContain(password);
 
-    expect((await call(app, 'userInfo', {}, { token: oldToken })).code).toBe(200);
+    expect(await stillSignedIn(before)).toBe(true);
+    const withOld = await signIn(app, student.email, student.password);
+    expect(await stillSignedIn(withOld)).toBe(true);
+
+    const withNew = await signIn(app, String(student.id), password);
+    expect(await stillSignedIn(withOld)).toBe(false);
     await expect(signIn(app, student.email, student.password)).rejects.toThrow();
-    expect(await signIn(app, String(student.id), password)).toMatch(/.{40,}/);
+    expect(await stillSignedIn(withNew)).toBe(true);
+    expect(await signIn(app, student.email, password)).toMatch(/.{40,}/);
+  });
+
+  it('lets only the password of the latest reset in, and drops it once the student sets a password', async () => {
+    await call(app, 'userForgetApply', lookup());
+    const first = mailedPassword();
+    await call(app, 'userForgetApply', lookup());
+    const second = mailedPassword();
+    await expect(signIn(app, student.email, first)).rejects.toThrow();
+
+    const token = await signIn(app, student.email, student.password);
+    const changed = await call(app, 'loginEditPass', { old_password: student.password, password: 'mine2027x', password2: 'mine2027x' }, { token });
+    expect(changed.code).toBe(1);
+    await expect(signIn(app, student.email, second)).rejects.toThrow();
+    expect(await signIn(app, student.email, 'mine2027x')).toMatch(/.{40,}/);
   });
 
   it('answers code 2 and changes nothing when no student matches', async () => {

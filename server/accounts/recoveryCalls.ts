@@ -40,11 +40,11 @@ export const recoveryText = {
   resetBusy: '正在重置密碼，請稍候',
   resetNotSent: '暫時未能通知學校，密碼沒有重置，請稍後再試',
   tooManyResets: '今天已多次重置密碼，請聯絡學校老師獲取新密碼，或明天再試',
-  schoolReset: '密碼已經重置，請聯絡學校老師獲取新密碼',
+  schoolReset: '密碼已經重置，請聯絡學校老師獲取新密碼；首次以新密碼登入前，現時的密碼仍可使用',
   passwordChanged: '密碼已重置，請以新密碼登入',
 } as const;
 
-/** Each school-path reset mails the school and voids the last password. */
+/** Each school-path reset mails the school a new password, which replaces the one mailed before. */
 export const schoolResetsPerStudent = { limit: 3, windowMs: 24 * 60 * 60 * 1000 };
 
 export function notFound(msg: string): ApiReply<never> {
@@ -122,12 +122,14 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
           loginId: student.id,
           password,
         });
-        // The school is told first: a reset nobody hears of would lock the student out.
+        // The school is told first, so that no password is kept that nobody was told of.
         if (!(await deliver(mailer, notice, request.log))) {
           await schoolResets.giveBack(resetKey);
           return refusal(recoveryText.resetNotSent);
         }
-        await changePassword(student.id, passwordHash);
+        // Anyone who knows a classmate's class and number can ask for this: the current password and sign-ins
+        // go on until the new password is first used to sign in.
+        await students.setPendingPassword(student.id, passwordHash);
         return success(undefined, recoveryText.schoolReset);
       } finally {
         await resetClaims.release(student.id, claim);

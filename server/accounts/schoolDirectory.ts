@@ -29,16 +29,21 @@ export interface SchoolEntry {
 }
 
 export function createSchoolDirectory(db: Kysely<Database>) {
+  /** The grades one registers for, in their order. */
+  const grades = (): Promise<DirectoryEntry[]> =>
+    db.selectFrom('grades').select(['id', 'name']).where('id', '>=', registrable.first).where('id', '<=', registrable.last).orderBy('sort_order').execute();
+
   return {
+    grades,
     async directory(): Promise<SchoolDirectory> {
-      const [grades, areas, schools] = await Promise.all([
-        db.selectFrom('grades').select(['id', 'name']).where('id', '>=', registrable.first).where('id', '<=', registrable.last).orderBy('sort_order').execute(),
+      const [grade, areas, schools] = await Promise.all([
+        grades(),
         db.selectFrom('areas').select(['id', 'name']).orderBy('sort_order').execute(),
         db.selectFrom('schools').select(['id', 'area_id', 'name']).orderBy('area_id').orderBy('id').execute(),
       ]);
       const byArea: Record<string, DirectoryEntry[]> = {};
       for (const { id, area_id, name } of schools) (byArea[area_id] ??= []).push({ id, name });
-      return { grade: grades, area: [noArea, ...areas], school: byArea };
+      return { grade, area: [noArea, ...areas], school: byArea };
     },
     async findSchool(id: number): Promise<SchoolRecord | null> {
       const row = await db

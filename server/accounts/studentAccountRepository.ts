@@ -111,8 +111,28 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
         .execute();
       return rows.length === 1 && rows[0].schoolId !== null ? { ...rows[0], schoolId: rows[0].schoolId } : null;
     },
+    /** The account's new password; a school-path reset waiting to be used is dropped. */
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('users').set({ password_hash: passwordHash, pending_password_hash: null }).where('id', '=', id).execute();
+    },
+    /** The same password, hashed anew with the current settings. */
+    async rehashPassword(id: number, passwordHash: string): Promise<void> {
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+    /** A school-path reset's password: the current one stays until this one is first used; a later reset replaces it. */
+    async setPendingPassword(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('users').set({ pending_password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+    /** Makes the pending password the account's own; false when another reset replaced it first. */
+    async takePendingPassword(id: number, passwordHash: string): Promise<boolean> {
+      const taken = await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, pending_password_hash: null })
+        .where('id', '=', id)
+        .where('pending_password_hash', '=', passwordHash)
+        .returning('id')
+        .executeTakeFirst();
+      return taken !== undefined;
     },
     async recordLoginTime(id: number, at: string): Promise<void> {
       await db.updateTable('users').set({ last_login_at: at }).where('id', '=', id).execute();

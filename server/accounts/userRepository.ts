@@ -6,6 +6,8 @@ import { readAccountName } from './accountName';
 export interface SignInRecord {
   id: number;
   passwordHash: string;
+  /** A school-path reset's password, not yet used. */
+  pendingPasswordHash: string | null;
   yinyue: number;
   yinxiao: number;
   plusStatus: number;
@@ -79,7 +81,7 @@ export function toUserRecord({ email_num, ...row }: UserRecordRow): UserRecord {
 }
 
 export function createUserRepository(db: Kysely<Database>) {
-  const signInColumns = ['id', 'password_hash as passwordHash', 'yinyue', 'yinxiao', 'plus_status as plusStatus'] as const;
+  const signInColumns = ['id', 'password_hash as passwordHash', 'pending_password_hash as pendingPasswordHash', 'yinyue', 'yinxiao', 'plus_status as plusStatus'] as const;
   const recordOf = compiledOnce(db, 1, (id: number) => userRecords(db).where('u.id', '=', id));
 
   return {

@@ -12,7 +12,7 @@ const minuteMs = 60_000;
 export function createComStartDataCall(registrations: RegistrationRepository, attempts: CompetitionAttempts): Call {
   return userCall({
     name: 'comStartData',
-    async handle({ id, com_id, com_info_id }, { signedIn: { userId } }) {
+    async handle({ id, com_id, com_info_id }, { signedIn: { userId, user } }) {
       const registration = await registrations.findOwn(userId, id);
       if (!registration || registration.competition_id !== com_id || registration.slot_id !== com_info_id) {
         return refusal(competitionText.unknownRegistration);
@@ -22,6 +22,8 @@ export function createComStartDataCall(registrations: RegistrationRepository, at
       const status = entryStatusOf({ submitted, ...registration }, hongKongMinute(new Date()));
       if (status === entryStatus.done) return { code: paperDoneCode, msg: competitionText.done, data: {} };
       if (status === entryStatus.over) return { code: slotOverCode, msg: competitionText.over, data: {} };
+      // The grade may have changed since the registration; a paper is sat only in the student's own group.
+      if (user.grade_id < registration.grade_from || user.grade_id > registration.grade_to) return refusal(competitionText.gradeOutsideGroup);
       if (status === entryStatus.notStarted) return refusal(competitionText.notStarted);
       if (registration.paper_id === null) return refusal(competitionText.noPaper);
 

@@ -141,4 +141,23 @@ describe('comStartData', () => {
     expect(await start({ ...entry, com_id: 2 })).toMatchObject(refused);
     expect(await start({ ...entry, com_info_id: entry.com_info_id + 1 })).toMatchObject(refused);
   });
+
+  it('refuses a registration whose group no longer takes the student\'s grade, once the school year moved it on', async () => {
+    const lowerGroup = await app.data.db
+      .selectFrom('competition_slots as s')
+      .innerJoin('competition_groups as g', 'g.id', 's.group_id')
+      .select(['s.id as slotId', 'g.id as groupId'])
+      .where('g.competition_id', '=', 4)
+      .where('g.grade_to', '=', 3)
+      .executeTakeFirstOrThrow();
+    const id = await createRegistrationRepository(app.data.db).add({
+      userId: demoAccounts.second.id, competitionId: 4, groupId: lowerGroup.groupId, slotId: lowerGroup.slotId, state: 'confirmed', createdAt: seededAt,
+    });
+    const registration = { id, com_id: 4, com_info_id: lowerGroup.slotId };
+    expect((await start(registration, token('p3'))).code).toBe(1);
+
+    await app.data.db.updateTable('users').set({ school_year: '2025-2026' }).where('id', '=', demoAccounts.second.id).execute();
+    expect((await call(app, 'submitEditZiLiao', { type: 'kaixue', grade_id: 4 }, { token: token('p3') })).code).toBe(1);
+    expect(await start(registration, token('p3'))).toMatchObject({ code: 0, msg: competitionText.gradeOutsideGroup });
+  });
 });

@@ -6,6 +6,7 @@ export const competitionText = {
   notStarted: '比賽未開始',
   over: '比賽已過時',
   done: '已完成答題',
+  gradeOutsideGroup: '你現時的年級不屬於報名時的比賽組別，未能開始比賽',
   noPaper: '比賽試卷尚未準備好，請稍後再試',
 } as const;
 

@@ -30,6 +30,9 @@ export interface EnteredCompetition {
 export interface OwnRegistration extends EnteredCompetition {
   paper_id: number | null;
   result_at: string;
+  /** The grades the registration's group takes. */
+  grade_from: number;
+  grade_to: number;
 }
 
 /** A registration whose paper counts for the results. */
@@ -90,7 +93,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
       return entered().where('r.user_id', '=', userId).orderBy('s.starts_at').orderBy('r.id').execute();
     },
     async findOwn(userId: number, id: number): Promise<OwnRegistration | null> {
-      return (await entered().where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst()) ?? null;
+      return (await entered().select(['g.grade_from', 'g.grade_to']).where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst()) ?? null;
     },
     async recordAttempt(id: number, topicId: number): Promise<void> {
       await db.updateTable('registrations').set({ topic_id: topicId }).where('id', '=', id).execute();

@@ -78,7 +78,8 @@ describe.each(testEngines)('the demo world on %s, read through the repositories'
     expect(await createWalletRepository(layer.db).credit(demo, 1, 2)).toBe(true);
     expect(await createWalletRepository(layer.db).credit(99_999, 1, 2)).toBe(false);
     expect(await createProfileRepository(layer.db).setLinkEmail(99_999, 'a@b.hk')).toBe(false);
-    expect(await createProfileRepository(layer.db).renew(demo, { gradeId: 5, schoolYear: '2026-2027', classId: '5A', number: '3' })).toBe(true);
+    const from = await layer.db.selectFrom('users').select(['grade_id as gradeId', 'school_year as schoolYear']).where('id', '=', demo).executeTakeFirstOrThrow();
+    expect(await createProfileRepository(layer.db).renew(demo, from, { gradeId: 5, schoolYear: '2026-2027', classId: '5A', number: '3' })).toBe(true);
   });
 
   it('numbers new rows after the ones the demo world wrote with ids of its own', async () => {

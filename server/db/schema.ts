@@ -25,6 +25,8 @@ export interface UserTable {
   id: Generated<number>;
   email: string;
   password_hash: string;
+  /** Set by a school-path reset until the new password is first used to sign in. */
+  pending_password_hash: Generated<string | null>;
   username: string;
   /** 0, except for a student who already shared a nickname when nicknames became unique: its own id. */
   username_tiebreak: Generated<number>;

@@ -5,8 +5,7 @@ import type { CompetitionRepository } from '../competitions/competitionRepositor
 import type { NoticeRepository } from '../notices/noticeRepository';
 import { toNotice } from '../notices/noticeView';
 import { hongKongDay, hongKongMinute } from '../time/hongKongTime';
-import { schoolYearIsDue } from '../time/schoolYear';
-import { graduatedGradeId, unconfirmedGradeId } from '../profile/specialGrades';
+import { renewalIsDue } from '../profile/renewalRules';
 import type { HomeTextRepository } from './homeTextRepository';
 import type { SignInDayRepository } from './signInDayRepository';
 import { signInStreak } from './signInStreak';
@@ -38,8 +37,6 @@ export function createHomeDataCall({ tasks, signInDays, homeTexts, competitions,
       const signedInToday = recordedDays[0] === today;
       if (!signedInToday) await signInDays.record(userId, today);
       const days = signedInToday ? recordedDays : [today, ...recordedDays];
-      const renewalDue =
-        user.grade_id === unconfirmedGradeId || (user.grade_id !== graduatedGradeId && schoolYearIsDue(user.school_year, now));
       const reply: HomeData = {
         day: signInStreak(days, today),
         task: todayTasks.map(toHomeTask),
@@ -52,7 +49,7 @@ export function createHomeDataCall({ tasks, signInDays, homeTexts, competitions,
         res_num: counts.newResults,
         link_email: user.link_email,
         notice_list: noticePage.map(toNotice),
-        user_open: renewalDue ? 1 : 0,
+        user_open: renewalIsDue(user, now) ? 1 : 0,
       };
       return success(reply);
     },

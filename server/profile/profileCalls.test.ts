@@ -76,6 +76,62 @@ describe('submitEditZiLiao "kaixue"', () => {
   });
 });
 
+describe('submitEditZiLiao "kaixue" only while the renewal is due', () => {
+  const demoId = 10001;
+  const signInDemo = () => signIn(app, 'demo@kestrin.test', 'demo2026');
+  const makeDue = () => app.data.db.updateTable('users').set({ school_year: '2025-2026' }).where('id', '=', demoId).execute();
+  const renewalGrades = async (token: string) =>
+    (await call(app, 'userInfoAreaData', { check_type: 'kaixue' }, { token })).data.list.grade.map((g: { id: number }) => g.id);
+
+  it.each([
+    ['a lower grade', { grade_id: 1 }],
+    ['a higher grade', { grade_id: 5 }],
+    ['only a new class', { class_id: '4Z' }],
+  ])('refuses %s when no renewal is due, and changes nothing', async (_case, fields) => {
+    const demo = await signInDemo();
+    expect(await userOpen(demo)).toBe(0);
+    const before = await user(demo);
+    const writes = changeCount(app);
+    expect(await edit({ type: 'kaixue', ...fields }, demo)).toMatchObject({ code: 0, msg: profileText.renewalNotDue });
+    expect(changeCount(app)).toBe(writes);
+    expect(await user(demo)).toEqual(before);
+  });
+
+  it('offers and takes the student\'s own grade or the next one, no other', async () => {
+    const demo = await signInDemo();
+    await makeDue();
+    expect(await renewalGrades(demo)).toEqual([0, 4, 5]);
+    for (const grade_id of [1, 3, 6]) {
+      expect(await edit({ type: 'kaixue', grade_id, class_id: '5A' }, demo)).toMatchObject({ code: 0, msg: profileText.gradeNotOffered });
+    }
+    expect(await user(demo)).toMatchObject({ grade_id: 4, tab: '2025-2026' });
+    expect(await edit({ type: 'kaixue', grade_id: 5, grade_name: '小五', class_id: '5A' }, demo)).toMatchObject({ code: 1 });
+    expect(await user(demo)).toMatchObject({ grade_id: 5, tab: '2026-2027', class_id: '5A' });
+  });
+
+  it('takes the renewal once: the same one again answers success and moves nothing, another one is refused', async () => {
+    const renewal = { type: 'kaixue', grade_id: 4, grade_name: '小四', tab: '2026-2027', class_id: ' 4B ', number: '8' };
+    expect(await edit(renewal)).toMatchObject({ code: 1, msg: profileText.saved });
+    const renewed = await user();
+    const writes = changeCount(app);
+    expect(await edit(renewal)).toMatchObject({ code: 1, msg: profileText.saved });
+    expect(changeCount(app)).toBe(writes);
+
+    for (const other of [{ grade_id: 5 }, { grade_id: 1 }, { class_id: '4C' }]) {
+      expect(await edit({ ...renewal, ...other })).toMatchObject({ code: 0, msg: profileText.renewalNotDue });
+    }
+    expect(await user()).toEqual(renewed);
+    expect(await userOpen()).toBe(0);
+  });
+
+  it('takes only one of two different renewals sent at once', async () => {
+    const replies = await Promise.all([4, 5].map((grade_id) => edit({ type: 'kaixue', grade_id, class_id: '4B', number: '8' })));
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
+    const taken = replies[0].code === 1 ? 4 : 5;
+    expect(await user()).toMatchObject({ grade_id: taken });
+  });
+});
+
 describe('submitEditZiLiao "otherEdit"', () => {
   it('keeps a contact e-mail that passes the e-mail rule', async () => {
     const second = await signIn(app, 'second@kestrin.test', 'second2026');

@@ -11,11 +11,14 @@ export interface Renewal {
 
 export function createProfileRepository(db: Kysely<Database>) {
   return {
-    async renew(userId: number, renewal: Renewal): Promise<boolean> {
+    /** Renews the record only as it stood when the renewal was judged; false when another change came first. */
+    async renew(userId: number, from: Pick<Renewal, 'gradeId' | 'schoolYear'>, renewal: Renewal): Promise<boolean> {
       const renewed = await db
         .updateTable('users')
         .set({ grade_id: renewal.gradeId, school_year: renewal.schoolYear, class_id: renewal.classId, number: renewal.number })
         .where('id', '=', userId)
+        .where('grade_id', '=', from.gradeId)
+        .where('school_year', '=', from.schoolYear)
         .returning('id')
         .executeTakeFirst();
       return renewed !== undefined;

@@ -4,6 +4,8 @@ export const profileText = {
   gradeInvalid: '請選擇正確的年級',
   gradeMismatch: '年級資料有誤，請重新選擇',
   gradeRequired: '請選擇新學年的年級',
+  gradeNotOffered: '新學年的年級只可維持不變或升上一級',
+  renewalNotDue: '本學年的年級已確認，不可再修改',
   classRequired: '請填寫班別',
   classTooLong: '班別最多10個字',
   numberRequired: '請填寫班別學號',

@@ -11,6 +11,8 @@ import type { StudentAccountRepository } from '../accounts/studentAccountReposit
 import { registrationText } from '../accounts/registrationCalls';
 import { isUniqueViolation } from '../db/engine';
 import { readProfileEdit } from './profileEdit';
+import { renewalGrades } from './renewalGrades';
+import { renewalIsDue, renewalIsTaken } from './renewalRules';
 
 export const classTextLength = 10;
 /** As long as the app's e-mail fields let an address be. */
@@ -36,24 +38,35 @@ function classText(value: string, required: string, tooLong: string): { value: s
 export function createSubmitEditZiLiaoCall({ users, profiles, directory, students }: SubmitEditZiLiaoDeps): Call {
   /** The new school year's grade, class and number; only the changed ones are sent. */
   async function renew(user: UserRecord, edit: EditFields) {
-    const schoolYear = schoolYearOf(new Date());
+    const now = new Date();
+    // A renewal sent again after it was taken answers as the first did.
+    if (!renewalIsDue(user, now)) return renewalIsTaken(user, edit) ? success(undefined, profileText.saved) : refusal(profileText.renewalNotDue);
+    const schoolYear = schoolYearOf(now);
+    const registrable = await directory.grades();
+    const offered = renewalGrades(registrable, user.grade_id);
     let gradeId = user.grade_id;
     if (edit.grade_id !== undefined) {
-      const grade = await directory.findGrade(edit.grade_id);
+      const grade = registrable.find((entry) => entry.id === edit.grade_id);
       if (!grade) return refusal(profileText.gradeInvalid);
       if (edit.grade_name !== undefined && edit.grade_name !== grade.name) return refusal(profileText.gradeMismatch);
       if (edit.tab !== undefined && edit.tab !== schoolYear) return refusal(profileText.gradeMismatch);
+      if (!offered.some((entry) => entry.id === grade.id)) return refusal(profileText.gradeNotOffered);
       gradeId = grade.id;
+    } else if (!offered.some((entry) => entry.id === gradeId)) {
+      // A graduated or unconfirmed standing cannot be kept into a new school year.
+      return refusal(profileText.gradeRequired);
     }
-    // A graduated or unconfirmed standing cannot be kept into a new school year.
-    if (!(await directory.findGrade(gradeId))) return refusal(profileText.gradeRequired);
     const classId = classText(edit.class_id ?? user.class_id, profileText.classRequired, profileText.classTooLong);
     if ('problem' in classId) return refusal(classId.problem);
     const number = classText(edit.number ?? user.number, profileText.numberRequired, profileText.numberTooLong);
     if ('problem' in number) return refusal(number.problem);
 
-    await profiles.renew(user.id, { gradeId, schoolYear, classId: classId.value, number: number.value });
-    return success(undefined, profileText.saved);
+    const renewal = { gradeId, schoolYear, classId: classId.value, number: number.value };
+    if (await profiles.renew(user.id, { gradeId: user.grade_id, schoolYear: user.school_year }, renewal)) return success(undefined, profileText.saved);
+    // Another renewal of the student came first: this one stands only if it asks for the same.
+    const current = await users.findRecord(user.id);
+    if (!current) return signedOutReply;
+    return renewalIsTaken(current, edit) ? success(undefined, profileText.saved) : refusal(profileText.renewalNotDue);
   }
 
   async function otherEdit(user: UserRecord, edit: EditFields) {

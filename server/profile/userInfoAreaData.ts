@@ -5,11 +5,11 @@ import type { UserRepository } from '../accounts/userRepository';
 import { toUserInfo } from '../accounts/userInfoView';
 import { schoolYearOf } from '../time/schoolYear';
 import { noArea, type SchoolDirectoryRepository } from '../accounts/schoolDirectory';
-import { noGradeChosen } from './renewalGrades';
+import { noGradeChosen, renewalGrades } from './renewalGrades';
 import { profileGrades } from './profileGrades';
 import { profileText } from './profileText';
 
-/** "kaixue": the new school year's grades to choose from; "ziliao": the grades of the profile form. */
+/** "kaixue": the grades the renewal may take, of the new school year; "ziliao": the grades of the profile form. */
 const checkTypes = ['kaixue', 'ziliao'] as const;
 type CheckType = (typeof checkTypes)[number];
 const isCheckType = (text: string): text is CheckType => (checkTypes as readonly string[]).includes(text);
@@ -25,7 +25,7 @@ export function createUserInfoAreaDataCall(users: UserRepository, schools: Schoo
       const newYear = schoolYearOf(new Date());
       const grade =
         check_type === 'kaixue'
-          ? [noGradeChosen, ...directory.grade].map(({ id, name }) => ({ id, name, tab: newYear }))
+          ? [noGradeChosen, ...renewalGrades(directory.grade, user.grade_id)].map(({ id, name }) => ({ id, name, tab: newYear }))
           : profileGrades(directory.grade, { id: user.grade_id, name: user.grade_name }, user.school_year);
       const reply: UserInfoAreaData = {
         user: toUserInfo(user),

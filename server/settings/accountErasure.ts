@@ -64,6 +64,7 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
     .set({
       email: tombstoneEmail(userId),
       password_hash: '',
+      pending_password_hash: null,
       username: deletedStudentName,
       // Keeps the anonymous name apart from every other one under the one-nickname index.
       username_tiebreak: userId,
