@@ -391,6 +391,16 @@ export interface AttemptAnswerTable {
   seq: number;
 }
 
+export interface PictureUploadTable {
+  /** The stored file's name. */
+  name: string;
+  /** The student who uploaded it; null for an older picture no one student can be told to own. */
+  user_id: number | null;
+  /** The attempt it was uploaded for; null when that is not known. */
+  attempt_id: number | null;
+  uploaded_at: string;
+}
+
 export interface PaperRecordTable {
   id: Generated<number>;
   user_id: number;
@@ -523,6 +533,7 @@ export interface Database {
   paper_questions: PaperQuestionTable;
   attempts: AttemptTable;
   attempt_answers: AttemptAnswerTable;
+  picture_uploads: PictureUploadTable;
   paper_records: PaperRecordTable;
   school_reset_claims: SchoolResetClaimTable;
   orders: OrderTable;

@@ -6,7 +6,7 @@ import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp'
 import { answerLimits } from '../../contract/calls/practice';
 import { createAttemptRepository } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
-import { openMixedAttempt } from './practiceFixture';
+import { openMixedAttempt, uploadedPicture } from './practiceFixture';
 
 let app: FastifyInstance;
 let demo: string;
@@ -59,13 +59,31 @@ describe('answers mirrored over the live connection', () => {
   });
 
   it('keep a picture list and an emptied answer, leaving the question unanswered', async () => {
-    const picture = { url: 'https://kestrin.test/uploads/p.png', name: 'p.png' };
+    const picture = await uploadedPicture(app, demoAccounts.demo.id, attemptId);
     mirror({ index: 3, option_sel: '', upload: [picture], seq: 1 });
     await confirmation(1);
     expect((await paper()).data[3]).toMatchObject({ upload: [picture], status: 3 });
     mirror({ index: 3, option_sel: '', upload: [], seq: 2 });
     await confirmation(2);
     expect((await paper()).data[3]).toMatchObject({ upload: [], status: 0, sel_seq: 2 });
+  });
+
+  it("are ignored when they name a picture not uploaded for this attempt: another student's, another attempt's or none", async () => {
+    const other = await openMixedAttempt(app, demoAccounts.second.id);
+    const mineElsewhere = await openMixedAttempt(app, demoAccounts.demo.id);
+    const foreign = [
+      await uploadedPicture(app, demoAccounts.second.id, other.attemptId),
+      await uploadedPicture(app, demoAccounts.demo.id, mineElsewhere.attemptId),
+      { url: 'https://kestrin.test/uploads/drawing.png', name: 'drawing.png' },
+    ];
+    const own = await uploadedPicture(app, demoAccounts.demo.id, attemptId);
+    const before = changeCount(app);
+    for (const picture of foreign) mirror({ index: 3, option_sel: '', upload: [own, picture], seq: 1 });
+    mirror({ index: 0, option_sel: 'b', seq: 1 });
+    await confirmation(1);
+    expect(live.messages.filter((m) => m.type === 'topicSelSaved').map((m) => m.data.index)).toEqual([0]);
+    expect(changeCount(app) - before).toBe(2);
+    expect((await paper()).data[3]).toMatchObject({ upload: [], status: 0 });
   });
 
   it('are kept at the longest answer the contract allows', async () => {

@@ -36,7 +36,7 @@ async function applySubmitted(db: Kysely<Database>, attemptId: number, questions
   for (const [position, record] of submitted.entries()) {
     const question = questions[position];
     if (!question || question.id !== record.id) continue;
-    const answer = acceptedAnswer(question, record, maxNum);
+    const answer = await acceptedAnswer(db, attemptId, question, record, maxNum);
     if (answer) await attempts.storeAnswer(attemptId, position, answer, record.sel_seq || null);
   }
 }

@@ -41,7 +41,7 @@ describe('upload targets', () => {
   ])('%s', async (_case, attempt, userComId, allowed) => {
     const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id, attempt);
     const target = await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { topicId: attemptId, userComId });
-    expect(target).toEqual(allowed ? { maxBytes: 5 * 1024 * 1024 } : null);
+    expect(target).toEqual(allowed ? { attemptId, maxBytes: 5 * 1024 * 1024 } : null);
   });
 
   it('end once the attempt is submitted', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attemptKind, createAttemptRepository, type AttemptKind } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
+import { createPictureUploadRepository } from './pictureUploadRepository';
 import type { NewQuestion } from './questionBankRepository';
 
 const base = { gradeId: 4, subjectId: null, questionTypeId: null, score: 10, difficulty: 2 } as const;
@@ -14,10 +15,14 @@ export const mixedQuestions: NewQuestion[] = [
 ];
 
 /** An open attempt of the mixed paper for the student, due `timeSeconds` from now (0: untimed). */
-export async function openMixedAttempt(app: FastifyInstance, userId: number, options: { timeSeconds?: number; kind?: AttemptKind; typeId?: number } = {}) {
+export async function openMixedAttempt(
+  app: FastifyInstance,
+  userId: number,
+  options: { timeSeconds?: number; kind?: AttemptKind; typeId?: number; maxSizeMb?: number } = {},
+) {
   const { db } = app.data;
   const timeSeconds = options.timeSeconds ?? 600;
-  const paperId = await createPaperRepository(db).create({ title: '混合練習', gradeId: 4, timeSeconds, questions: mixedQuestions });
+  const paperId = await createPaperRepository(db).create({ title: '混合練習', gradeId: 4, timeSeconds, maxSizeMb: options.maxSizeMb, questions: mixedQuestions });
   const now = new Date();
   const attemptId = await createAttemptRepository(db).open({
     userId,
@@ -28,4 +33,13 @@ export async function openMixedAttempt(app: FastifyInstance, userId: number, opt
     deadline: timeSeconds > 0 ? new Date(now.getTime() + timeSeconds * 1000) : null,
   });
   return { paperId, attemptId };
+}
+
+let pictures = 0;
+
+/** A picture as the student's upload for the attempt would have stored it, named in answers as the app names it. */
+export async function uploadedPicture(app: FastifyInstance, userId: number, attemptId: number) {
+  const name = `${(++pictures).toString(16).padStart(32, '0')}.png`;
+  await createPictureUploadRepository(app.data.db).add({ name, userId, attemptId, at: new Date() });
+  return { url: `https://kestrin.test/uploads/${name}`, name: 'drawing.png' };
 }

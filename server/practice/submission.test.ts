@@ -8,7 +8,7 @@ import { finaliseOverdue } from './attemptFinalisation';
 import { createAttemptRepository } from './attemptRepository';
 import { paperText } from './getTopicData';
 import { submissionGraceMs } from './lateSubmission';
-import { openMixedAttempt } from './practiceFixture';
+import { openMixedAttempt, uploadedPicture } from './practiceFixture';
 
 let app: FastifyInstance;
 let demo: string;
@@ -28,12 +28,12 @@ async function paperOf(id: number): Promise<Record[]> {
 }
 
 const submit = (id: number, topic: unknown[], have_time = 1) => call(app, 'successTopic', { id, topic: JSON.stringify(topic), have_time }, { token: demo });
-const picture = { url: 'https://kestrin.test/uploads/7f3a.png', name: '7f3a.png' };
 
 describe('marking a submission', () => {
   it('marks the stored questions from the answers, whatever answers, marks and states the client claims', async () => {
     const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
     const paper = await paperOf(attemptId);
+    const picture = await uploadedPicture(app, demoAccounts.demo.id, attemptId);
     // Each case: what the student answered, and the forged fields sent with it.
     const cases: [string, Partial<Record>, number][] = [
       ['a wrong option sold as right', { option_sel: 'c', answer: 'c', status: 1, score: 100 }, 2],
@@ -49,6 +49,18 @@ describe('marking a submission', () => {
     expect(result.topic.map((q: Record) => q.answer)).toEqual(['b', 'apple', '125', '']);
     expect(result.topic[3]).toMatchObject({ option_sel: '', upload: [picture] });
     expect(result).toMatchObject({ yes_num: 1, total: 4, score: 33, score_level: 1, res_status: 3, type: 2 });
+  });
+
+  it.each([
+    ["another student's picture", 'second'],
+    ["a picture of the student's other attempt", 'demo'],
+  ] as const)('leaves a picture question unanswered when it names %s', async (_case, uploader) => {
+    const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
+    const elsewhere = await openMixedAttempt(app, demoAccounts[uploader].id);
+    const picture = await uploadedPicture(app, demoAccounts[uploader].id, elsewhere.attemptId);
+    const topic = (await paperOf(attemptId)).map((record, i) => (i === 3 ? { ...record, upload: [picture], status: 3 } : record));
+    const result = (await submit(attemptId, topic)).data.list;
+    expect(result.topic[3]).toMatchObject({ upload: [], status: 0 });
   });
 
   it('computes the time used itself and averages it over the finished attempts of the paper', async () => {

@@ -35,7 +35,7 @@ export function createTopicSelMirror(db: Kysely<Database>) {
     const message = read.data;
     const found = await target(message.id, message.index);
     if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
-    const answer = acceptedAnswer(found, message, found.max_num);
+    const answer = await acceptedAnswer(db, message.id, found, message, found.max_num);
     if (!answer) return;
     const stored = await db.transaction().execute(async (tx) => {
       const attempts = createAttemptRepository(tx);

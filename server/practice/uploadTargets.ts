@@ -1,25 +1,38 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { attemptKind } from './attemptRepository';
-import { pastGrace } from './lateSubmission';
+import { submissionGraceMs } from './lateSubmission';
+import { createPictureUploadRepository } from './pictureUploadRepository';
+
+const bytesPerMegabyte = 1024 * 1024;
 
 /**
- * Pictures may be uploaded only into the caller's own open attempt (of the named registration, for a competition),
- * each at most the paper's `max_size`.
+ * Pictures may be uploaded only into the caller's own open attempt: the named one, or else the newest open one the
+ * upload may belong to (the registration's paper for a competition, a practice or task paper for 0), each at most
+ * the paper's `max_size`.
  */
 export function createPracticeUploadTargets(db: Kysely<Database>) {
+  const pictures = createPictureUploadRepository(db);
   return {
-    async allow(userId: number, target: { topicId: number; userComId: number }): Promise<{ maxBytes: number } | null> {
-      const row = await db
+    async allow(userId: number, target: { topicId: number | null; userComId: number }): Promise<{ attemptId: number; maxBytes: number } | null> {
+      const graceOver = new Date(Date.now() - submissionGraceMs).toISOString();
+      let open = db
         .selectFrom('attempts as a')
         .innerJoin('papers as p', 'p.id', 'a.paper_id')
-        .select(['a.user_id', 'a.kind', 'a.type_id', 'a.finished_at', 'a.deadline_at', 'p.max_size_mb'])
-        .where('a.id', '=', target.topicId)
-        .executeTakeFirst();
-      if (!row || row.user_id !== userId || row.finished_at !== null || pastGrace(row.deadline_at, new Date())) return null;
-      const competition = row.kind === attemptKind.competition;
-      if (target.userComId !== 0 ? !competition || row.type_id !== target.userComId : competition) return null;
-      return { maxBytes: row.max_size_mb * 1024 * 1024 };
+        .select(['a.id', 'p.max_size_mb'])
+        .where('a.user_id', '=', userId)
+        .where('a.finished_at', 'is', null)
+        .where((eb) => eb.or([eb('a.deadline_at', 'is', null), eb('a.deadline_at', '>=', graceOver)]));
+      if (target.topicId !== null) open = open.where('a.id', '=', target.topicId);
+      open =
+        target.userComId !== 0
+          ? open.where('a.kind', '=', attemptKind.competition).where('a.type_id', '=', target.userComId)
+          : open.where('a.kind', '<>', attemptKind.competition);
+      const row = await open.orderBy('a.started_at', 'desc').orderBy('a.id', 'desc').executeTakeFirst();
+      return row ? { attemptId: row.id, maxBytes: row.max_size_mb * bytesPerMegabyte } : null;
+    },
+    async record(userId: number, attemptId: number, name: string): Promise<void> {
+      await pictures.add({ name, userId, attemptId, at: new Date() });
     },
   };
 }

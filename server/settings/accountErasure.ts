@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { createSessionRepository } from '../accounts/sessionRepository';
-import { uploadedNames } from './uploadedNames';
+import { createPictureUploadRepository } from '../practice/pictureUploadRepository';
 
 /** The name rankings show in a deleted student's place. */
 export const deletedStudentName = '已刪除的用戶';
@@ -9,7 +9,7 @@ export const deletedStudentName = '已刪除的用戶';
 export interface Erased {
   /** The removed sessions, whose live connections are to be closed. */
   sessionIds: number[];
-  /** The stored pictures of the removed answers. */
+  /** The stored pictures the student uploaded, to be removed after the commit. */
   pictures: string[];
 }
 
@@ -48,7 +48,7 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
   await tx.deleteFrom('topic_selections').where('user_id', '=', userId).execute();
   await tx.deleteFrom('paper_records').where('user_id', '=', userId).execute();
   const ownAttempts = tx.selectFrom('attempts').select('id').where('user_id', '=', userId);
-  const answers = await tx.selectFrom('attempt_answers').select('upload').where('attempt_id', 'in', ownAttempts).execute();
+  const pictures = await createPictureUploadRepository(tx).removeAllOfUser(userId);
   await tx.deleteFrom('attempt_answers').where('attempt_id', 'in', ownAttempts).execute();
   await tx
     .updateTable('registrations')
@@ -91,5 +91,5 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
     })
     .where('id', '=', userId)
     .execute();
-  return { sessionIds, pictures: answers.flatMap((answer) => uploadedNames(answer.upload)) };
+  return { sessionIds, pictures };
 }

@@ -14,9 +14,10 @@ import { createMailRepository } from '../mailbox/mailRepository';
 import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
 import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
 import { signInEndedCloseCode } from '../live/liveHub';
-import { createFileStorage } from '../storage/fileStorage';
+import { openMixedAttempt } from '../practice/practiceFixture';
 import { connectLive } from '../testing/liveClient';
-import { buildTestApp, call, changeCount, newestCode, signIn, testMail } from '../testing/testApp';
+import { buildTestApp, call, changeCount, newestCode, signIn, signInDemo, testMail } from '../testing/testApp';
+import { pngOf, uploadAs } from '../testing/uploadForm';
 import { deletedStudentName } from './accountErasure';
 import { settingsText } from './settingsText';
 
@@ -147,28 +148,27 @@ describe('delUser', () => {
     expect(JSON.stringify(tombstone)).not.toContain(email);
   });
 
-  it('removes the pictures of the erased answers from storage, and only those', async () => {
+  it("removes the student's uploaded pictures from storage, and not another's that an answer of theirs names", async () => {
     const uploadDir = mkdtempSync(path.join(tmpdir(), 'kestrin-uploads-'));
     await app.close();
     app = await buildTestApp({ uploadDir });
-    const storage = createFileStorage(uploadDir);
-    const [own, others] = [await storage.save(new Uint8Array(4), 'png'), await storage.save(new Uint8Array(4), 'png')];
     const { db } = app.data;
-    const attemptOf = async (userId: number) => {
-      const paper = await db.selectFrom('papers').select('id').executeTakeFirstOrThrow();
-      const { id } = await db
-        .insertInto('attempts')
-        .values({ user_id: userId, paper_id: paper.id, kind: 2, type_id: 0, started_at: new Date().toISOString(), deadline_at: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return id;
+    const uploadFor = async (userId: number, token: string) => {
+      const { attemptId } = await openMixedAttempt(app, userId);
+      const reply = await uploadAs(app, token, { bytes: pngOf(), fields: { type: 'topic_img', user_com_id: '0', topic_id: String(attemptId) } });
+      expect(reply.code).toBe(1);
+      return { attemptId, picture: reply.data.list as { url: string; name: string } };
     };
-    const answer = (attemptId: number, name: string) => ({ attempt_id: attemptId, position: 0, option_sel: '', upload: JSON.stringify([{ url: `/files/${name}`, name }]), seq: 1 });
-    await db.insertInto('attempt_answers').values([answer(await attemptOf(spare.id), own), answer(await attemptOf(demoAccounts.demo.id), others)]).execute();
+    const spareToken = await signIn(app, spare.email, spare.password);
+    const own = await uploadFor(spare.id, spareToken);
+    const others = await uploadFor(demoAccounts.demo.id, await signInDemo(app));
+    // As an answer could name any stored picture before uploads had owners.
+    const naming = { url: others.picture.url, name: others.picture.name };
+    await db.insertInto('attempt_answers').values({ attempt_id: own.attemptId, position: 3, option_sel: '', upload: JSON.stringify([naming]), seq: 1 }).execute();
 
-    const token = await signIn(app, spare.email, spare.password);
-    expect((await deleteAccount(token, spare.password)).code).toBe(1);
-    expect(readdirSync(uploadDir)).toEqual([others]);
+    expect((await deleteAccount(spareToken, spare.password)).code).toBe(1);
+    expect(readdirSync(uploadDir)).toEqual([others.picture.name]);
+    expect(await db.selectFrom('picture_uploads').select('name').where('user_id', '=', spare.id).execute()).toEqual([]);
   });
 
   it('leaves no student for the operator: commands refuse the ID and mail to everyone passes it by', async () => {

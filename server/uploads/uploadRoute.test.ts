@@ -10,6 +10,7 @@ import { rateLimitsIn } from '../api/rateLimit';
 import { signedOutReply } from '../api/replies';
 import { createFileStorage } from '../storage/fileStorage';
 import { testCipher } from '../testing/testApp';
+import { pngOf, uploadForm, type UploadForm } from '../testing/uploadForm';
 import { uploadedFileRoutes } from './uploadedFileRoutes';
 import { uploadRoute, uploadsPerStudent, uploadText, type UploadTargets } from './uploadRoute';
 
@@ -21,47 +22,44 @@ const largeMaxBytes = 2 * 1024 * 1024;
 
 const checkToken: TokenCheck = async (token) =>
   token === studentToken ? { kind: 'valid', signedIn: { userId: 5, sessionId: 1 } } : { kind: 'unknown' };
+/** Stands for the attempts: without a `topic_id`, student 5's open attempt is `openTopic`. */
+let recorded: { userId: number; attemptId: number; name: string }[];
 const targets: UploadTargets = {
   allow: async (userId, { topicId }) => {
     if (userId !== 5) return null;
-    return topicId === openTopic ? { maxBytes } : topicId === topicWithLargePictures ? { maxBytes: largeMaxBytes } : null;
+    const attemptId = topicId ?? openTopic;
+    return attemptId === openTopic ? { attemptId, maxBytes } : attemptId === topicWithLargePictures ? { attemptId, maxBytes: largeMaxBytes } : null;
+  },
+  record: async (userId, attemptId, name) => {
+    recorded.push({ userId, attemptId, name });
   },
 };
 
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const png = pngOf();
 const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 const html = Buffer.from('<!doctype html><script>alert(1)</script>');
 
-interface Upload {
-  bytes?: Buffer;
-  fileName?: string;
-  contentType?: string;
-  fields?: Record<string, string>;
+interface Upload extends UploadForm {
   token?: string;
-  fileFirst?: boolean;
 }
 
 const defaultFields = { type: 'topic_img', user_com_id: '0', topic_id: String(openTopic) };
 
-async function multipart({ bytes, fileName = 'answer.png', contentType = 'image/png', fields = defaultFields, fileFirst }: Upload) {
-  const form = new FormData();
-  const addFile = () => bytes && form.append('file', new Blob([new Uint8Array(bytes)], { type: contentType }), fileName);
-  if (fileFirst) addFile();
-  for (const [name, value] of Object.entries(fields)) form.append(name, testCipher.encrypt(value));
-  if (!fileFirst) addFile();
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
-}
+const multipart = (upload: Upload) => uploadForm({ fields: defaultFields, ...upload });
 
 let app: FastifyInstance;
 let uploadDir: string;
+let logged: { level: number; msg: string }[];
 
 beforeEach(async () => {
   uploadDir = mkdtempSync(path.join(tmpdir(), 'kestrin-uploads-'));
+  recorded = [];
+  logged = [];
   const storage = createFileStorage(uploadDir);
+  const stream = { write: (line: string) => logged.push(JSON.parse(line)) };
   // As small a body limit as the calls have.
-  app = Fastify({ bodyLimit: 256 * 1024 });
+  app = Fastify({ bodyLimit: 256 * 1024, logger: { level: 'info', stream } });
   await app.register(uploadRoute, {
     prefix: '/api/v1',
     codec: encryptedCodec(testCipher),
@@ -74,16 +72,20 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function upload(upload: Upload): Promise<ApiReply<any>> {
-  const { payload, contentType } = await multipart(upload);
-  const token = upload.token ?? studentToken;
-  const response = await app.inject({
+async function post(payload: Buffer, contentType: string, token = studentToken) {
+  return app.inject({
     method: 'POST',
     url: '/api/v1/image/uploadImg',
     payload,
     headers: { 'content-type': contentType, token: token === '' ? '' : testCipher.encrypt(token) },
   });
-  return JSON.parse(testCipher.decrypt((response.json() as { encryption: string }).encryption)) as ApiReply<any>;
+}
+
+const opened = (response: { json(): unknown }) => JSON.parse(testCipher.decrypt((response.json() as { encryption: string }).encryption)) as ApiReply<any>;
+
+async function upload(upload: Upload): Promise<ApiReply<any>> {
+  const { payload, contentType } = await multipart(upload);
+  return opened(await post(payload, contentType, upload.token));
 }
 
 const stored = () => readdirSync(uploadDir);
@@ -99,7 +101,8 @@ describe('the picture upload', () => {
     ['an attempt the target refuses', { bytes: png, fields: { ...defaultFields, topic_id: '8' } }, { msg: uploadText.notAllowed }],
     ['another kind of upload', { bytes: png, fields: { ...defaultFields, type: 'head_img' } }, { msg: uploadText.badFields }],
     ['no file', {}, { msg: uploadText.noPicture }],
-    ['no attempt named', { bytes: png, fields: { type: 'topic_img', user_com_id: '0' } }, { msg: uploadText.badFields }],
+    ['no registration field', { bytes: png, fields: { type: 'topic_img', topic_id: String(openTopic) } }, { msg: uploadText.badFields }],
+    ['a file larger than the open attempt allows, with no attempt named', { bytes: Buffer.concat([png, Buffer.alloc(maxBytes)]), fields: { type: 'topic_img', user_com_id: '0' } }, { msg: uploadText.tooLarge(maxBytes) }],
   ])('refuses %s and stores nothing', async (_case, request, expected) => {
     const reply = await upload(request);
     expect(reply).toMatchObject({ ...expected });
@@ -114,6 +117,7 @@ describe('the picture upload', () => {
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(url).toBe(`http://localhost:80/uploads/${name}`);
     expect(stored()).toEqual([name]);
+    expect(recorded).toEqual([{ userId: 5, attemptId: openTopic, name }]);
 
     const served = await app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(served.statusCode).toBe(200);
@@ -139,6 +143,37 @@ describe('the picture upload', () => {
     expect(reply.code).toBe(1);
     const served = await app.inject({ method: 'GET', url: `/uploads/${reply.data.list.name}` });
     expect(served.rawPayload.length).toBe(largeMaxBytes);
+  });
+
+  it('takes the two fields the contract sends, for the attempt the targets choose', async () => {
+    const reply = await upload({ bytes: png, fields: { type: 'topic_img', user_com_id: '0' } });
+    expect(reply.code).toBe(1);
+    expect(recorded).toEqual([{ userId: 5, attemptId: openTopic, name: reply.data.list.name }]);
+  });
+
+  it('takes the picture for the attempt named by a field sent after the file', async () => {
+    const form = new FormData();
+    form.append('type', testCipher.encrypt('topic_img'));
+    form.append('user_com_id', testCipher.encrypt('0'));
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'answer.png');
+    form.append('topic_id', testCipher.encrypt(String(topicWithLargePictures)));
+    const request = new Request('http://localhost/', { method: 'POST', body: form });
+    const reply = opened(await post(Buffer.from(await request.arrayBuffer()), request.headers.get('content-type')!));
+    expect(reply.code).toBe(1);
+    expect(recorded.map(({ attemptId }) => attemptId)).toEqual([topicWithLargePictures]);
+  });
+
+  it.each([
+    ['inside the fields', 0.2],
+    ['inside the picture', 0.6],
+    ['before the closing boundary', 0.99],
+  ])('answers a body cut off %s with a sealed refusal, logging no error', async (_case, share) => {
+    const { payload, contentType } = await multipart({ bytes: Buffer.concat([png, Buffer.alloc(600)]) });
+    const response = await post(payload.subarray(0, Math.floor(payload.length * share)), contentType);
+    expect(response.statusCode).toBe(200);
+    expect(opened(response)).toMatchObject({ code: 0, msg: uploadText.incomplete });
+    expect(stored()).toEqual([]);
+    expect(logged.filter((line) => line.level >= 50)).toEqual([]);
   });
 
   it('refuses a student who uploads too often', async () => {

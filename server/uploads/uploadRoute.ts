@@ -10,20 +10,29 @@ import type { CallCodec } from '../api/callCodec';
 import type { RateLimits } from '../api/rateLimit';
 import { refusal, refusalText, signedInElsewhereReply, signedOutReply, success } from '../api/replies';
 import type { FileStorage } from '../storage/fileStorage';
-import { originText, requestOrigin } from '../web/requestOrigin';
+import { requestOrigin } from '../web/requestOrigin';
+import { pictureAddress } from './pictureAddress';
 import { pictureKindOf } from './pictureKind';
-import { uploadedFilesPath } from './uploadedFileRoutes';
 
 export interface UploadTarget {
-  /** The attempt the picture answers. */
-  topicId: number;
+  /** The attempt the picture answers; null when the client leaves it to the registration or its open paper. */
+  topicId: number | null;
   /** The competition registration, 0 for practice. */
   userComId: number;
 }
 
+export interface AllowedUpload {
+  /** The attempt the picture is taken for. */
+  attemptId: number;
+  /** The largest picture it takes. */
+  maxBytes: number;
+}
+
 export interface UploadTargets {
-  /** The largest picture the student may upload for that attempt now; null when they may not. */
-  allow(userId: number, target: UploadTarget): Promise<{ maxBytes: number } | null>;
+  /** The attempt the student may upload a picture for now, and its limit; null when there is none. */
+  allow(userId: number, target: UploadTarget): Promise<AllowedUpload | null>;
+  /** Records the stored picture as the student's upload for that attempt. */
+  record(userId: number, attemptId: number, name: string): Promise<void>;
 }
 
 export interface UploadRouteOptions {
@@ -53,14 +62,23 @@ export const uploadText = {
   badFields: '上傳資料有誤，請重新開啟題目後再試',
   notAllowed: '現在不能為這份試卷上傳圖片',
   tooMany: '上傳次數過多，請稍後再試',
+  incomplete: '圖片未完整上傳，請再試一次',
   uploaded: '上傳成功',
 } as const;
 
 const fileField = 'file';
-const uploadFields = z.object({ type: z.literal('topic_img'), user_com_id: integerText, topic_id: integerText.pipe(z.number().min(1)) });
+const uploadFields = z.object({
+  type: z.literal('topic_img'),
+  user_com_id: integerText,
+  topic_id: integerText.pipe(z.number().min(1)).optional(),
+});
 const fieldNames = Object.keys(uploadFields.shape);
+const requiredFields = ['type', 'user_com_id'];
 
-type Decision = { refused: ApiReply } | { maxBytes: number };
+type Decision = { refused: ApiReply } | AllowedUpload;
+
+/** A failure of ours while the body is read, told apart from the faults of the body itself. */
+class DecisionFailed extends Error {}
 
 /** The bytes of the stream, or null as soon as they pass `cap`; a larger file is never held whole. */
 async function readCapped(file: Readable, cap: number): Promise<Buffer | null> {
@@ -89,17 +107,18 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, o
   });
 
   async function decide(userId: number, encrypted: Record<string, string>): Promise<Decision> {
-    if (!fieldNames.every((name) => name in encrypted)) return { refused: refusal(uploadText.badFields) };
+    if (!requiredFields.every((name) => name in encrypted)) return { refused: refusal(uploadText.badFields) };
+    const present = fieldNames.filter((name) => name in encrypted);
     let texts: string[];
     try {
-      texts = codec.openAll(fieldNames.map((name) => encrypted[name]));
+      texts = codec.openAll(present.map((name) => encrypted[name]));
     } catch {
       return { refused: refusal(refusalText.undecryptable) };
     }
-    const parsed = uploadFields.safeParse(Object.fromEntries(fieldNames.map((name, i) => [name, texts[i]])));
+    const parsed = uploadFields.safeParse(Object.fromEntries(present.map((name, i) => [name, texts[i]])));
     if (!parsed.success) return { refused: refusal(uploadText.badFields) };
-    const allowed = await targets.allow(userId, { topicId: parsed.data.topic_id, userComId: parsed.data.user_com_id });
-    return allowed ? { maxBytes: Math.min(allowed.maxBytes, largestPicture) } : { refused: refusal(uploadText.notAllowed) };
+    const allowed = await targets.allow(userId, { topicId: parsed.data.topic_id ?? null, userComId: parsed.data.user_com_id });
+    return allowed ? { attemptId: allowed.attemptId, maxBytes: Math.min(allowed.maxBytes, largestPicture) } : { refused: refusal(uploadText.notAllowed) };
   }
 
   async function signedInUser(request: FastifyRequest): Promise<number | ApiReply> {
@@ -126,7 +145,7 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, o
 
     // No prototype, so that a field named like one of Object's members is just a field.
     const encrypted: Record<string, string> = Object.create(null);
-    let maxBytes: number | undefined;
+    let early: { decided: AllowedUpload; fieldCount: number } | undefined;
     let picture: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
@@ -140,32 +159,40 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, o
           continue;
         }
         // Fields sent before the file decide its limit before it is read.
-        if (fieldNames.every((name) => name in encrypted)) {
-          const decided = await decide(user, encrypted);
+        if (requiredFields.every((name) => name in encrypted)) {
+          const decided = await decide(user, encrypted).catch((error: unknown) => {
+            throw new DecisionFailed('no upload target', { cause: error });
+          });
           if ('refused' in decided) return decided.refused;
-          maxBytes = decided.maxBytes;
+          early = { decided, fieldCount: Object.keys(encrypted).length };
         }
-        const cap = maxBytes ?? largestPicture;
+        const cap = early?.decided.maxBytes ?? largestPicture;
         const bytes = await readCapped(file.file, cap);
         if (!bytes) return refusal(uploadText.tooLarge(cap));
         picture = bytes;
       }
     } catch (error) {
+      if (error instanceof DecisionFailed) throw error.cause;
       if (isMultipartFault(error)) return refusal(refusalText.notJson);
-      throw error;
+      request.log.warn({ err: error }, 'an upload ended before its body did');
+      return refusal(uploadText.incomplete);
     }
     if (!picture) return refusal(uploadText.noPicture);
-    if (maxBytes === undefined) {
-      const decided = await decide(user, encrypted);
-      if ('refused' in decided) return decided.refused;
-      maxBytes = decided.maxBytes;
-    }
-    if (picture.length > maxBytes) return refusal(uploadText.tooLarge(maxBytes));
+    // Fields that came after the file may name another target.
+    const decided = early?.fieldCount === Object.keys(encrypted).length ? early.decided : await decide(user, encrypted);
+    if ('refused' in decided) return decided.refused;
+    if (picture.length > decided.maxBytes) return refusal(uploadText.tooLarge(decided.maxBytes));
 
     const kind = pictureKindOf(picture);
     if (!kind) return refusal(uploadText.notPicture);
     const name = await storage.save(picture, kind.extension);
-    const stored: UploadedPicture = { url: `${originText(origin)}${uploadedFilesPath}${name}`, name };
+    try {
+      await targets.record(user, decided.attemptId, name);
+    } catch (error) {
+      await storage.remove(name);
+      throw error;
+    }
+    const stored: UploadedPicture = { url: pictureAddress(origin, name), name };
     return success(stored, uploadText.uploaded);
   }
 
