@@ -37,8 +37,17 @@ const registrationState = async (userId: number, competitionId: number) =>
   (await app.data.db.selectFrom('registrations').select('state').where('user_id', '=', userId).where('competition_id', '=', competitionId).executeTakeFirst())?.state;
 
 const tokenOf = (url: string) => url.split('/pay/sandbox/')[1];
-const decide = (token: string, decision: string) =>
-  app.inject({ method: 'POST', url: `/pay/sandbox/${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `decision=${decision}` });
+/** The one-time token of the approval page's form as shown now; empty once the page is decided. */
+const formTokenOf = async (token: string) => /name="form_token" value="([^"]+)"/.exec((await app.inject({ url: `/pay/sandbox/${token}` })).body)?.[1] ?? '';
+const post = (token: string, decision: string, formToken: string) =>
+  app.inject({
+    method: 'POST',
+    url: `/pay/sandbox/${token}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
+    payload: new URLSearchParams({ decision, form_token: formToken }).toString(),
+  });
+/** The payer's choice as the approval page posts it. */
+const decide = async (token: string, decision: string) => post(token, decision, await formTokenOf(token));
 
 describe('amounts come from the server', () => {
   it.each([
@@ -132,7 +141,8 @@ describe('the sandbox payment', () => {
     expect(page.body).toContain('取消付款');
     expect(await call(app, 'checkPayStatus', { id: placed.order_id }, { token: demo })).toMatchObject({ code: 3 });
 
-    const [first, second] = await Promise.all([decide(token, 'approve'), decide(token, 'approve')]);
+    const formToken = await formTokenOf(token);
+    const [first, second] = await Promise.all([post(token, 'approve', formToken), post(token, 'approve', formToken)]);
     const refusedAfter = await decide(token, 'refuse');
     for (const outcome of [first, second, refusedAfter]) expect(outcome.body).toContain('data-status="Success"');
     expect(await call(app, 'checkPayStatus', { id: placed.order_id }, { token: demo })).toMatchObject({ code: 1 });
