@@ -78,6 +78,8 @@ test.describe('registration', () => {
     await expect(fee(page, 'total')).toHaveText('120');
     const code = screen.getByLabel('優惠碼');
     await code.fill('READ2026');
+    await expect(fee(page, 'discount')).toHaveText('-0');
+    await code.press('Enter');
     await expect(fee(page, 'discount')).toHaveText('-20');
     await expect(coinField).toHaveValue('');
     await expect(fee(page, 'total')).toHaveText('100');

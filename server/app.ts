@@ -152,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
-    ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub),
+    ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub, limits),
     ...createProfileCalls(db, users),
     ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
