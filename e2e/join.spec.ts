@@ -78,6 +78,8 @@ test.describe('registration', () => {
     await expect(fee(page, 'total')).toHaveText('120');
     const code = screen.getByLabel('優惠碼');
     await code.fill('READ2026');
+    await expect(fee(page, 'discount')).toHaveText('-0');
+    await code.press('Enter');
     await expect(fee(page, 'discount')).toHaveText('-20');
     await expect(coinField).toHaveValue('');
     await expect(fee(page, 'total')).toHaveText('100');
@@ -95,6 +97,8 @@ test.describe('registration', () => {
   });
 
   test('paying on the payment page ("確認付款") registers the student and the reminder can be set', async ({ page }, testInfo) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     const student = await newStudentAtHome(page, testInfo, 'joinpay', 30);
     await openRegistration(page, paid);
     await reachFee(page, testInfo, 'join-pay');
@@ -105,6 +109,7 @@ test.describe('registration', () => {
     const done = joinScreen(page).locator('[data-test="join-registered"]');
     await expect(done.getByText('您已成功報名參加')).toBeVisible();
     await expect(page.locator('[data-test="payment-view"]')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
     const reminder = done.getByRole('combobox', { name: '比賽日前提示' });
     const options = await reminder.locator('option').allTextContents();
     await reminder.selectOption({ index: options.length - 1 });

@@ -36,7 +36,7 @@ import { createCalendarCalls } from './calendar/calendarCalls';
 import { createCompetitionAttempts } from './competitions/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createCommerceCalls } from './commerce/commerceCalls';
-import { sandboxProvider } from './commerce/paymentProvider';
+import { createSandboxProvider } from './commerce/paymentProvider';
 import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
 import { createSettingsCalls } from './settings/settingsCalls';
@@ -76,6 +76,8 @@ export interface AppOptions {
   sessionIdleDays?: number;
   /** Which proxies' forwarded headers to believe (client address, scheme, host); default none. */
   trustProxy?: TrustProxy;
+  /** Where clients reach us ("https://kestrin.example"): config.json and the payment pages name it; default each request's Host. */
+  publicOrigin?: string;
   /** Admits the development servers' origins. */
   development?: boolean;
   /** What a new database is filled with; default the whole demo world. */
@@ -150,7 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createNoticeCalls(db),
     ...createCalendarCalls(db),
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
-    ...createCommerceCalls(db, sandboxProvider, liveHub),
+    ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub, limits),
     ...createProfileCalls(db, users),
     ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
@@ -183,12 +185,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
   if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
-  await app.register(paymentPages, { db, live: liveHub, appOrigins: [...appOrigins], development: options.development });
+  await app.register(paymentPages, {
+    db,
+    live: liveHub,
+    appOrigins: [...appOrigins],
+    publicOrigin: options.publicOrigin,
+    development: options.development,
+  });
   await app.register(webRoutes, {
     logLevel: 'warn',
     distDir: options.distDir ?? defaultDistDir,
     cipher: options.cipher,
     socketPort: () => live.port() ?? options.socketPort,
+    publicOrigin: options.publicOrigin,
   });
   if (storage) {
     const targets: UploadTargets = createPracticeUploadTargets(db);

@@ -70,6 +70,13 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['an origin', 'https://kestrin.example', 'https://kestrin.example'],
+    ['an origin with its port and a closing slash', 'http://Kestrin.example:8443/', 'http://kestrin.example:8443'],
+  ])('takes the public origin as %s', (_case, value, expected) => {
+    expect(loadSettings({ DATA_DIR: freshDir(), PUBLIC_ORIGIN: value }).publicOrigin).toBe(expected);
+  });
+
   it('takes a Redis address over TLS too', () => {
     expect(readEnvironment({ REDIS_URL: 'rediss://:secret@cache.example.hk:6380' }).REDIS_URL).toBe('rediss://:secret@cache.example.hk:6380');
   });
@@ -90,6 +97,10 @@ describe('settings', () => {
     ['a development switch that is neither on nor off', { DEVELOPMENT: 'maybe' }, /DEVELOPMENT/],
     ['a Redis address that is not redis', { REDIS_URL: 'http://127.0.0.1:6379' }, /REDIS_URL/],
     ['a Redis address that is no address', { REDIS_URL: '127.0.0.1:6379' }, /REDIS_URL/],
+    ['a public origin with a path', { PUBLIC_ORIGIN: 'https://kestrin.example/app' }, /PUBLIC_ORIGIN/],
+    ['a public origin with a query', { PUBLIC_ORIGIN: 'https://kestrin.example?x=1' }, /PUBLIC_ORIGIN/],
+    ['a public origin with credentials', { PUBLIC_ORIGIN: 'https://user:pw@kestrin.example' }, /PUBLIC_ORIGIN/],
+    ['a public origin that is not http', { PUBLIC_ORIGIN: 'ftp://kestrin.example' }, /PUBLIC_ORIGIN/],
     ['a log level that does not exist', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);

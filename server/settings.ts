@@ -25,6 +25,12 @@ function isAddressOrRange(entry: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= bits;
 }
 
+/** An origin alone, as a browser writes it: scheme, host and port, nothing after. */
+const publicOrigin = z
+  .url({ protocol: /^https?$/, error: 'must be an http:// or https:// address' })
+  .refine((value) => new URL(value).href === `${new URL(value).origin}/`, 'must be scheme, host and port only, as https://kestrin.example')
+  .transform((value) => new URL(value).origin);
+
 const trustProxy = z.string().transform((value, context): TrustProxy => {
   const text = value.trim().toLowerCase();
   if (['false', '0', 'off', 'no'].includes(text)) return false;
@@ -54,6 +60,8 @@ const environmentSchema = z.object({
   /** Days a sign-in may go unused before it ends. */
   SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
   TRUST_PROXY: trustProxy.default(false),
+  /** Where clients reach us; absent, each request's Host (or a trusted proxy's forwarded host) says it. */
+  PUBLIC_ORIGIN: publicOrigin.optional(),
   /** Where instances share their limits and live messages; absent, one instance keeps them in memory. */
   REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// address' }).optional(),
   /** Admits the development servers' origins (any localhost port); never in production. */
@@ -74,6 +82,7 @@ export interface Settings {
   mail: MailSettings;
   sessionIdleDays: number;
   trustProxy: TrustProxy;
+  publicOrigin?: string;
   development: boolean;
   redisUrl?: string;
   logLevel: LogLevel;
@@ -135,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     },
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
     trustProxy: environment.TRUST_PROXY,
+    publicOrigin: environment.PUBLIC_ORIGIN,
     development: environment.DEVELOPMENT,
     redisUrl: environment.REDIS_URL,
     logLevel: environment.LOG_LEVEL,

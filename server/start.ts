@@ -19,6 +19,7 @@ const app = await buildApp({
   operatorKey: resolveOperatorKey(settings.dataDir),
   sessionIdleDays: settings.sessionIdleDays,
   trustProxy: settings.trustProxy,
+  publicOrigin: settings.publicOrigin,
   development: settings.development,
   redis: settings.redisUrl ? { url: settings.redisUrl } : undefined,
   uploadDir: settings.uploadDir,

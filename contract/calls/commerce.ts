@@ -22,6 +22,9 @@ export const coinText = z
 
 const idOnly = z.object({ id: integerText });
 
+/** `dis_code`, when given, is a typed discount code to check: the reply carries the discount when it is right. */
+export const competitionDetailFields = z.object({ id: integerText, dis_code: text.max(100).optional() });
+
 export const competitionInfo = z.strictObject({
   title: z.string(),
   competition_time: z.string(),
@@ -31,8 +34,9 @@ export const competitionInfo = z.strictObject({
   prize_info: z.string(),
   /** The time slot the student registers for. */
   com_info_id: integer,
-  /** Empty when the competition has no discount code. */
+  /** Empty without a discount code; the code once `dis_code` was right; else a mark (contract/rules/discountCode). */
   discount_code: z.string(),
+  /** 0 until `dis_code` was right. */
   discount_money: integer,
   my_start: z.string(),
   my_end: z.string(),
@@ -173,7 +177,7 @@ export const orderInfo = z.strictObject({
 
 export const commerceCalls = {
   /** `code` 2: the competition cannot be registered for; go back. */
-  competitionDetail: { request: idOnly, reply: competitionDetailReply },
+  competitionDetail: { request: competitionDetailFields, reply: competitionDetailReply },
   submitJoinCom: { request: submitJoinComFields, reply: submitJoinComReply },
   /** Reads only. `code` 1 paid, `code` 2 cancelled or refused, any other code: not decided yet. */
   checkPayStatus: { request: idOnly, reply: noList },

@@ -1,9 +1,6 @@
 /**
- * A competition's discount code travels to the app only as this digest, so reading the reply does
- * not give the code away; the app compares the digest of what the student types with it.
+ * What `discount_code` of a competition's detail holds: empty when the competition has no code, the code
+ * itself once the student's typed code (`dis_code`) was checked right, and otherwise this mark, which
+ * says that there is a code without giving it away. `discount_money` is 0 until the code is right.
  */
-export async function discountCodeDigest(competitionId: number, code: string): Promise<string> {
-  const bytes = new TextEncoder().encode(`kestrin-discount:${competitionId}:${code}`);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+export const hiddenDiscountCode = '******';

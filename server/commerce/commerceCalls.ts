@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Call } from '../api/callDefinition';
+import type { RateLimits } from '../api/rateLimit';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { createBankDataCall } from './bankData';
 import { createCheckPayStatusCall } from './checkPayStatus';
 import { createCompetitionDetailCall } from './competitionDetail';
 import { createDelOrderPayCall } from './delOrderPay';
+import { createDiscountCodeGuesses } from './discountCodeGuesses';
 import { createOrderDetailCall } from './orderDetail';
 import { createOrderListCall } from './orderList';
 import { createOrderRepository } from './orderRepository';
@@ -15,12 +17,13 @@ import { createSubmitJoinComCall } from './submitJoinCom';
 import { createTransferDetails } from './transferDetails';
 import { createUpdateComPushTimeCall } from './updateComPushTime';
 
-export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>): Call[] {
+export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>, limits: RateLimits): Call[] {
   const facts = createRegistrationFacts(db);
+  const guesses = createDiscountCodeGuesses(limits);
   const orders = createOrderRepository(db);
   return [
-    createCompetitionDetailCall(facts, createTransferDetails(db)),
-    createSubmitJoinComCall(db, provider, live),
+    createCompetitionDetailCall(facts, createTransferDetails(db), guesses),
+    createSubmitJoinComCall(db, provider, live, guesses),
     createCheckPayStatusCall(orders),
     createDelOrderPayCall(db, live),
     createUpdateComPushTimeCall(facts),

@@ -19,4 +19,5 @@ export const commerceText = {
   unknownReminder: '沒有此提示選項',
   notTransfer: '此訂單不是銀行轉賬訂單',
   registrationFee: '報名費',
+  tooManyDiscountCodes: '優惠碼嘗試次數過多，請稍後再試',
 } as const;

@@ -1,10 +1,11 @@
-import { discountCodeDigest } from '../../contract/rules/discountCode';
+import { hiddenDiscountCode } from '../../contract/rules/discountCode';
 import type { CallReply } from '../../contract/callSchemas';
 import { userCall, type Call } from '../api/callDefinition';
-import { success } from '../api/replies';
+import { refusal, success } from '../api/replies';
 import { competitionDays } from '../competitions/competitionTimes';
 import { fromHongKong, hongKongMinute } from '../time/hongKongTime';
 import { commerceText } from './commerceText';
+import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import { monthText, offeredPayTypes, payMethods, reminderChoices, yearText } from './registrationChoices';
 import type { RegistrationFacts } from './registrationFacts';
 import type { createTransferDetails } from './transferDetails';
@@ -13,10 +14,14 @@ import type { createTransferDetails } from './transferDetails';
 export const cannotRegisterCode = 2;
 const goBack = (msg: string) => ({ code: cannotRegisterCode, msg, data: {} });
 
-export function createCompetitionDetailCall(facts: RegistrationFacts, transfers: ReturnType<typeof createTransferDetails>): Call {
+export function createCompetitionDetailCall(
+  facts: RegistrationFacts,
+  transfers: ReturnType<typeof createTransferDetails>,
+  guesses: DiscountCodeGuesses,
+): Call {
   return userCall({
     name: 'competitionDetail',
-    async handle({ id }, { signedIn: { userId } }) {
+    async handle({ id, dis_code: typed = '' }, { signedIn: { userId }, request }) {
       const [competition, student] = await Promise.all([facts.competition(id), facts.student(userId)]);
       if (!competition || !student) return goBack(commerceText.noCompetition);
       const now = hongKongMinute(new Date());
@@ -26,6 +31,9 @@ export function createCompetitionDetailCall(facts: RegistrationFacts, transfers:
       const [groups, grades, readiness] = await Promise.all([facts.groups(id), facts.grades(), transfers.readiness(competition.organiser_id)]);
       const own = groups.find((group) => group.grade_from <= student.grade_id && student.grade_id <= group.grade_to);
       if (!own) return goBack(commerceText.notQualified);
+      const verdict = await guesses.check({ userId, address: request.ip, typed, code: competition.discount_code });
+      if (verdict === 'tooManyAttempts') return refusal(commerceText.tooManyDiscountCodes);
+      const codeRight = verdict === 'matches';
       const gradeName = (gradeId: number) => grades.find((grade) => grade.id === gradeId)?.name ?? '';
       const latest = own.time_seconds ? hongKongMinute(new Date(fromHongKong(own.ends_at).getTime() - own.time_seconds * 1000)) : own.ends_at;
       const reply: CallReply<'competitionDetail'> = {
@@ -36,8 +44,8 @@ export function createCompetitionDetailCall(facts: RegistrationFacts, transfers:
           money: competition.fee,
           prize_info: competition.prize_info,
           com_info_id: own.slot_id,
-          discount_code: competition.discount_code ? await discountCodeDigest(id, competition.discount_code) : '',
-          discount_money: competition.discount_money ?? 0,
+          discount_code: competition.discount_code ? (codeRight ? typed : hiddenDiscountCode) : '',
+          discount_money: codeRight ? (competition.discount_money ?? 0) : 0,
           my_start: own.starts_at,
           my_end: own.ends_at,
           latest_time: latest < own.starts_at ? own.starts_at : latest,

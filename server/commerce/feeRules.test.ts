@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeFor, type FeeFacts } from './feeRules';
+import { feeFor, showsFee, type FeeFacts } from './feeRules';
 
 const base: FeeFacts = { fee: 120, discount: { code: 'READ2026', money: 20 }, typedCode: '', coinsAsked: 0, coinsHeld: 50 };
 
@@ -17,5 +17,19 @@ describe('the registration fee', () => {
     ['a competition without a code', { discount: null, typedCode: '' }, { discount: 0, discountCode: '', payable: 120 }],
   ])('%s', (_case, facts, expected) => {
     expect(feeFor({ ...base, ...facts })).toMatchObject(expected);
+  });
+});
+
+describe('the amount a client showed', () => {
+  it.each([
+    ['the payable amount', {}, 120, true],
+    ['another amount', {}, 100, false],
+    ['the discounted amount for the right code', { typedCode: 'READ2026' }, 100, true],
+    ['the fee before the discount, from a client that cannot check the code', { typedCode: 'READ2026' }, 120, true],
+    ['the fee before the discount, less the coins', { typedCode: 'READ2026', coinsAsked: 30 }, 90, true],
+    ['the discount for a wrong code', { typedCode: 'READ2027' }, 100, false],
+  ])('%s', (_case, facts, shown, fits) => {
+    const all = { ...base, ...facts };
+    expect(showsFee(shown, all, feeFor(all))).toBe(fits);
   });
 });

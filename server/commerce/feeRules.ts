@@ -34,3 +34,11 @@ export function feeFor({ fee, discount, typedCode, coinsAsked, coinsHeld }: FeeF
     payable: cap - coins,
   };
 }
+
+/**
+ * Whether the amount a client showed fits the server's fee. A client that cannot check a code itself shows
+ * the fee before the discount; it is then charged the lower amount the code gives.
+ */
+export function showsFee(shown: number, facts: FeeFacts, fee: Fee): boolean {
+  return shown === fee.payable || (fee.discount > 0 && shown === feeFor({ ...facts, typedCode: '' }).payable);
+}

@@ -99,6 +99,17 @@ export function createOrderRepository(db: Kysely<Database>) {
     async addPayment(orderId: number, token: string, at: Date): Promise<void> {
       await db.insertInto('payments').values({ token, order_id: orderId, state: 'open', created_at: at.toISOString() }).execute();
     },
+    /** Gives the open payment page's form a new one-time token; null when the page is not open. */
+    async issueFormToken(token: string, formToken: string): Promise<string | null> {
+      const issued = await db
+        .updateTable('payments')
+        .set({ form_token: formToken })
+        .where('token', '=', token)
+        .where('state', '=', 'open')
+        .returning('form_token')
+        .executeTakeFirst();
+      return issued?.form_token ?? null;
+    },
     async openPaymentToken(orderId: number): Promise<string | null> {
       return (await db.selectFrom('payments').select('token').where('order_id', '=', orderId).where('state', '=', 'open').executeTakeFirst())?.token ?? null;
     },

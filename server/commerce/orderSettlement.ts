@@ -113,19 +113,27 @@ export interface DecidedPayment {
 }
 
 /**
- * The payer's decision on a payment page. Only an open page is decided; an approval pays the order,
- * a refusal cancels it. Whatever came first, the page's state as it now stands is the outcome.
+ * The payer's decision on a payment page, posted with the one-time token of the form shown. Only an open
+ * page is decided, and only by its current form token; an approval pays the order, a refusal cancels it.
+ * Whatever came first, the page's state as it now stands is the outcome.
  */
-export async function decidePayment(tx: Kysely<Database>, token: string, decision: PaymentDecision, at: Date): Promise<DecidedPayment | null> {
+export async function decidePayment(
+  tx: Kysely<Database>,
+  token: string,
+  formToken: string,
+  decision: PaymentDecision,
+  at: Date,
+): Promise<DecidedPayment | null> {
   const payment = await tx.selectFrom('payments').select(['order_id', 'state']).where('token', '=', token).executeTakeFirst();
   if (!payment) return null;
   let balanceReturnedTo: number | null = null;
   if (payment.state === 'open') {
     const decided = await tx
       .updateTable('payments')
-      .set({ state: decision === 'approve' ? 'approved' : 'refused', decided_at: at.toISOString() })
+      .set({ state: decision === 'approve' ? 'approved' : 'refused', decided_at: at.toISOString(), form_token: null })
       .where('token', '=', token)
       .where('state', '=', 'open')
+      .where('form_token', '=', formToken)
       .returning('order_id')
       .executeTakeFirst();
     if (decided && decision === 'approve' && !(await markOrderPaid(tx, decided.order_id, at))) {

@@ -30,6 +30,10 @@ export function paymentFramePage(frameUrl: string, appOrigins: readonly string[]
   );
 }
 
+export function refusedDecisionPage(): string {
+  return page('付款', '<main class="sheet"><h1>付款要求無效</h1><p class="note">請在付款頁面確認或取消付款。</p></main>');
+}
+
 export function refusedFramePage(): string {
   return page('付款', '<main class="sheet"><h1>付款頁面地址無效</h1><p class="note">請返回應用重新付款。</p></main>');
 }
@@ -46,10 +50,10 @@ const facts = ({ organiser, orderNo, money }: PaymentFacts) => `<dl class="facts
 <div><dt>金額</dt><dd>HKD ${money}</dd></div>
 </dl>`;
 
-/** The sandbox provider's approval page: the payer approves or refuses. */
-export function approvalPage(payment: PaymentFacts, action: string): string {
+/** The sandbox provider's approval page: the payer approves or refuses, with the page's one-time form token. */
+export function approvalPage(payment: PaymentFacts, action: string, formToken: string): string {
   const choice = (decision: string, label: string, className: string) =>
-    `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="decision" value="${decision}"><button type="submit" class="${className}">${label}</button></form>`;
+    `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="form_token" value="${escapeHtml(formToken)}"><input type="hidden" name="decision" value="${decision}"><button type="submit" class="${className}">${label}</button></form>`;
   return page(
     '確認付款',
     `<main class="sheet">

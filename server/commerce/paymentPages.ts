@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -7,11 +8,11 @@ import { announceUserRecordChange } from '../admin/operations/userHeadChange';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { isAllowedOrigin } from '../web/allowedOrigins';
-import { originText, requestOrigin } from '../web/requestOrigin';
+import { originText, ownOrigin } from '../web/requestOrigin';
 import { allowedFrameUrl } from './frameAllowList';
 import { createOrderRepository } from './orderRepository';
 import { decidePayment, type PaymentDecision } from './orderSettlement';
-import { approvalPage, outcomePage, paymentFramePage, refusedFramePage, unknownPaymentPage } from './paymentPageHtml';
+import { approvalPage, outcomePage, paymentFramePage, refusedDecisionPage, refusedFramePage, unknownPaymentPage } from './paymentPageHtml';
 import { sandboxPath } from './paymentProvider';
 
 export interface PaymentPagesOptions {
@@ -21,6 +22,8 @@ export interface PaymentPagesOptions {
   appOrigins: readonly string[];
   /** https address prefixes of a real provider's approval pages; none for the sandbox alone. */
   providerPrefixes?: readonly string[];
+  /** Where clients reach us, when configured; else each request's Host says it. */
+  publicOrigin?: string;
   /** Also lets the development servers (any localhost port) frame the page. */
   development?: boolean;
 }
@@ -70,7 +73,8 @@ export const paymentPages: FastifyPluginAsync<PaymentPagesOptions> = async (app,
       .code(code)
       .header('content-security-policy', contentPolicy)
       .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
+      // same-origin, so that the approval form's post says where it comes from
+      .header('referrer-policy', 'same-origin')
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(content);
@@ -84,11 +88,15 @@ export const paymentPages: FastifyPluginAsync<PaymentPagesOptions> = async (app,
     app.get(asset.url, async (_request, reply) => reply.type(asset.type).header('x-content-type-options', 'nosniff').send(content));
   }
 
+  const ownOriginOf = (request: FastifyRequest) => {
+    const origin = ownOrigin(request, options.publicOrigin);
+    return origin ? originText(origin) : null;
+  };
+
   app.get<{ Querystring: { iframeUrl?: string } }>('/pay/paypal.html', async (request, reply) => {
-    const origin = requestOrigin(request);
-    const own = origin ? originText(origin) : '';
+    const own = ownOriginOf(request) ?? '';
     const frameUrl = allowedFrameUrl(request.query.iframeUrl ?? '', own, options.providerPrefixes);
-    if (!origin || !frameUrl) return html(reply, refusedFramePage(), framePolicy, 400);
+    if (!own || !frameUrl) return html(reply, refusedFramePage(), framePolicy, 400);
     // a development server's page on another port tells its origin only by the referrer
     const referrer = options.development ? developmentOrigin(request.headers.referer) : null;
     return html(reply, paymentFramePage(frameUrl, [own, ...options.appOrigins, ...(referrer ? [referrer] : [])]), framePolicy);
@@ -98,17 +106,22 @@ export const paymentPages: FastifyPluginAsync<PaymentPagesOptions> = async (app,
     const payment = await orders.paymentPage(token);
     if (!payment) return html(reply, unknownPaymentPage(), approvalPolicy, 404);
     const facts = { organiser: payment.organiser_name ?? '', orderNo: payment.order_no, money: payment.money };
-    if (payment.state === 'open') return html(reply, approvalPage(facts, `${sandboxPath}${encodeURIComponent(token)}`), approvalPolicy);
+    const formToken = payment.state === 'open' ? await orders.issueFormToken(token, randomBytes(24).toString('base64url')) : null;
+    if (formToken) return html(reply, approvalPage(facts, `${sandboxPath}${encodeURIComponent(token)}`, formToken), approvalPolicy);
     return html(reply, outcomePage(facts, payment.state === 'approved', payment.order_id), approvalPolicy);
   };
 
   app.get<{ Params: { token: string } }>(`${sandboxPath}:token`, async (request, reply) => showPayment(reply, request.params.token));
 
   app.post<{ Params: { token: string } }>(`${sandboxPath}:token`, async (request, reply) => {
-    const decision = request.body instanceof URLSearchParams ? request.body.get('decision') : null;
-    const chosen = decisions.find((known) => known === decision);
-    if (!chosen) return showPayment(reply, request.params.token);
-    const decided = await options.db.transaction().execute((tx) => decidePayment(tx, request.params.token, chosen, new Date()));
+    // only the approval page's own form decides: a post from another origin, or none named, is refused
+    const own = ownOriginOf(request);
+    if (!own || request.headers.origin !== own) return html(reply, refusedDecisionPage(), approvalPolicy, 403);
+    const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+    const chosen = decisions.find((known) => known === form.get('decision'));
+    const formToken = form.get('form_token') ?? '';
+    if (!chosen || !formToken) return showPayment(reply, request.params.token);
+    const decided = await options.db.transaction().execute((tx) => decidePayment(tx, request.params.token, formToken, chosen, new Date()));
     if (decided?.balanceReturnedTo) await announceUserRecordChange(options.live, decided.balanceReturnedTo);
     return showPayment(reply, request.params.token);
   });

@@ -1,4 +1,4 @@
-import { originText, requestOrigin } from '../web/requestOrigin';
+import { originText, ownOrigin } from '../web/requestOrigin';
 
 export const sandboxPath = '/pay/sandbox/';
 
@@ -7,10 +7,12 @@ export interface PaymentProvider {
   approvalUrl(token: string, request: { host: string; hostname: string; protocol: string }): string;
 }
 
-/** The backend's own approval pages, on the host the app reached. */
-export const sandboxProvider: PaymentProvider = {
-  approvalUrl(token, request) {
-    const origin = requestOrigin(request);
-    return `${origin ? originText(origin) : ''}${sandboxPath}${encodeURIComponent(token)}`;
-  },
-};
+/** The backend's own approval pages, on the public origin (or, unset, the host the app reached). */
+export function createSandboxProvider(publicOrigin: string | undefined): PaymentProvider {
+  return {
+    approvalUrl(token, request) {
+      const origin = ownOrigin(request, publicOrigin);
+      return `${origin ? originText(origin) : ''}${sandboxPath}${encodeURIComponent(token)}`;
+    },
+  };
+}

@@ -6,7 +6,7 @@ import { isUniqueViolation } from '../db/engine';
 import type { Database, PayTypeValue } from '../db/schema';
 import { hongKongMinute } from '../time/hongKongTime';
 import { commerceText } from './commerceText';
-import { feeFor } from './feeRules';
+import { feeFor, showsFee } from './feeRules';
 import { cancelOpenOrder, markOrderPaid, reserveCoins } from './orderSettlement';
 import { createOrderRepository, type OpenRegistrationOrder } from './orderRepository';
 import { birthFromTexts, offeredPayTypes } from './registrationChoices';
@@ -49,15 +49,16 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
   if (await facts.isConfirmed(userId, competition.id)) throw new RegistrationRefused(commerceText.alreadyRegistered);
 
   const open = await orders.openRegistrationOrder(userId, competition.id);
-  const fee = feeFor({
+  const feeFacts = {
     fee: competition.fee,
     discount: competition.discount_code === null ? null : { code: competition.discount_code, money: competition.discount_money ?? 0 },
     typedCode: form.dis_code,
     coinsAsked: form.useDiastatus === 1 ? form.use_dia : 0,
     // the open order's coins come back if it is replaced
     coinsHeld: student.coin + (open?.balance_used ?? 0),
-  });
-  if (fee.payable !== form.money) throw new RegistrationRefused(commerceText.feeChanged);
+  };
+  const fee = feeFor(feeFacts);
+  if (!showsFee(form.money, feeFacts, fee)) throw new RegistrationRefused(commerceText.feeChanged);
   let payType: PayTypeValue = 0;
   if (fee.payable > 0) {
     if (form.pay_type === 0) throw new RegistrationRefused(commerceText.choosePayType);

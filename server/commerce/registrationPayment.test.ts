@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
-import { discountCodeDigest } from '../../contract/rules/discountCode';
+import { hiddenDiscountCode } from '../../contract/rules/discountCode';
 import { commerceText } from './commerceText';
+import { discountCodeGuessLimits } from './discountCodeGuesses';
 
 /** Open for registration on the seeding day: 7 costs HKD 150 (organiser with FPS and PayMe), 6 is free. */
 const paid = 7;
@@ -37,8 +38,17 @@ const registrationState = async (userId: number, competitionId: number) =>
   (await app.data.db.selectFrom('registrations').select('state').where('user_id', '=', userId).where('competition_id', '=', competitionId).executeTakeFirst())?.state;
 
 const tokenOf = (url: string) => url.split('/pay/sandbox/')[1];
-const decide = (token: string, decision: string) =>
-  app.inject({ method: 'POST', url: `/pay/sandbox/${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `decision=${decision}` });
+/** The one-time token of the approval page's form as shown now; empty once the page is decided. */
+const formTokenOf = async (token: string) => /name="form_token" value="([^"]+)"/.exec((await app.inject({ url: `/pay/sandbox/${token}` })).body)?.[1] ?? '';
+const post = (token: string, decision: string, formToken: string) =>
+  app.inject({
+    method: 'POST',
+    url: `/pay/sandbox/${token}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
+    payload: new URLSearchParams({ decision, form_token: formToken }).toString(),
+  });
+/** The payer's choice as the approval page posts it. */
+const decide = async (token: string, decision: string) => post(token, decision, await formTokenOf(token));
 
 describe('amounts come from the server', () => {
   it.each([
@@ -132,7 +142,8 @@ describe('the sandbox payment', () => {
     expect(page.body).toContain('取消付款');
     expect(await call(app, 'checkPayStatus', { id: placed.order_id }, { token: demo })).toMatchObject({ code: 3 });
 
-    const [first, second] = await Promise.all([decide(token, 'approve'), decide(token, 'approve')]);
+    const formToken = await formTokenOf(token);
+    const [first, second] = await Promise.all([post(token, 'approve', formToken), post(token, 'approve', formToken)]);
     const refusedAfter = await decide(token, 'refuse');
     for (const outcome of [first, second, refusedAfter]) expect(outcome.body).toContain('data-status="Success"');
     expect(await call(app, 'checkPayStatus', { id: placed.order_id }, { token: demo })).toMatchObject({ code: 1 });
@@ -194,14 +205,61 @@ describe('bank transfer', () => {
 
 describe('the discount code', () => {
   const withCode = 2;
+  let second: string;
+  let offered: string;
+  beforeEach(async () => {
+    second = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
+    offered = (await app.data.db.selectFrom('competition_discount_codes').select('code').where('competition_id', '=', withCode).executeTakeFirstOrThrow()).code;
+  });
+  const detail = (fields: Record<string, string | number> = {}, remoteAddress?: string) =>
+    call(app, 'competitionDetail', { id: withCode, ...fields }, { token: second, remoteAddress });
+  const registration = async (changes: Record<string, string | number>) => {
+    const { info } = (await detail()).data.list;
+    return {
+      id: withCode, com_info_id: info.com_info_id, name: '李小華', name_en: 'Lee Siu Wah', school_name: '', email: 'parent.lee@example.hk',
+      phone: '92345678', year: '2016年', month: '05月', push_time: 0, pay_type: 1, total_money: 120, money: 120,
+      tongbustatus: 0, useDiastatus: 0, use_dia: '', dis_code: '', dis_money: 0, platform: 'web', ...changes,
+    };
+  };
 
-  it('reaches the app only as the digest it compares typed codes with', async () => {
-    const second = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
-    const detail = await call(app, 'competitionDetail', { id: withCode }, { token: second });
-    const offered = (await app.data.db.selectFrom('competition_discount_codes').select('code').where('competition_id', '=', withCode).executeTakeFirstOrThrow()).code;
-    expect(detail.code).toBe(1);
-    expect(JSON.stringify(detail)).not.toContain(offered);
-    expect(detail.data.list.info.discount_code).toBe(await discountCodeDigest(withCode, offered));
-    expect(detail.data.list.info.discount_code).not.toBe(await discountCodeDigest(withCode, `${offered.slice(0, -1)}X`));
+  it('tells only that the competition has one, and gives no discount until the code is typed right', async () => {
+    const reply = await detail();
+    expect(reply.code).toBe(1);
+    expect(JSON.stringify(reply)).not.toContain(offered);
+    expect(reply.data.list.info).toMatchObject({ discount_code: hiddenDiscountCode, discount_money: 0 });
+    expect((await call(app, 'competitionDetail', { id: paid }, { token: demo })).data.list.info).toMatchObject({ discount_code: '', discount_money: 0 });
+  });
+
+  it.each([
+    ['the right code', () => offered, (code: string) => ({ discount_code: code, discount_money: 20 })],
+    ['a code one character off', () => `${offered.slice(0, -1)}X`, () => ({ discount_code: hiddenDiscountCode, discount_money: 0 })],
+    ['the code in other letter case', () => offered.toLowerCase(), () => ({ discount_code: hiddenDiscountCode, discount_money: 0 })],
+  ])('checks %s typed on the registration screen', async (_case, typed, expected) => {
+    const code = typed();
+    const reply = await detail({ dis_code: code });
+    expect(reply.code).toBe(1);
+    expect(reply.data.list.info).toMatchObject(expected(code));
+  });
+
+  it('charges the discounted fee to a client that showed the fee before it', async () => {
+    const reply = await submit(await registration({ dis_code: offered }), second);
+    expect(reply).toMatchObject({ code: 1, data: { list: { money: 100 } } });
+    expect(await ordersOf(demoAccounts.second.id, withCode)).toEqual([expect.objectContaining({ status: 0, money: 100 })]);
+  });
+
+  it('counts wrong codes of both calls per student, on any address, and then checks no code at all', async () => {
+    const wrong = `${offered}X`;
+    for (let i = 0; i < 3; i += 1) expect((await detail({ dis_code: offered })).code).toBe(1);
+    for (let i = 0; i < discountCodeGuessLimits.perStudent.limit / 2; i += 1) {
+      expect((await detail({ dis_code: wrong }, `10.0.0.${i + 1}`)).code).toBe(1);
+      expect((await submit(await registration({ dis_code: wrong }), second)).code).toBe(1);
+    }
+    const before = changeCount(app);
+    const refused = { code: 0, msg: commerceText.tooManyDiscountCodes };
+    expect(await detail({ dis_code: offered }, '10.0.1.1')).toMatchObject(refused);
+    expect(await submit(await registration({ dis_code: offered, money: 100, dis_money: 20 }), second)).toMatchObject(refused);
+    expect(changeCount(app)).toBe(before);
+    expect((await detail()).code).toBe(1);
+    expect((await call(app, 'competitionDetail', { id: paid, dis_code: wrong }, { token: demo })).code).toBe(1);
   });
 });

@@ -4,13 +4,26 @@ import { refusal, success } from '../api/replies';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { announceUserRecordChange } from '../admin/operations/userHeadChange';
+import { commerceText } from './commerceText';
+import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import type { PaymentProvider } from './paymentProvider';
+import { createRegistrationFacts } from './registrationFacts';
 import { placeRegistrationOrder, RegistrationRefused } from './registrationOrder';
 
-export function createSubmitJoinComCall(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>): Call {
+export function createSubmitJoinComCall(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  live: Pick<LiveHub, 'sendToUser'>,
+  guesses: DiscountCodeGuesses,
+): Call {
+  const facts = createRegistrationFacts(db);
   return userCall({
     name: 'submitJoinCom',
     async handle(form, { signedIn: { userId }, request }) {
+      // a typed code counts as a guess here too, so registering cannot be used to try codes
+      const code = (await facts.competition(form.id))?.discount_code ?? null;
+      const verdict = await guesses.check({ userId, address: request.ip, typed: form.dis_code, code });
+      if (verdict === 'tooManyAttempts') return refusal(commerceText.tooManyDiscountCodes);
       try {
         const placed = await placeRegistrationOrder(db, userId, form, new Date());
         if (placed.balanceChanged) await announceUserRecordChange(live, userId);

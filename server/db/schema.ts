@@ -473,6 +473,8 @@ export interface PaymentTable {
   state: PaymentState;
   created_at: string;
   decided_at: string | null;
+  /** The form of the page last shown carries it; a decision takes it away. */
+  form_token: string | null;
 }
 
 export interface OrganiserTransferDetailTable {

@@ -25,3 +25,14 @@ export function originText(origin: RequestOrigin): string {
 export function socketOrigin(origin: RequestOrigin, socketPort: number): string {
   return `${origin.scheme === 'https' ? 'wss' : 'ws'}://${origin.hostname}:${socketPort}`;
 }
+
+/** An origin as the settings hold it ("https://kestrin.example:8443"). */
+export function originFromText(text: string): RequestOrigin {
+  const url = new URL(text);
+  return { scheme: url.protocol === 'https:' ? 'https' : 'http', host: url.host, hostname: url.hostname };
+}
+
+/** The configured public origin when there is one, else where this request reached us. */
+export function ownOrigin(request: { host: string; hostname: string; protocol: string }, publicOrigin: string | undefined): RequestOrigin | null {
+  return publicOrigin ? originFromText(publicOrigin) : requestOrigin(request);
+}

@@ -8,13 +8,15 @@ import type { AppConfig } from '../../contract/types';
 import { varyWith } from '../http/vary';
 import { chooseEncoding, compress } from './compression';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
-import { originText, requestOrigin, socketOrigin } from './requestOrigin';
+import { originText, ownOrigin, socketOrigin } from './requestOrigin';
 
 export interface WebRoutesOptions {
   distDir: string;
   cipher: CipherSettings;
   /** The port of the live connection as clients must address it. */
   socketPort(): number;
+  /** Where clients reach us, when configured; else each request's Host says it. */
+  publicOrigin?: string;
 }
 
 const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
@@ -27,7 +29,7 @@ const ownPages = [
 /** The built app, its config.json and the agreement pages. */
 export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, options) => {
   app.addHook('onSend', async (request, reply, payload) => {
-    const origin = requestOrigin(request);
+    const origin = ownOrigin(request, options.publicOrigin);
     reply.header('content-security-policy', contentSecurityPolicy(origin && socketOrigin(origin, options.socketPort())));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
@@ -36,7 +38,7 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
   });
 
   app.get('/config.json', async (request, reply) => {
-    const origin = requestOrigin(request);
+    const origin = ownOrigin(request, options.publicOrigin);
     if (!origin) return reply.code(400).send({ message: '請求無效' });
     const apiUrl = originText(origin);
     const config: AppConfig = {
@@ -47,7 +49,7 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       Aes_iv: options.cipher.Aes_iv,
       paymentPageUrl: `${apiUrl}/pay/paypal.html`,
     };
-    // Built from the Host header: never let a shared cache keep one host's answer for another.
+    // Built from the Host header unless the public origin is set: never let a shared cache keep one host's answer for another.
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(JSON.stringify(config));

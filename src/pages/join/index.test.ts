@@ -196,3 +196,57 @@ describe('the payment hand-off', () => {
     expect(wrapper.find('[data-test="join-failed"]').exists()).toBe(true);
   });
 });
+
+describe('the discount code', () => {
+  const withCode = (code: string, money: number) => ok({ ...structuredClone(detail), info: { ...detail.info, discount_code: code, discount_money: money } });
+  const shown = (wrapper: Wrapper, part: string) => wrapper.get(`[data-test="fee-${part}"]`).text();
+  /** Typing without leaving the field: input events only. */
+  const type = async (wrapper: Wrapper, text: string) => {
+    const field = wrapper.get('#join-discount');
+    (field.element as HTMLInputElement).value = text;
+    await field.trigger('input');
+    return field;
+  };
+
+  beforeEach(() => {
+    api.competitionDetail.mockImplementation(async ({ dis_code }: { dis_code?: string }) =>
+      dis_code === 'READ2026' ? withCode('READ2026', 20) : withCode('******', 0),
+    );
+  });
+
+  it('is checked by the server once typed, and the fee shown follows its answer', async () => {
+    const wrapper = await atFee();
+    const field = await type(wrapper, 'READ2026');
+    expect(api.competitionDetail).toHaveBeenCalledTimes(1);
+    expect(shown(wrapper, 'discount')).toBe('-0');
+    await field.trigger('change');
+    await flushPromises();
+    expect(api.competitionDetail).toHaveBeenLastCalledWith({ id: 7, dis_code: 'READ2026' });
+    expect(shown(wrapper, 'discount')).toBe('-20');
+    expect(shown(wrapper, 'total')).toBe('130');
+    await type(wrapper, 'READ2025');
+    expect(shown(wrapper, 'discount')).toBe('-0');
+    await field.trigger('change');
+    await flushPromises();
+    expect(shown(wrapper, 'total')).toBe('150');
+    await field.trigger('change');
+    expect(api.competitionDetail).toHaveBeenCalledTimes(3);
+  });
+
+  it('is checked before submitting when the student went straight to "確認"', async () => {
+    api.submitJoinCom.mockResolvedValue(ok(registration(true)));
+    const wrapper = await atFee();
+    await type(wrapper, 'READ2026');
+    await submitWith(wrapper, '網上付款');
+    expect(api.submitJoinCom).toHaveBeenCalledWith(expect.objectContaining({ dis_code: 'READ2026', dis_money: 20, money: 130 }));
+  });
+
+  it('tells a refused check and gives no discount', async () => {
+    const wrapper = await atFee();
+    api.competitionDetail.mockResolvedValue({ code: 0, msg: '優惠碼嘗試次數過多，請稍後再試', data: {} });
+    await (await type(wrapper, 'READ2026')).trigger('change');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '優惠碼嘗試次數過多，請稍後再試' });
+    expect(shown(wrapper, 'discount')).toBe('-0');
+  });
+});

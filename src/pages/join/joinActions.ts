@@ -3,6 +3,7 @@ import { api } from '@/common/api';
 import { useAppStore } from '@/common/globalStore';
 import { settled } from '@/common/settled';
 import { showLoading, showToast } from '@/platform/ui';
+import type { DiscountCode } from './joinFee';
 
 export type CompetitionDetail = CallReply<'competitionDetail'>;
 export type Registration = CallReply<'submitJoinCom'>;
@@ -16,6 +17,15 @@ export async function loadCompetition(id: number): Promise<CompetitionDetail | '
   if (reply.code === 1 && reply.data.list) return reply.data.list;
   showToast({ title: reply.msg });
   return reply.code === 2 ? 'leave' : undefined;
+}
+
+/** The competition's discount as the server answers for a typed code; undefined when refused (told) or not answered. */
+export async function checkDiscountCode(id: number, typed: string): Promise<DiscountCode | undefined> {
+  const reply = await settled(api.competitionDetail({ id, dis_code: typed }));
+  if (!reply) return undefined;
+  if (reply.code === 1 && reply.data.list) return { code: reply.data.list.info.discount_code, money: reply.data.list.info.discount_money };
+  showToast({ title: reply.msg });
+  return undefined;
 }
 
 /** The registration, or its refusal's message; undefined when the channel gave up. */

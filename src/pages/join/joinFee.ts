@@ -57,8 +57,11 @@ export interface DiscountCode {
   money: number;
 }
 
-/** The discount a typed code gives: the competition's, only for its exact code (both as digests). */
-export function discountFor(typedDigest: string, offered: DiscountCode): number {
+/**
+ * The discount a typed code gives: the competition's, only for its exact code. The server names the code
+ * and its amount only once it has checked the typed code, so any other text gives none.
+ */
+export function discountFor(typed: string, offered: DiscountCode): number {
   if (offered.code === '' || offered.money === 0) return 0;
-  return typedDigest === offered.code ? offered.money : 0;
+  return typed === offered.code ? offered.money : 0;
 }
