@@ -174,6 +174,31 @@ describe('live message limits', () => {
     await serverStillServes();
   });
 
+  it.each([
+    ['beside the first', false],
+    ['after the first was closed', true],
+  ])("shares one student's budget between sockets: a socket opened %s may not go on where the first stopped", async (_case, closeFirst) => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const first = connect(token);
+    await first.open;
+    for (let i = 0; i < messageRate.burst; i++) first.socket.send(answerMirror);
+    await answersPing(first.socket);
+    if (closeFirst) {
+      first.socket.close();
+      await first.closed;
+    }
+    const next = connect(token);
+    await next.open;
+    // A second's worth, so that the refill meanwhile cannot cover it.
+    for (let i = 0; i < messageRate.perSecond; i++) next.socket.send(answerMirror);
+    expect(await next.closed).toBe(floodCloseCode);
+
+    const otherStudent = connect(await signIn(app, 'second@kestrin.test', 'second2026'));
+    await otherStudent.open;
+    for (let i = 0; i < messageRate.perSecond; i++) otherStudent.socket.send(answerMirror);
+    await answersPing(otherStudent.socket);
+  });
+
   it('closes a socket that sends a message above the size limit', async () => {
     const client = await signedInClient();
     client.socket.send('x'.repeat(maxMessageBytes + 1));

@@ -6,11 +6,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { TokenCheck, TokenStanding } from '../accounts/tokenCheck';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
-import { createMessageBudget, type MessageRate } from './messageBudget';
+import { createSharedBudgets, type MessageRate } from './messageBudget';
 
 /** The app sends only answer mirrors, which fit even at their limits (`answerLimits`); a larger frame closes the socket with 1009. */
 export const maxMessageBytes = 32 * 1024;
-/** Far above a student's answering pace; a socket beyond it is closed with 1008. */
+/**
+ * Far above a student's answering pace; shared by all of a student's sockets on this instance, and the
+ * socket that goes beyond it is closed with 1008.
+ */
 export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
 export const floodCloseCode = 1008;
 const heartbeatMs = 30_000;
@@ -71,6 +74,8 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
   const alive = new WeakMap<WebSocket, boolean>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
+  const budgets = createSharedBudgets(messageRate);
+
   async function signedInFor(request: IncomingMessage): Promise<TokenStanding> {
     const query = queryOf(request);
     return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' };
@@ -108,13 +113,12 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
     };
     hub.add(client);
     alive.set(socket, true);
-    const budget = createMessageBudget(messageRate);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
     const sender: LiveSender = { ...signedIn, send: client.send };
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (!budget.take()) {
+      if (!budgets.take(signedIn.userId)) {
         socket.close(floodCloseCode, 'too many messages');
         endNow(connection);
         return;
@@ -143,6 +147,7 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
           server = http;
           // Connections that stop answering pings are dropped, so the hub holds only live ones.
           heartbeat = setInterval(() => {
+            budgets.prune();
             for (const socket of wss.clients) {
               if (!alive.has(socket)) continue;
               if (!alive.get(socket)) socket.terminate();
