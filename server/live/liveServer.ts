@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TokenCheck, TokenStanding } from '../accounts/tokenCheck';
+import { newSessionMarker } from '../crypto/tokens';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
 import { createSharedBudgets, type MessageRate } from './messageBudget';
+import { createSessionRecheck } from './sessionRecheck';
 
 /** The app sends only answer mirrors, which fit even at their limits (`answerLimits`); a larger frame closes the socket with 1009. */
 export const maxMessageBytes = 32 * 1024;
@@ -76,16 +78,17 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
 
   const budgets = createSharedBudgets(messageRate);
 
-  async function signedInFor(request: IncomingMessage): Promise<TokenStanding> {
+  async function signedInFor(request: IncomingMessage): Promise<{ token: string; standing: TokenStanding }> {
     const query = queryOf(request);
-    return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' };
+    const token = query.get('token') ?? '';
+    return { token, standing: query.get('xuan_type') === 'user_web' ? await checkToken(token) : { kind: 'none' } };
   }
 
   async function upgrade(request: IncomingMessage, connection: Duplex, head: Buffer) {
     connection.on('error', () => connection.destroy());
-    let standing: TokenStanding;
+    let token: string, standing: TokenStanding;
     try {
-      standing = await signedInFor(request);
+      ({ token, standing } = await signedInFor(request));
     } catch (error) {
       log.error({ err: error }, 'live sign-in could not be checked');
       connection.destroy();
@@ -101,21 +104,43 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
         endNow(connection);
         return;
       }
-      accept(socket, connection, standing.signedIn);
+      accept(socket, connection, standing.signedIn, token);
     });
   }
 
-  function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>) {
+  function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>, token: string) {
+    let signInEnded = false;
     const client: LiveClient = {
       ...signedIn,
       send: (text) => socket.send(text, { binary: false }),
-      close: (code, reason) => socket.close(code, reason),
+      close: (code, reason) => {
+        signInEnded = true;
+        socket.close(code, reason);
+      },
     };
     hub.add(client);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
     const sender: LiveSender = { ...signedIn, send: client.send };
+    const stillSignedIn = createSessionRecheck(() => checkToken(token));
+
+    function endSignIn(standing: TokenStanding['kind']) {
+      // As a sign-in elsewhere tells the devices it replaces.
+      if (standing === 'replaced') client.send(JSON.stringify({ type: 'loginCheck', data: { token: newSessionMarker() } }));
+      client.close(signInEndedCloseCode, 'signed out');
+      hub.remove(client);
+    }
+
+    async function act(handle: LiveMessageHandler, content: unknown) {
+      if (signInEnded) return;
+      const standing = await stillSignedIn();
+      if (standing !== 'valid') return endSignIn(standing);
+      await handle(sender, content);
+    }
+
+    // One socket's messages are acted on in the order sent: a mirror without a sequence counts as the newest.
+    let acted = Promise.resolve();
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
       if (!budgets.take(signedIn.userId)) {
@@ -126,8 +151,8 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
       const message = parseMessage(data, isBinary);
       const handle = message && Object.hasOwn(handlers, message.type) ? handlers[message.type] : undefined;
       if (!message || !handle) return;
-      Promise.resolve()
-        .then(() => handle(sender, message.content))
+      acted = acted
+        .then(() => act(handle, message.content))
         .catch((error: unknown) => log.error({ err: error, type: message.type }, 'live message could not be handled'));
     });
   }
