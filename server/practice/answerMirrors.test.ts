@@ -100,6 +100,7 @@ describe('answers mirrored over the live connection', () => {
       { index: '', option_sel: 'a', seq: 1 },
       { index: 0, option_sel: 'a', seq: '0' },
       { index: 0, option_sel: 'a', seq: '1.5' },
+      { index: 1, option_sel: 'ap\u0000ple', seq: 1 },
       { id: attemptId + 1000, index: 0, option_sel: 'a', seq: 1 },
     ];
     for (const content of bad) mirror(content);

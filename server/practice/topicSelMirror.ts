@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { answerFields } from '../../contract/calls/practice';
+import { answerFields, answerLimits } from '../../contract/calls/practice';
 import { integer } from '../../contract/calls/callSchema';
-import { integerText } from '../../contract/fieldText';
+import { integerText, text } from '../../contract/fieldText';
 import type { Database } from '../db/schema';
 import type { LiveSender } from '../live/liveServer';
 import { acceptedAnswer } from './answerRules';
@@ -14,6 +14,7 @@ const wholeNumber = z.union([integer.nonnegative(), integerText]);
 const positive = wholeNumber.pipe(z.number().positive());
 
 const mirror = answerFields.extend({
+  option_sel: text.max(answerLimits.textLength),
   id: positive,
   index: wholeNumber,
   seq: positive.optional(),
