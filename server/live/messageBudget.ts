@@ -5,7 +5,7 @@ export interface MessageRate {
 }
 
 /** A token bucket: `take` answers whether one more message is within the rate. */
-export function createMessageBudget({ perSecond, burst }: MessageRate, now: () => number = Date.now) {
+export function createMessageBudget({ perSecond, burst }: MessageRate, now: () => number = () => Date.now()) {
   let tokens = burst;
   let refilledAt = now();
   const refill = () => {
@@ -32,7 +32,8 @@ export function createMessageBudget({ perSecond, burst }: MessageRate, now: () =
  * One budget per key, shared by everything that takes from that key, so opening more connections buys no
  * more messages. A budget is kept until it has refilled, so closing and reopening buys none either.
  */
-export function createSharedBudgets(rate: MessageRate, now: () => number = Date.now) {
+export function createSharedBudgets(rate: MessageRate, now: () => number = () => Date.now()) {
+  // `now` looks Date.now up at each call, so that a clock a test fakes later still applies.
   const budgets = new Map<number, ReturnType<typeof createMessageBudget>>();
   return {
     take(key: number): boolean {

@@ -8,7 +8,7 @@ export const sessionRecheckMs = 1000;
  * `maxAgeMs`: a sign-in ended where this instance was not told (another instance, Redis away) is seen at
  * the socket's next message after that.
  */
-export function createSessionRecheck(check: () => Promise<TokenStanding>, maxAgeMs = sessionRecheckMs, now: () => number = Date.now) {
+export function createSessionRecheck(check: () => Promise<TokenStanding>, maxAgeMs = sessionRecheckMs, now: () => number = () => Date.now()) {
   let validAt = now();
   return async function standing(): Promise<TokenStanding['kind']> {
     if (now() - validAt < maxAgeMs) return 'valid';
