@@ -1,16 +1,21 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
 import { fuzzReport, fuzzRuns } from '../testing/fuzzRuns';
 import { connectLive, encodeFrame, opcodes, rawLive, upgradeRequest, type FrameSpec, type RawOutcome } from '../testing/liveClient';
-import { buildTestApp, changeCount, signIn } from '../testing/testApp';
+import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { demoAccounts } from '../db/seeds/accountWorld';
+import { openMixedAttempt } from '../practice/practiceFixture';
 import { maxMessageBytes, messageRate } from './liveServer';
+import { createMessageBudget } from './messageBudget';
 
 const runs = fuzzRuns(150);
 
 let app: FastifyInstance;
 let port: number;
 let token: string;
+/** The second student's open attempt: the demo student's mirrors into it are never stored, its own always are. */
+const theirs = { attemptId: 0 };
 const uncaught: unknown[] = [];
 const keepUncaught = (error: unknown) => uncaught.push(error);
 
@@ -20,6 +25,7 @@ beforeAll(async () => {
   app = await buildTestApp();
   port = await app.live.start({ port: 0, host: '127.0.0.1' });
   token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+  ({ attemptId: theirs.attemptId } = await openMixedAttempt(app, demoAccounts.second.id, { timeSeconds: 0 }));
 });
 afterAll(async () => {
   process.off('uncaughtException', keepUncaught);
@@ -46,11 +52,30 @@ const frame: fc.Arbitrary<FrameSpec> = fc.record(
   { requiredKeys: ['opcode', 'payload'] },
 );
 
+/** A number as a client written from the contract may send it: as it is, or as the text of a query value. */
+const sentAs = (n: number) => fc.constantFrom<number | string>(n, String(n));
+/** Read when a value is generated, after the attempt was opened. */
+const theirAttemptId = fc.constant(theirs).map(({ attemptId }) => attemptId);
+
+/** Well-formed but never the demo student's to store: someone else's attempt, or none. */
+const foreignMirror = fc.record(
+  {
+    id: fc.oneof(theirAttemptId, fc.integer({ min: -2, max: 2 ** 31 })).chain(sentAs),
+    index: fc.integer({ min: -1, max: 4 }).chain(sentAs),
+    option_sel: fc.oneof(fc.constantFrom('', 'a', 'b'), fc.string({ maxLength: 30 })),
+    upload: fc.constant([]),
+    seq: fc.integer({ min: 0, max: 40 }).chain(sentAs),
+  },
+  { requiredKeys: ['id', 'index', 'option_sel', 'upload'] },
+);
 const typedMessage = fc
-  .record({
-    type: fc.oneof(fc.constantFrom('updateTopicSel', 'loginCheck', 'UpdateUserHead', 'updateTaskStatus', 'addEmailNum'), fc.string()),
-    content: fc.jsonValue(),
-  })
+  .oneof(
+    fc.record({
+      type: fc.oneof(fc.constantFrom('updateTopicSel', 'loginCheck', 'UpdateUserHead', 'updateTaskStatus', 'addEmailNum'), fc.string()),
+      content: fc.jsonValue(),
+    }),
+    fc.record({ type: fc.constant('updateTopicSel'), content: foreignMirror }),
+  )
   .map((record) => JSON.stringify(record));
 const nearTheLimit = fc.integer({ min: maxMessageBytes - 16, max: maxMessageBytes + 16 }).map((size) => 'x'.repeat(size));
 const messageText = fc.oneof(
@@ -129,8 +154,13 @@ async function expectUnharmed(changesBefore: number) {
 it(
   'the live port survives any frames and messages, stores nothing and serves on',
   async () => {
+    // Each input comes a while after the last, so the student's message budget is full again and its messages reach the handlers.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const refillMs = (messageRate.burst / messageRate.perSecond) * 1000;
     await fc.assert(
       fc.asyncProperty(input, async ({ signIn: kind, unknownToken, sent, input: { kind: inputKind, bytes: sentBytes } }) => {
+        vi.setSystemTime(Date.now() + refillMs);
         const before = changeCount(app);
         const request = upgradeRequest(pathFor(kind, unknownToken));
         const outcome = await rawLive(port, request, {
@@ -161,4 +191,53 @@ it(
     }
   },
   20_000 + runs * 1_000,
+);
+
+/** The choice and the two typed questions of the mixed paper, with answers the student could give. */
+const answerAt = [
+  fc.constantFrom('', 'a', 'b', 'c', 'd'),
+  fc.string({ unit: 'grapheme', maxLength: 6 }).filter((text) => [...text].length <= 20 && !text.includes('\u0000')),
+  fc.stringMatching(/^\d{0,6}$/),
+];
+const ownMirror = fc.nat(answerAt.length - 1).chain((index) =>
+  fc.record(
+    { id: sentAs(theirs.attemptId), index: sentAs(index), option_sel: answerAt[index], upload: fc.constant([]), seq: fc.integer({ min: 1, max: 40 }).chain(sentAs) },
+    { requiredKeys: ['id', 'index', 'option_sel', 'upload'] },
+  ),
+);
+
+it(
+  "a student's mirrors are stored and confirmed, their numbers sent as text or as numbers, and a stale sequence keeps the newer answer",
+  async () => {
+    const ownToken = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
+    const stored = new Map<number, { option_sel: string; seq: number }>();
+    // The client keeps to the live rate, which the server counts per student, with room for the network's jitter.
+    const pace = createMessageBudget({ ...messageRate, burst: messageRate.burst - 5 });
+    await fc.assert(
+      fc.asyncProperty(fc.array(ownMirror, { minLength: 1, maxLength: 3 }), async (mirrors) => {
+        const client = connectLive(port, ownToken);
+        await client.open;
+        try {
+          const confirmations: [string, number, number][] = [];
+          for (const content of mirrors) {
+            while (!pace.take()) await new Promise((resolve) => setTimeout(resolve, 10));
+            client.socket.send(JSON.stringify({ type: 'updateTopicSel', content }));
+            const index = Number(content.index);
+            const before = stored.get(index) ?? { option_sel: '', seq: 0 };
+            const seq = content.seq === undefined ? before.seq + 1 : Number(content.seq);
+            if (seq > before.seq) stored.set(index, { option_sel: content.option_sel, seq });
+            confirmations.push(['topicSelSaved', index, stored.get(index)?.seq ?? before.seq]);
+          }
+          for (let i = 0; i < 300 && client.messages.length < mirrors.length; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+          expect(client.messages.map(({ type, data }) => [type, data.index, data.seq])).toEqual(confirmations);
+          const paper = (await call(app, 'getTopicData', { id: theirs.attemptId }, { token: ownToken })).data.list;
+          for (const [index, answer] of stored) expect(paper.data[index]).toMatchObject({ option_sel: answer.option_sel, sel_seq: answer.seq });
+        } finally {
+          client.socket.terminate();
+        }
+      }),
+      { numRuns: Math.ceil(runs / 5) },
+    );
+  },
+  20_000 + runs * 200,
 );

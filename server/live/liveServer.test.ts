@@ -1,11 +1,15 @@
 import net from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { encodeFrame, livePath, opcodes, rawLive, upgradeRequest } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
+import { sharedTestDatabase } from '../testing/testDatabase';
+import { demoAccounts } from '../db/seeds/accountWorld';
+import { openMixedAttempt } from '../practice/practiceFixture';
 import { signInEndedCloseCode } from './liveHub';
 import { floodCloseCode, maxMessageBytes, messageRate } from './liveServer';
+import { sessionRecheckMs } from './sessionRecheck';
 
 let app: FastifyInstance;
 let port: number;
@@ -174,6 +178,31 @@ describe('live message limits', () => {
     await serverStillServes();
   });
 
+  it.each([
+    ['beside the first', false],
+    ['after the first was closed', true],
+  ])("shares one student's budget between sockets: a socket opened %s may not go on where the first stopped", async (_case, closeFirst) => {
+    const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+    const first = connect(token);
+    await first.open;
+    for (let i = 0; i < messageRate.burst; i++) first.socket.send(answerMirror);
+    await answersPing(first.socket);
+    if (closeFirst) {
+      first.socket.close();
+      await first.closed;
+    }
+    const next = connect(token);
+    await next.open;
+    // A second's worth, so that the refill meanwhile cannot cover it.
+    for (let i = 0; i < messageRate.perSecond; i++) next.socket.send(answerMirror);
+    expect(await next.closed).toBe(floodCloseCode);
+
+    const otherStudent = connect(await signIn(app, 'second@kestrin.test', 'second2026'));
+    await otherStudent.open;
+    for (let i = 0; i < messageRate.perSecond; i++) otherStudent.socket.send(answerMirror);
+    await answersPing(otherStudent.socket);
+  });
+
   it('closes a socket that sends a message above the size limit', async () => {
     const client = await signedInClient();
     client.socket.send('x'.repeat(maxMessageBytes + 1));
@@ -188,5 +217,64 @@ describe('live message limits', () => {
       await new Promise((resolve) => setTimeout(resolve, 1000 / messageRate.perSecond));
     }
     await answersPing(client.socket);
+  });
+});
+
+describe('a sign-in ended on another instance that could not tell this one', () => {
+  const { email, password, id: userId } = demoAccounts.demo;
+  it.each([
+    ['signed in again there', async (other: FastifyInstance) => void (await signIn(other, email, password)), 'loginCheck'],
+    ['signed out there', async (other: FastifyInstance, token: string) => void (await call(other, 'logout', {}, { token })), undefined],
+  ])('closes the socket at its next answer once the sign-in was last checked a while ago, storing nothing: %s', async (_case, endSignIn, farewell) => {
+    const database = await sharedTestDatabase();
+    const here = await buildTestApp({ database: database.url });
+    const other = await buildTestApp({ database: database.url });
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const livePort = await here.live.start({ port: 0, host: '127.0.0.1' });
+      const token = await signIn(here, email, password);
+      const { attemptId } = await openMixedAttempt(here, userId);
+      const socket = new WebSocket(`ws://127.0.0.1:${livePort}/?xuan_type=user_web&token=${token}`);
+      opened.push(socket);
+      const types: string[] = [];
+      socket.on('message', (data) => types.push(JSON.parse(data.toString()).type));
+      const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+      await new Promise((resolve) => socket.once('open', resolve));
+      const answer = (option_sel: string) =>
+        socket.send(JSON.stringify({ type: 'updateTopicSel', content: { id: String(attemptId), index: 0, option_sel, upload: [] } }));
+
+      answer('a');
+      await waitFor(() => types.includes('topicSelSaved'));
+      await endSignIn(other, token);
+      vi.setSystemTime(Date.now() + sessionRecheckMs);
+      answer('b');
+
+      expect(await closed).toBe(signInEndedCloseCode);
+      expect(types.filter((type) => type !== 'topicSelSaved')).toEqual(farewell ? [farewell] : []);
+      const stored = await here.data.db.selectFrom('attempt_answers').select('option_sel').where('attempt_id', '=', attemptId).execute();
+      expect(stored).toEqual([{ option_sel: 'a' }]);
+    } finally {
+      vi.useRealTimers();
+      await here.close();
+      await other.close();
+      await database.drop();
+    }
+  });
+
+  it('keeps a socket whose sign-in still holds when checked again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const token = await signIn(app, 'demo@kestrin.test', 'demo2026');
+      const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
+      const client = connect(token);
+      await client.open;
+      vi.setSystemTime(Date.now() + sessionRecheckMs);
+      client.socket.send(JSON.stringify({ type: 'updateTopicSel', content: { id: String(attemptId), index: 0, option_sel: 'c', upload: [] } }));
+      await waitFor(() => client.messages.length > 0);
+      expect(client.messages).toEqual([{ type: 'topicSelSaved', data: { id: attemptId, index: 0, seq: 1 } }]);
+      await answersPing(client.socket);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

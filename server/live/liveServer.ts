@@ -4,13 +4,18 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TokenCheck, TokenStanding } from '../accounts/tokenCheck';
+import { newSessionMarker } from '../crypto/tokens';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';
-import { createMessageBudget, type MessageRate } from './messageBudget';
+import { createSharedBudgets, type MessageRate } from './messageBudget';
+import { createSessionRecheck } from './sessionRecheck';
 
 /** The app sends only answer mirrors, which fit even at their limits (`answerLimits`); a larger frame closes the socket with 1009. */
 export const maxMessageBytes = 32 * 1024;
-/** Far above a student's answering pace; a socket beyond it is closed with 1008. */
+/**
+ * Far above a student's answering pace; shared by all of a student's sockets on this instance, and the
+ * socket that goes beyond it is closed with 1008.
+ */
 export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
 export const floodCloseCode = 1008;
 const heartbeatMs = 30_000;
@@ -71,16 +76,19 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
   const alive = new WeakMap<WebSocket, boolean>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
-  async function signedInFor(request: IncomingMessage): Promise<TokenStanding> {
+  const budgets = createSharedBudgets(messageRate);
+
+  async function signedInFor(request: IncomingMessage): Promise<{ token: string; standing: TokenStanding }> {
     const query = queryOf(request);
-    return query.get('xuan_type') === 'user_web' ? checkToken(query.get('token') ?? '') : { kind: 'none' };
+    const token = query.get('token') ?? '';
+    return { token, standing: query.get('xuan_type') === 'user_web' ? await checkToken(token) : { kind: 'none' } };
   }
 
   async function upgrade(request: IncomingMessage, connection: Duplex, head: Buffer) {
     connection.on('error', () => connection.destroy());
-    let standing: TokenStanding;
+    let token: string, standing: TokenStanding;
     try {
-      standing = await signedInFor(request);
+      ({ token, standing } = await signedInFor(request));
     } catch (error) {
       log.error({ err: error }, 'live sign-in could not be checked');
       connection.destroy();
@@ -96,25 +104,46 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
         endNow(connection);
         return;
       }
-      accept(socket, connection, standing.signedIn);
+      accept(socket, connection, standing.signedIn, token);
     });
   }
 
-  function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>) {
+  function accept(socket: WebSocket, connection: Duplex, signedIn: Pick<LiveClient, 'userId' | 'sessionId'>, token: string) {
+    let signInEnded = false;
     const client: LiveClient = {
       ...signedIn,
       send: (text) => socket.send(text, { binary: false }),
-      close: (code, reason) => socket.close(code, reason),
+      close: (code, reason) => {
+        signInEnded = true;
+        socket.close(code, reason);
+      },
     };
     hub.add(client);
     alive.set(socket, true);
-    const budget = createMessageBudget(messageRate);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('close', () => hub.remove(client));
     const sender: LiveSender = { ...signedIn, send: client.send };
+    const stillSignedIn = createSessionRecheck(() => checkToken(token));
+
+    function endSignIn(standing: TokenStanding['kind']) {
+      // As a sign-in elsewhere tells the devices it replaces.
+      if (standing === 'replaced') client.send(JSON.stringify({ type: 'loginCheck', data: { token: newSessionMarker() } }));
+      client.close(signInEndedCloseCode, 'signed out');
+      hub.remove(client);
+    }
+
+    async function act(handle: LiveMessageHandler, content: unknown) {
+      if (signInEnded) return;
+      const standing = await stillSignedIn();
+      if (standing !== 'valid') return endSignIn(standing);
+      await handle(sender, content);
+    }
+
+    // One socket's messages are acted on in the order sent: a mirror without a sequence counts as the newest.
+    let acted = Promise.resolve();
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (!budget.take()) {
+      if (!budgets.take(signedIn.userId)) {
         socket.close(floodCloseCode, 'too many messages');
         endNow(connection);
         return;
@@ -122,8 +151,8 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
       const message = parseMessage(data, isBinary);
       const handle = message && Object.hasOwn(handlers, message.type) ? handlers[message.type] : undefined;
       if (!message || !handle) return;
-      Promise.resolve()
-        .then(() => handle(sender, message.content))
+      acted = acted
+        .then(() => act(handle, message.content))
         .catch((error: unknown) => log.error({ err: error, type: message.type }, 'live message could not be handled'));
     });
   }
@@ -143,6 +172,7 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
           server = http;
           // Connections that stop answering pings are dropped, so the hub holds only live ones.
           heartbeat = setInterval(() => {
+            budgets.prune();
             for (const socket of wss.clients) {
               if (!alive.has(socket)) continue;
               if (!alive.get(socket)) socket.terminate();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMessageBudget } from './messageBudget';
+import { createMessageBudget, createSharedBudgets } from './messageBudget';
 
 function budgetAt(perSecond: number, burst: number) {
   let ms = 0;
@@ -37,5 +37,31 @@ describe('message budget', () => {
     const budget = budgetAt(20, 5);
     budget.wait(60_000);
     expect(Array.from({ length: 6 }, () => budget.take()).filter(Boolean)).toHaveLength(5);
+  });
+});
+
+describe('budgets shared by key', () => {
+  function sharedAt(perSecond: number, burst: number) {
+    let ms = 0;
+    const budgets = createSharedBudgets({ perSecond, burst }, () => ms);
+    return { budgets, wait: (step: number) => (ms += step) };
+  }
+  const takes = (take: () => boolean, n: number) => Array.from({ length: n }, take).filter(Boolean).length;
+
+  it('give one burst to a key, however its takers interleave, and a burst of its own to every other key', () => {
+    const { budgets } = sharedAt(20, 5);
+    expect(takes(() => budgets.take(1), 3)).toBe(3);
+    expect(takes(() => budgets.take(1), 3)).toBe(2);
+    expect(takes(() => budgets.take(2), 6)).toBe(5);
+  });
+
+  it('keep a drained budget through pruning, and refill it at the rate', () => {
+    const { budgets, wait } = sharedAt(20, 5);
+    takes(() => budgets.take(1), 5);
+    budgets.prune();
+    expect(budgets.take(1)).toBe(false);
+    wait(100);
+    budgets.prune();
+    expect(takes(() => budgets.take(1), 5)).toBe(2);
   });
 });

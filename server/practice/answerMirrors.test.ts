@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
+import { sharedTestDatabase } from '../testing/testDatabase';
 import { answerLimits } from '../../contract/calls/practice';
 import { createAttemptRepository } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
@@ -30,9 +31,9 @@ function mirror(content: Record<string, unknown>) {
 }
 
 /** Waits for the n-th confirmation. */
-async function confirmation(n: number) {
-  for (let i = 0; i < 300 && live.messages.filter((m) => m.type === 'topicSelSaved').length < n; i++) await new Promise((r) => setTimeout(r, 10));
-  const saved = live.messages.filter((m) => m.type === 'topicSelSaved');
+async function confirmation(n: number, client = live) {
+  for (let i = 0; i < 300 && client.messages.filter((m) => m.type === 'topicSelSaved').length < n; i++) await new Promise((r) => setTimeout(r, 10));
+  const saved = client.messages.filter((m) => m.type === 'topicSelSaved');
   if (saved.length < n) throw new Error(`only ${saved.length} confirmations arrived`);
   return saved[n - 1].data;
 }
@@ -109,6 +110,15 @@ describe('answers mirrored over the live connection', () => {
       { index: 0, option_sel: 'a', seq: 1.5 },
       { index: 0, option_sel: 7, seq: 1 },
       { id: 'x', index: 0, option_sel: 'a', seq: 1 },
+      { id: `${attemptId}x`, index: 0, option_sel: 'a', seq: 1 },
+      { id: ` ${attemptId}`, index: 0, option_sel: 'a', seq: 1 },
+      { id: '0', index: 0, option_sel: 'a', seq: 1 },
+      { index: '-1', option_sel: 'a', seq: 1 },
+      { index: '1e0', option_sel: 'a', seq: 1 },
+      { index: '', option_sel: 'a', seq: 1 },
+      { index: 0, option_sel: 'a', seq: '0' },
+      { index: 0, option_sel: 'a', seq: '1.5' },
+      { index: 1, option_sel: 'ap\u0000ple', seq: 1 },
       { id: attemptId + 1000, index: 0, option_sel: 'a', seq: 1 },
     ];
     for (const content of bad) mirror(content);
@@ -133,6 +143,73 @@ describe('answers mirrored over the live connection', () => {
     mirror({ index: 0, option_sel: 'b', seq: 1 });
     await new Promise((r) => setTimeout(r, 200));
     expect(live.messages.filter((m) => m.type === 'topicSelSaved')).toEqual([]);
+  });
+});
+
+describe('answers mirrored by a client that sends the attempt id as the text it was opened with', () => {
+  const picture = { url: 'https://kestrin.test/uploads/q.png', name: 'q.png' };
+  it.each([
+    ['id as text, no sequence', (id: number) => ({ id: String(id), index: 1, option_sel: 'apple' }), 1, { option_sel: 'apple', sel_seq: 1 }],
+    ['id, index and sequence as text', (id: number) => ({ id: String(id), index: '0', option_sel: 'c', seq: '4' }), 0, { option_sel: 'c', sel_seq: 4 }],
+    ['a picture list, index as text', (id: number) => ({ id: String(id), index: '3', option_sel: '', upload: [picture] }), 3, { upload: [picture], sel_seq: 1 }],
+    ['id with leading zeros', (id: number) => ({ id: `00${id}`, index: 2, option_sel: '125' }), 2, { option_sel: '125', sel_seq: 1 }],
+  ])('are stored and confirmed with numbers: %s', async (_case, content, index, stored) => {
+    mirror(content(attemptId));
+    expect(await confirmation(1)).toEqual({ id: attemptId, index, seq: stored.sel_seq });
+    expect((await paper()).data[index]).toMatchObject({ ...stored, status: 3 });
+  });
+});
+
+describe('a client that sends text ids, over a reconnection and a restart', () => {
+  it('has every answer stored in the order typed, before and after both', async () => {
+    const database = await sharedTestDatabase();
+    const instances: FastifyInstance[] = [];
+    const clients: LiveTestClient[] = [];
+    const start = async () => {
+      const instance = await buildTestApp({ database: database.url });
+      instances.push(instance);
+      return { instance, port: await instance.live.start({ port: 0, host: '127.0.0.1' }) };
+    };
+    const connect = async (port: number, token: string) => {
+      const client = connectLive(port, token);
+      clients.push(client);
+      await client.open;
+      return client;
+    };
+    try {
+      const first = await start();
+      const token = await signInDemo(first.instance);
+      const { attemptId: id } = await openMixedAttempt(first.instance, demoAccounts.demo.id);
+      const typing = (client: LiveTestClient, index: number, texts: string[]) =>
+        texts.forEach((option_sel) =>
+          client.socket.send(JSON.stringify({ type: 'updateTopicSel', content: { id: String(id), index, option_sel, upload: [] } })),
+        );
+      const answers = async (instance: FastifyInstance) =>
+        (await call(instance, 'getTopicData', { id }, { token })).data.list.data.map((q: { option_sel: string }) => q.option_sel);
+
+      const before = await connect(first.port, token);
+      typing(before, 1, ['a', 'ap', 'app', 'appl', 'apple']);
+      expect(await confirmation(5, before)).toEqual({ id, index: 1, seq: 5 });
+      before.socket.terminate();
+
+      const reconnected = await connect(first.port, token);
+      typing(reconnected, 0, ['a', 'b']);
+      expect(await confirmation(2, reconnected)).toEqual({ id, index: 0, seq: 2 });
+      expect(await answers(first.instance)).toEqual(['b', 'apple', '', '']);
+      reconnected.socket.terminate();
+      await first.instance.close();
+
+      const second = await start();
+      expect(await answers(second.instance)).toEqual(['b', 'apple', '', '']);
+      const afterRestart = await connect(second.port, token);
+      typing(afterRestart, 2, ['1', '12', '125']);
+      expect(await confirmation(3, afterRestart)).toEqual({ id, index: 2, seq: 3 });
+      expect(await answers(second.instance)).toEqual(['b', 'apple', '125', '']);
+    } finally {
+      for (const client of clients) client.socket.terminate();
+      for (const instance of instances) await instance.close();
+      await database.drop();
+    }
   });
 });
 

@@ -1,17 +1,23 @@
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { answerFields } from '../../contract/calls/practice';
+import { answerFields, answerLimits } from '../../contract/calls/practice';
 import { integer } from '../../contract/calls/callSchema';
+import { integerText, text } from '../../contract/fieldText';
 import type { Database } from '../db/schema';
 import type { LiveSender } from '../live/liveServer';
 import { acceptedAnswer } from './answerRules';
 import { createAttemptRepository } from './attemptRepository';
 import { pastGrace } from './lateSubmission';
 
+/** The answering screen sends the attempt id back as it got it, a query value: text as well as numbers are read. */
+const wholeNumber = z.union([integer.nonnegative(), integerText]);
+const positive = wholeNumber.pipe(z.number().positive());
+
 const mirror = answerFields.extend({
-  id: integer.positive(),
-  index: integer.nonnegative(),
-  seq: integer.positive().optional(),
+  option_sel: text.max(answerLimits.textLength),
+  id: positive,
+  index: wholeNumber,
+  seq: positive.optional(),
 });
 
 /**

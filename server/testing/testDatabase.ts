@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 
 async function onAdminConnection(url: string, statement: string): Promise<void> {
@@ -23,4 +26,10 @@ export async function createTestDatabase(url: string): Promise<TestDatabase> {
   const own = new URL(url);
   own.pathname = `/${name}`;
   return { url: own.toString(), drop: () => onAdminConnection(url, `DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+/** One database for several apps, as instances share one: a SQLite file, or a PostgreSQL database when DATABASE_URL is set. */
+export async function sharedTestDatabase(): Promise<TestDatabase> {
+  if (process.env.DATABASE_URL) return createTestDatabase(process.env.DATABASE_URL);
+  return { url: path.join(mkdtempSync(path.join(tmpdir(), 'kestrin-shared-')), 'kestrin.db'), drop: async () => {} };
 }
