@@ -11,7 +11,7 @@ import { createGiftClaim } from '../mailbox/giftClaim';
 import { migrateToLatest, statementsOf } from './migrations';
 import { fileURLToPath } from 'node:url';
 import { openLandedDatabase } from './upgradeFixture/landedDatabase';
-import { up as recordPictureUploads } from './migrations/066_picture_uploads';
+import { up as recordPictureUploads } from './migrations/058_picture_uploads';
 import { acceptedAnswer } from '../practice/answerRules';
 import { createPictureUploadRepository } from '../practice/pictureUploadRepository';
 

@@ -147,16 +147,18 @@ describe('answers mirrored over the live connection', () => {
 });
 
 describe('answers mirrored by a client that sends the attempt id as the text it was opened with', () => {
-  const picture = { url: 'https://kestrin.test/uploads/q.png', name: 'q.png' };
+  type Picture = { url: string; name: string };
   it.each([
-    ['id as text, no sequence', (id: number) => ({ id: String(id), index: 1, option_sel: 'apple' }), 1, { option_sel: 'apple', sel_seq: 1 }],
-    ['id, index and sequence as text', (id: number) => ({ id: String(id), index: '0', option_sel: 'c', seq: '4' }), 0, { option_sel: 'c', sel_seq: 4 }],
-    ['a picture list, index as text', (id: number) => ({ id: String(id), index: '3', option_sel: '', upload: [picture] }), 3, { upload: [picture], sel_seq: 1 }],
-    ['id with leading zeros', (id: number) => ({ id: `00${id}`, index: 2, option_sel: '125' }), 2, { option_sel: '125', sel_seq: 1 }],
+    ['id as text, no sequence', (id: number) => ({ id: String(id), index: 1, option_sel: 'apple' }), 1, () => ({ option_sel: 'apple', sel_seq: 1 })],
+    ['id, index and sequence as text', (id: number) => ({ id: String(id), index: '0', option_sel: 'c', seq: '4' }), 0, () => ({ option_sel: 'c', sel_seq: 4 })],
+    ['a picture list, index as text', (id: number, picture: Picture) => ({ id: String(id), index: '3', option_sel: '', upload: [picture] }), 3, (picture: Picture) => ({ upload: [picture], sel_seq: 1 })],
+    ['id with leading zeros', (id: number) => ({ id: `00${id}`, index: 2, option_sel: '125' }), 2, () => ({ option_sel: '125', sel_seq: 1 })],
   ])('are stored and confirmed with numbers: %s', async (_case, content, index, stored) => {
-    mirror(content(attemptId));
-    expect(await confirmation(1)).toEqual({ id: attemptId, index, seq: stored.sel_seq });
-    expect((await paper()).data[index]).toMatchObject({ ...stored, status: 3 });
+    const picture = await uploadedPicture(app, demoAccounts.demo.id, attemptId);
+    mirror(content(attemptId, picture));
+    const expected = stored(picture);
+    expect(await confirmation(1)).toEqual({ id: attemptId, index, seq: expected.sel_seq });
+    expect((await paper()).data[index]).toMatchObject({ ...expected, status: 3 });
   });
 });
 

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { answerFields, answerLimits } from '../../contract/calls/practice';
-import { integer } from '../../contract/calls/callSchema';
-import { integerText, text } from '../../contract/fieldText';
+import { answerFields } from '../../contract/calls/practice';
+import { wholeNumber } from '../../contract/fieldText';
 import type { Database } from '../db/schema';
 import type { LiveSender } from '../live/liveServer';
 import { acceptedAnswer } from './answerRules';
@@ -10,13 +9,11 @@ import { createAttemptRepository } from './attemptRepository';
 import { pastGrace } from './lateSubmission';
 
 /** The answering screen sends the attempt id back as it got it, a query value: text as well as numbers are read. */
-const wholeNumber = z.union([integer.nonnegative(), integerText]);
 const positive = wholeNumber.pipe(z.number().positive());
 
 const mirror = answerFields.extend({
-  option_sel: text.max(answerLimits.textLength),
   id: positive,
-  index: wholeNumber,
+  index: wholeNumber.pipe(z.number().nonnegative()),
   seq: positive.optional(),
 });
 
