@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// The app's developer log (src/common/log.ts) writes "at <file>:<line> …"; under test those lines are the
+// The app's developer log (src/platform/log.ts) writes "at <file>:<line> …"; under test those lines are the
 // expected traces of the failures the tests provoke, so they stay out of the output. Tests that check
 // a log line spy on the console themselves.
 const developerLogLine = /^at \S+:\d+\b/;

@@ -29,7 +29,7 @@ vi.mock('@/platform/PageHost.vue', () => ({ default: defineComponent({ render: (
 vi.mock('@/platform/ui/PlatformOverlay.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/common/appRoot', () => ({ registerAppRoot: record('registerAppRoot') }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
-vi.mock('@/common/log', () => ({ log: vi.fn() }));
+vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 vi.mock('@/common/request/appConfig', () => ({ appConfig: () => ({ apiUrl: 'https://api.kestrin.hk' }) }));
 vi.mock('@/platform/os', () => ({
   onAppShow: (cb: () => void) => (showHandler = cb),

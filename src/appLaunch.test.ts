@@ -19,7 +19,7 @@ vi.mock('@/common/localStore', () => ({
     set: (key: string, value: unknown) => stored.set(key, value),
   },
 }));
-vi.mock('@/common/log', () => ({ log: vi.fn() }));
+vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const launch = await import('./appLaunch');
 

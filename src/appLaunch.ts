@@ -3,7 +3,7 @@ import { getSystemInfo, appVersion } from '@/platform/system';
 import { getPushClientId } from '@/platform/push';
 import { getItem, setItem } from '@/platform/storage';
 import { localStore } from '@/common/localStore';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 
 export interface SystemInfo {
   platform: string;

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { webCryptoAvailable } from '@contract/payloadCipher';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { AppConfigError, loadAppConfig } from '@/common/request/appConfig';
 import { initStorage } from '@/platform/storage';
 import App from './App.vue';

@@ -1,6 +1,6 @@
 import { openSocket, socketConnectingState, socketOpenState, type LiveSocket } from '@/platform/socket';
 import { eventBus, type LiveClearedEvent } from './eventBus';
-import { log } from './log';
+import { log } from '@/platform/log';
 import { appConfig } from './request/appConfig';
 
 const eventsClearedOnClose: readonly LiveClearedEvent[] = ['websocketMessage', 'updateUserHead', 'commonUniEmit'];

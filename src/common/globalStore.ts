@@ -6,7 +6,7 @@ import { hideLoading } from '@/platform/ui';
 import { appRoot } from './appRoot';
 import { liveConnection } from './globalService';
 import { localStore } from './localStore';
-import { log } from './log';
+import { log } from '@/platform/log';
 
 export interface HomeLayoutSize {
   head: number;

@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { nativePluginAvailable } from './runtime';
 import { showToast } from './ui';
 

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { isNativeApp } from './runtime';
 
 // Native: the Keychain / Keystore through the secure-storage plugin.

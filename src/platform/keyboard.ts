@@ -1,5 +1,5 @@
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
 import { nativePluginAvailable, platformName } from './runtime';
 

@@ -1,6 +1,6 @@
 import { inject, nextTick, onMounted, onUnmounted, readonly, shallowReactive, type InjectionKey } from 'vue';
 import { routes, type RouteDefinition, type RoutePath } from '@/routes';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { quitApp } from './os';
 
 export interface PageEntry {

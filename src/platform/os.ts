@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { UpgradeInfo } from '@contract/types';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
 import { isNativeApp, nativePluginAvailable, platformName } from './runtime';
 import { androidStoreIntents, isWebAddress, storeWebPage, type IntentSpec } from './systemIntents';

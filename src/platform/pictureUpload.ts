@@ -2,7 +2,7 @@ import { replyCode } from '@contract/apiReply';
 import { appCipher } from '@/common/request/appCipher';
 import { appConfig } from '@/common/request/appConfig';
 import { decodeReply, encryptedTokenHeader } from '@/common/request/requestChannel';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import type { PickedPicture } from './pictures';
 
 export interface UploadFields {

@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type CameraPermissionType } from '@capacitor/camera';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { maxPictureEdge, scaleDownJpeg } from './pictureScaling';
 import { isNativeApp } from './runtime';
 

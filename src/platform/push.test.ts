@@ -30,7 +30,7 @@ vi.mock('./kestrinSystem', () => ({
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { checkPermissions: async () => ({ receive: fakes.receive }) },
 }));
-vi.mock('@/common/log', () => ({ log: vi.fn() }));
+vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const { notificationsBlocked, openNotificationSettings } = await import('./push');
 

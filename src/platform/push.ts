@@ -1,7 +1,7 @@
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { KestrinSystem, kestrinSystemName } from './kestrinSystem';
 import { openUrl } from './os';
 import { isNativeApp, nativePluginAvailable, platformName } from './runtime';

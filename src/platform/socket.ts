@@ -1,4 +1,4 @@
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 
 export const socketConnectTimeoutMs = 60000;
 export const socketConnectingState = 0;

@@ -1,5 +1,5 @@
 import { localStore } from '@/common/localStore';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 
 /** The gain of a sound-effect volume 0–100; anything that is not a number is silent. */
 export function soundGain(volume: unknown): number {

@@ -15,10 +15,10 @@ vi.mock('@capacitor/preferences', () => ({
     remove: async ({ key }: { key: string }) => void fakes.preferences.delete(key),
   },
 }));
-vi.mock('@/common/log', () => ({ log: vi.fn() }));
+vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const { getItem, initStorage, removeItem, setItem } = await import('./storage');
-const { log } = await import('@/common/log');
+const { log } = await import('@/platform/log');
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();

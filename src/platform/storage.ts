@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { isNativeApp } from './runtime';
 
 /** Raw text persistence under the JSON layer. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Device, type OperatingSystem } from '@capacitor/device';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { isNativeApp, platformName } from './runtime';
 import { wideLayoutMinWidth } from './wideLayout';
 

@@ -5,7 +5,7 @@ import { versionText } from '@/platform/system';
 import { hideLoading, showModal } from '@/platform/ui';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { appCipher } from './appCipher';
 import { appConfig } from './appConfig';
 

@@ -3,7 +3,7 @@ import { api } from '@/common/api';
 import { eventBus, type CommonUniEmit } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
-import { log } from '@/common/log';
+import { log } from '@/platform/log';
 import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradeInfoOf, upgradePrompt } from '@/common/upgradePrompt';
 import type { PagedList } from '@/composables/usePagedList';

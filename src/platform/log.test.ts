@@ -6,8 +6,8 @@ import { log, redactSecrets } from './log';
 describe('log', () => {
   it('hands the level, the location and the values to the console', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    log('warn', 'at common/log.test.ts:9', 'text', 3);
-    expect(warn).toHaveBeenCalledWith('at common/log.test.ts:9', 'text', 3);
+    log('warn', 'at platform/log.test.ts:9', 'text', 3);
+    expect(warn).toHaveBeenCalledWith('at platform/log.test.ts:9', 'text', 3);
   });
 
   it('masks secret fields at any depth and leaves the rest', () => {
@@ -36,7 +36,7 @@ describe('log', () => {
 
   it('never prints a secret given in a record', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    log('error', 'at common/log.test.ts:40', { token: 'secret-token' });
+    log('error', 'at platform/log.test.ts:40', { token: 'secret-token' });
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token');
   });
 });
