@@ -113,7 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
 
-  const data = await openDataLayer(targetOf(options.database), options.dataPlugins);
+  const data = await openDataLayer(targetOf(options.database), options.dataPlugins, (error) =>
+    app.log.warn({ err: error }, 'a PostgreSQL connection was lost; the next query opens a new one'),
+  );
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
   await seedDemoWorldOnce(data, passwords, options.seed ?? demoWorldParts);
