@@ -23,6 +23,7 @@ import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
 import { installCors } from './http/cors';
 import { injectThroughFront, serverWithFront, type FrontHandler } from './http/frontHandler';
+import { keepAliveEnding } from './http/keepAliveEnding';
 import { proxyTrust } from './http/requestFacts';
 import { createLiveHub, type LiveHub } from './live/liveHub';
 import { createLiveServer, type LiveServer } from './live/liveServer';
@@ -110,10 +111,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy ?? false,
     logController: new OneLinePerRequest(),
     serverFactory: serverWithFront(() => front),
+    // A request read while the server stops is answered as any other, on a connection that then closes.
+    return503OnClosing: false,
   };
   const app = Fastify(serverOptions);
+  const keepAlive = keepAliveEnding(app.server);
 
-  const data = await openDataLayer(targetOf(options.database), options.dataPlugins);
+  const data = await openDataLayer(targetOf(options.database), options.dataPlugins, (error) =>
+    app.log.warn({ err: error }, 'a PostgreSQL connection was lost; the next query opens a new one'),
+  );
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);
   await seedDemoWorldOnce(data, passwords, options.seed ?? demoWorldParts);
@@ -162,9 +168,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
+  // Closing waits for the answers of the calls already read; the database closes only after them.
+  app.addHook('preClose', async () => {
+    keepAlive.end();
+    await live.close();
+  });
   app.addHook('onClose', async () => {
     stopOverdueSweep();
-    await live.close();
     redis?.close();
     await data.close();
   });

@@ -17,6 +17,7 @@ describe('settings', () => {
       TRUST_PROXY: false,
       DEVELOPMENT: false,
       LOG_LEVEL: 'info',
+      SHUTDOWN_GRACE_MS: 10_000,
     });
   });
 
@@ -45,7 +46,7 @@ describe('settings', () => {
     expect(readEnvironment({ DEVELOPMENT: 'false' }).DEVELOPMENT).toBe(false);
   });
 
-  it('hands the sign-in, proxy, development, Redis and log settings on', () => {
+  it('hands the sign-in, proxy, development, Redis, log and shutdown settings on', () => {
     const env = {
       DATA_DIR: freshDir(),
       SESSION_IDLE_DAYS: '30',
@@ -53,6 +54,7 @@ describe('settings', () => {
       DEVELOPMENT: 'on',
       REDIS_URL: 'redis://10.0.0.7:6379/2',
       LOG_LEVEL: 'warn',
+      SHUTDOWN_GRACE_MS: '25000',
     };
     expect(loadSettings(env)).toMatchObject({
       sessionIdleDays: 30,
@@ -60,6 +62,7 @@ describe('settings', () => {
       development: true,
       redisUrl: 'redis://10.0.0.7:6379/2',
       logLevel: 'warn',
+      shutdownGraceMs: 25_000,
     });
     expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({
       sessionIdleDays: 180,
@@ -102,6 +105,8 @@ describe('settings', () => {
     ['a public origin with credentials', { PUBLIC_ORIGIN: 'https://user:pw@kestrin.example' }, /PUBLIC_ORIGIN/],
     ['a public origin that is not http', { PUBLIC_ORIGIN: 'ftp://kestrin.example' }, /PUBLIC_ORIGIN/],
     ['a log level that does not exist', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
+    ['a grace period given in seconds', { SHUTDOWN_GRACE_MS: '10s' }, /SHUTDOWN_GRACE_MS/],
+    ['a grace period too short to answer anything', { SHUTDOWN_GRACE_MS: '0' }, /SHUTDOWN_GRACE_MS/],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => readEnvironment(env)).toThrow(problem);
   });

@@ -67,6 +67,8 @@ const environmentSchema = z.object({
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),
   LOG_LEVEL: z.enum(logLevels).default('info'),
+  /** How long a stopping instance may finish the calls it has read before it exits regardless. */
+  SHUTDOWN_GRACE_MS: z.coerce.number().int().min(100).max(600_000).default(10_000),
 });
 
 export type Environment = z.infer<typeof environmentSchema>;
@@ -86,6 +88,7 @@ export interface Settings {
   development: boolean;
   redisUrl?: string;
   logLevel: LogLevel;
+  shutdownGraceMs: number;
 }
 
 const defaultMailFrom = 'Kestrin <no-reply@kestrin.test>';
@@ -148,5 +151,6 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     development: environment.DEVELOPMENT,
     redisUrl: environment.REDIS_URL,
     logLevel: environment.LOG_LEVEL,
+    shutdownGraceMs: environment.SHUTDOWN_GRACE_MS,
   };
 }

@@ -42,8 +42,14 @@ const lines = [
 if (!existsSync(path.join(distDir, 'index.html'))) lines.push('The app is not built yet: run "npm run build" first.');
 console.log(lines.join('\n') + '\n');
 
+// Stops accepting on both ports, answers the calls already read, then closes the database; a client that
+// holds on past the grace period is cut off, since a supervisor would kill the process soon after.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => {
+      console.error(`Still busy ${settings.shutdownGraceMs} ms after ${signal}: stopping anyway`);
+      process.exit(1);
+    }, settings.shutdownGraceMs);
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

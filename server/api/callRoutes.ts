@@ -6,7 +6,7 @@ import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
 import type { TokenChecks } from '../accounts/tokenCheck';
 import { BodyRefused, readBodyText } from '../http/bodyText';
-import type { CallScope } from '../http/errorHandling';
+import { failureStatus, retryAfterSeconds, type CallScope } from '../http/errorHandling';
 import type { FrontHandler } from '../http/frontHandler';
 import { RequestFacts, type ProxyTrust } from '../http/requestFacts';
 import type { Call, CallContext, IncomingCall, SignedIn } from './callDefinition';
@@ -135,7 +135,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
       return [200, codec.seal(refusal(error.statusCode === 413 ? refusalText.tooLarge : refusalText.notJson))];
     }
     request.log.error({ err: error }, 'request failed');
-    return [500, codec.seal(refusal(refusalText.failure))];
+    return [failureStatus(error), codec.seal(refusal(refusalText.failure))];
   }
 
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -157,6 +157,7 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
       allowedOrigin === undefined
         ? ['content-type', jsonType, 'vary', 'origin', 'content-length', length]
         : ['content-type', jsonType, 'vary', 'origin', 'access-control-allow-origin', allowedOrigin, 'content-length', length];
+    if (status === 503) headers.push('retry-after', retryAfterSeconds);
     response.writeHead(status, headers).end(body);
     const line = { reqId: request.id, status, ms: Math.round(performance.now() - started) };
     if (raw.url === route.path) route.answeredLog.info(line, 'answered');

@@ -45,15 +45,26 @@ function openSqlite(file: string): BetterSqlite3.Database {
   return sqlite;
 }
 
-/** Told when an idle connection breaks (the server restarted, the network dropped); the next query opens a new one. */
+/**
+ * Told once per connection that breaks (the server restarted, the network dropped), idle or in use; a
+ * query it was running fails, and the next query opens a new connection.
+ */
 export type ConnectionLost = (error: Error) => void;
 
 const reportToStderr: ConnectionLost = (error) => console.error(`A PostgreSQL connection was lost: ${error.message}`);
 
 function postgresPool(url: string, onConnectionLost: ConnectionLost): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: postgresPoolSize, types: countsAsNumbers });
-  // Without a listener, such a break would end the process.
-  pool.on('error', onConnectionLost);
+  // A break nobody listens for ends the process, and the pool listens only while a connection is idle.
+  pool.on('connect', (client) => {
+    let told = false;
+    client.on('error', (error) => {
+      if (!told) onConnectionLost(error);
+      told = true;
+    });
+  });
+  // The pool repeats an idle connection's break, which that connection has already told.
+  pool.on('error', () => {});
   return pool;
 }
 
@@ -82,8 +93,8 @@ export function openPostgresDataLayer(url: string, onConnectionLost = reportToSt
   return opened(new PostgresDialect({ pool: preparingPool(postgresPool(url, onConnectionLost)) }), engines.postgres, plugins);
 }
 
-export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
+export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = [], onConnectionLost = reportToStderr): Promise<DataLayer> {
   return 'postgresUrl' in target
-    ? openPostgresDataLayer(target.postgresUrl, reportToStderr, plugins)
+    ? openPostgresDataLayer(target.postgresUrl, onConnectionLost, plugins)
     : openSqliteDataLayer(target.sqliteFile, plugins);
 }

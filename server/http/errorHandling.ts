@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallCodec } from '../api/callCodec';
 import { refusal, refusalText } from '../api/replies';
+import { isDatabaseUnreachable } from '../db/unreachable';
 
 export interface CallScope {
   prefix: string;
@@ -11,22 +12,32 @@ function scopeOf(scopes: readonly CallScope[], url: string): CallScope | undefin
   return scopes.find((scope) => url.startsWith(scope.prefix));
 }
 
+/** Seconds a client is asked to wait before trying again while the database is out of reach. */
+export const retryAfterSeconds = '5';
+
+/** A request that failed on the server's side: 503 when the database is out of reach for a moment (a restart), else 500. */
+export function failureStatus(error: unknown): 500 | 503 {
+  return isDatabaseUnreachable(error) ? 503 : 500;
+}
+
 /**
  * The one error handler and the one not-found handler. Calls are always answered with a sealed refusal;
  * internal details are logged, never sent.
  */
 export function installErrorHandling(app: FastifyInstance, scopes: readonly CallScope[]): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    else request.log.debug({ code: error.code }, 'request refused');
+    const refused = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+    const status = refused ? error.statusCode! : failureStatus(error);
+    if (refused) request.log.debug({ code: error.code }, 'request refused');
+    else request.log.error({ err: error }, 'request failed');
+    if (status === 503) reply.header('retry-after', retryAfterSeconds);
 
     const scope = scopeOf(scopes, request.url);
     if (scope) {
-      const message = status === 413 ? refusalText.tooLarge : status === 500 ? refusalText.failure : refusalText.notJson;
-      return reply.code(status === 500 ? 500 : 200).type('application/json; charset=utf-8').send(scope.codec.seal(refusal(message)));
+      const message = status === 413 ? refusalText.tooLarge : refused ? refusalText.notJson : refusalText.failure;
+      return reply.code(refused ? 200 : status).type('application/json; charset=utf-8').send(scope.codec.seal(refusal(message)));
     }
-    return reply.code(status).send({ message: status === 500 ? '伺服器暫時出現問題' : '請求無效' });
+    return reply.code(status).send({ message: refused ? '請求無效' : '伺服器暫時出現問題' });
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

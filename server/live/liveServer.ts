@@ -18,6 +18,8 @@ export const maxMessageBytes = 32 * 1024;
  */
 export const messageRate: MessageRate = { perSecond: 20, burst: 30 };
 export const floodCloseCode = 1008;
+/** Sent to every socket when the server stops; the app's next connection reaches another instance through the proxy. */
+export const goingAwayCloseCode = 1001;
 const heartbeatMs = 30_000;
 
 /** The signed-in socket a message came from; `send` answers on that socket. */
@@ -74,6 +76,7 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
   let server: Server | null = null;
   let heartbeat: NodeJS.Timeout | undefined;
   const alive = new WeakMap<WebSocket, boolean>();
+  const connections = new WeakMap<WebSocket, Duplex>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
 
   const budgets = createSharedBudgets(messageRate);
@@ -95,6 +98,7 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
       return;
     }
     wss.handleUpgrade(request, connection, head, (socket) => {
+      connections.set(socket, connection);
       socket.on('error', (error) => {
         log.debug({ err: error }, 'live connection error');
         endNow(connection);
@@ -194,7 +198,13 @@ export function createLiveServer({ hub, checkToken, log, handlers = {} }: LiveSe
       clearInterval(heartbeat);
       const http = server;
       server = null;
-      for (const socket of wss.clients) socket.terminate();
+      // Sockets whose sign-in is still being checked are refused from now on.
+      wss.close();
+      for (const socket of wss.clients) {
+        socket.close(goingAwayCloseCode, 'server going away');
+        const connection = connections.get(socket);
+        if (connection) endNow(connection);
+      }
       if (!http) return Promise.resolve();
       return new Promise((resolve) => {
         http.close(() => resolve());
