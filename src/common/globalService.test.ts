@@ -9,9 +9,9 @@ class FakeSocket implements LiveSocket {
   send(text: string) {
     this.sent.push(text);
   }
-  close() {
+  close(code = 1000) {
     this.readyState = 3;
-    this.listeners.close.forEach((cb) => cb({ code: 1000, reason: '' }));
+    this.listeners.close.forEach((cb) => cb({ code, reason: '' }));
   }
   onOpen(cb: () => void) {
     this.listeners.open.push(cb);
@@ -135,6 +135,15 @@ describe('LiveConnection', () => {
     last().close();
     vi.advanceTimersByTime(10000);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('reconnects when the backend closes because its instance is going away', () => {
+    live.connectWebSocket('t');
+    last().open();
+    last().close(1001);
+    vi.advanceTimersByTime(2000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].url).toContain('token=t');
   });
 
   it('removes every listener of the three events when a socket closes', () => {

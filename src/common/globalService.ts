@@ -4,6 +4,8 @@ import { log } from '@/platform/log';
 import { appConfig } from './request/appConfig';
 
 const eventsClearedOnClose: readonly LiveClearedEvent[] = ['websocketMessage', 'updateUserHead', 'commonUniEmit'];
+/** The backend closes with this when an instance stops; another instance takes the connection. */
+const serverGoingAwayCode = 1001;
 
 function isOpen(socket: LiveSocket | null | undefined): boolean {
   return socket?.readyState === socketOpenState;
@@ -47,8 +49,9 @@ export class LiveConnection {
       log('warn', 'at common/globalService.ts:47', 'live connection error');
       this.handleReconnect(token);
     });
-    socket.onClose(() => {
+    socket.onClose(({ code }) => {
       for (const event of eventsClearedOnClose) eventBus.removeAllListeners(event);
+      if (code === serverGoingAwayCode && this.socket === socket) this.handleReconnect(token);
     });
     return socket;
   }
