@@ -33,7 +33,7 @@ export class LiveConnection {
       socket = openSocket(`${appConfig().socketUrl}?xuan_type=user_web&token=${token}`);
     } catch (error) {
       // The error's text holds the address, and with it the token.
-      log('warn', 'at common/globalService.ts:34', 'live connection not opened', error instanceof Error ? error.name : 'error');
+      log('warn', 'at common/globalService.ts:36', 'live connection not opened', error instanceof Error ? error.name : 'error');
       this.handleReconnect(token);
       return null;
     }
@@ -46,7 +46,7 @@ export class LiveConnection {
     });
     socket.onMessage((text) => eventBus.emit('websocketMessage', text));
     socket.onError(() => {
-      log('warn', 'at common/globalService.ts:47', 'live connection error');
+      log('warn', 'at common/globalService.ts:49', 'live connection error');
       this.handleReconnect(token);
     });
     socket.onClose(({ code }) => {
@@ -59,7 +59,7 @@ export class LiveConnection {
   handleReconnect(token: string): void {
     if (this.reconnectAttempts >= this.maxReconnectAttempts) {
       this.reconnectAttempts = 0;
-      log('warn', 'at common/globalService.ts:59', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
+      log('warn', 'at common/globalService.ts:62', 'live connection gave up after', this.maxReconnectAttempts, 'tries');
       return;
     }
     this.reconnectAttempts += 1;
@@ -72,14 +72,14 @@ export class LiveConnection {
 
   sendSocketMessage(socket: LiveSocket | null | undefined, text: string): void {
     if (!socket || !isOpen(socket)) {
-      log('warn', 'at common/globalService.ts:72', 'live connection not open, message dropped');
+      log('warn', 'at common/globalService.ts:75', 'live connection not open, message dropped');
       return;
     }
     try {
       socket.send(text);
-      log('log', 'at common/globalService.ts:77', 'live message sent');
+      log('log', 'at common/globalService.ts:80', 'live message sent');
     } catch (error) {
-      log('warn', 'at common/globalService.ts:79', 'live message not sent', error);
+      log('warn', 'at common/globalService.ts:82', 'live message not sent', error);
     }
   }
 
