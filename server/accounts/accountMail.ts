@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { operatorTeamName } from '../../contract/operatorTeam';
-import type { MailSender, OutgoingMail } from '../email/mailSender';
+import type { MailSender, OutgoingMail } from '../email/outgoingMail';
 import type { CodePurpose } from './verificationCodes';
 
 const codeIntro: Record<CodePurpose, string> = {

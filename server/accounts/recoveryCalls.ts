@@ -8,7 +8,7 @@ import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { MailSender } from '../email/mailSender';
+import type { MailSender } from '../email/outgoingMail';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
 import type { SchoolDirectoryRepository } from './schoolDirectory';

@@ -3,7 +3,7 @@ import type { SendEmailCodeReply } from '../../contract/accountTypes';
 import { publicCall, type Call } from '../api/callDefinition';
 import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
-import type { MailSender } from '../email/mailSender';
+import type { MailSender } from '../email/outgoingMail';
 import { codeMail, deliver } from './accountMail';
 import { notFound, recoveryText } from './recoveryCalls';
 import { newAddressProblem, registrationText } from './registrationCalls';

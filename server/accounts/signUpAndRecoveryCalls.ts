@@ -3,7 +3,7 @@ import type { Call } from '../api/callDefinition';
 import type { RateLimits } from '../api/rateLimit';
 import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from '../db/schema';
-import type { MailSender } from '../email/mailSender';
+import type { MailSender } from '../email/outgoingMail';
 import type { LiveHub } from '../live/liveHub';
 import { createRecoveryCalls } from './recoveryCalls';
 import { createRegistrationCalls } from './registrationCalls';

@@ -1,16 +1,6 @@
+import type { MailSender } from './outgoingMail';
 import { createOutboxSender } from './outboxSender';
 import { createSmtpSender } from './smtpSender';
-
-export interface OutgoingMail {
-  to: string;
-  subject: string;
-  text: string;
-}
-
-export interface MailSender {
-  /** Rejects when the message could not be handed on. */
-  send(mail: OutgoingMail): Promise<void>;
-}
 
 /** Over SMTP when `smtpUrl` is given; otherwise each message becomes a file in `outboxDir`. */
 export interface MailSettings {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { MailSender } from './mailSender';
+import type { MailSender } from './outgoingMail';
 
 /** A header value on one line, whatever it was given. */
 function headerValue(value: string): string {

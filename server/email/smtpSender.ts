@@ -1,5 +1,5 @@
 import nodemailer from 'nodemailer';
-import type { MailSender } from './mailSender';
+import type { MailSender } from './outgoingMail';
 
 export function createSmtpSender(smtpUrl: string, from: string): MailSender {
   const transport = nodemailer.createTransport(smtpUrl);
