@@ -46,7 +46,7 @@ import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
 import { createPracticeUploadTargets } from './practice/uploadTargets';
 import { operatorRoutes } from './admin/operatorRoutes';
-import type { TrustProxy } from './settings';
+import type { TrustProxy } from './config';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
 import { appOrigins, isAllowedOrigin } from './web/allowedOrigins';

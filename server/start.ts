@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { demoAccounts } from './db/seed';
-import { loadSettings } from './settings';
+import { loadSettings } from './config';
 import { recordServerPort, resolveOperatorKey } from './admin/operatorAccess';
 
 const settings = loadSettings(process.env);

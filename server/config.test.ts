@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, readEnvironment } from './settings';
+import { loadSettings, readEnvironment } from './config';
 
 const freshDir = () => mkdtempSync(path.join(tmpdir(), 'kestrin-settings-'));
 
