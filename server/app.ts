@@ -40,7 +40,7 @@ import { createCommerceCalls } from './commerce/commerceCalls';
 import { createSandboxProvider } from './commerce/paymentProvider';
 import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
-import { createSettingsCalls } from './settings/settingsCalls';
+import { createSettingsCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';

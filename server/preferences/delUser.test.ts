@@ -19,7 +19,7 @@ import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, newestCode, signIn, signInDemo, testMail } from '../testing/testApp';
 import { pngOf, uploadAs } from '../testing/uploadForm';
 import { deletedStudentName } from './accountErasure';
-import { settingsText } from './settingsText';
+import { settingsText } from './preferenceText';
 
 const spare = settingsWorldAccounts.deletion[0];
 let app: FastifyInstance;

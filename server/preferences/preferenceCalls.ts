@@ -10,7 +10,7 @@ import { createCurrentPasswordCheck } from './currentPassword';
 import { createDelUserCall } from './delUser';
 import { createGetSysDataCall } from './getSysData';
 import { createLoginEditPassCall } from './loginEditPass';
-import { createSettingsRepository } from './settingsRepository';
+import { createSettingsRepository } from './preferenceRepository';
 import { createUpdateSetCall } from './updateSet';
 
 export interface SettingsDeps {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
-import { settingsText } from './settingsText';
+import { settingsText } from './preferenceText';
 
 let app: FastifyInstance;
 let token: string;

@@ -9,7 +9,7 @@ import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import type { CurrentPasswordCheck } from './currentPassword';
-import { settingsText } from './settingsText';
+import { settingsText } from './preferenceText';
 
 export interface LoginEditPassDeps {
   db: Kysely<Database>;

@@ -1,8 +1,8 @@
 import { settingType } from '../../contract/calls/settings';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
-import type { SettingColumn, SettingsRepository } from './settingsRepository';
-import { settingsText } from './settingsText';
+import type { SettingColumn, SettingsRepository } from './preferenceRepository';
+import { settingsText } from './preferenceText';
 
 const maxVolume = 100;
 

@@ -7,7 +7,7 @@ import type { LiveHub } from '../live/liveHub';
 import type { FileStorage } from '../storage/fileStorage';
 import { eraseAccount } from './accountErasure';
 import type { CurrentPasswordCheck } from './currentPassword';
-import { settingsText } from './settingsText';
+import { settingsText } from './preferenceText';
 
 export interface DelUserDeps {
   db: Kysely<Database>;

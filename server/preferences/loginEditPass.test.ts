@@ -10,7 +10,7 @@ import { signInLimits } from '../accounts/passwordAttempts';
 import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
-import { settingsText } from './settingsText';
+import { settingsText } from './preferenceText';
 
 const spare = settingsWorldAccounts.passwordChange[0];
 const newPassword = 'fresh2027';
