@@ -8,7 +8,7 @@ import { openTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { createStudentAccountRepository } from '../accounts/studentAccountRepository';
 import { openSqliteDataLayer, type DataLayer } from './dataLayer';
 import { createGiftClaim } from '../mailbox/giftClaim';
-import { migrateToLatest, statementsOf } from './migrations';
+import { migrateToLatest, statementsOf } from './migrator';
 import { fileURLToPath } from 'node:url';
 import { openLandedDatabase } from './upgradeFixture/landedDatabase';
 import { up as recordPictureUploads } from './migrations/058_picture_uploads';
