@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { demoAccounts } from './db/seed';
+import { demoAccounts } from './demo/seed';
 import { loadSettings } from './config';
 import { recordServerPort, resolveOperatorKey } from './admin/operatorAccess';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { accountWorld, schoolRecoveryStudent } from '../db/seeds/accountWorld';
-import { schoolDirectoryWorld } from '../db/seeds/schoolDirectoryWorld';
+import { accountWorld, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
+import { schoolDirectoryWorld } from '../demo/seeds/schoolDirectoryWorld';
 import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { createSchoolResetClaims, schoolResetClaimMs } from './schoolResetClaims';
 

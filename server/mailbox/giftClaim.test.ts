@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { accountWorld, demoAccounts } from '../db/seeds/accountWorld';
-import { schoolDirectoryWorld } from '../db/seeds/schoolDirectoryWorld';
+import { accountWorld, demoAccounts } from '../demo/seeds/accountWorld';
+import { schoolDirectoryWorld } from '../demo/seeds/schoolDirectoryWorld';
 import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { createGiftClaim } from './giftClaim';
 import { mailGiftType } from './giftTypes';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
 import { settingsText } from './preferenceText';
 

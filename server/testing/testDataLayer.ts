@@ -1,7 +1,7 @@
 import { openPostgresDataLayer, openSqliteDataLayer, type ConnectionLost, type DataLayer } from '../db/dataLayer';
 import type { EngineName } from '../db/engine';
-import type { DemoWorldPart } from '../db/demoWorldParts';
-import { seedDemoWorld } from '../db/seed';
+import type { DemoWorldPart } from '../demo/demoWorldParts';
+import { seedDemoWorld } from '../demo/seed';
 import { createPasswordHasher } from '../crypto/passwords';
 import { fastPasswordCost } from './testApp';
 import { createTestDatabase } from './testDatabase';

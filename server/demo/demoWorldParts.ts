@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PasswordHasher } from '../crypto/passwords';
-import type { Database } from './schema';
+import type { Database } from '../db/schema';
 import { accountWorld } from './seeds/accountWorld';
 import { appVersionWorld } from './seeds/appVersionWorld';
 import { commerceWorld } from './seeds/commerceWorld';
