@@ -10,7 +10,7 @@ import { mailboxWorld } from './seeds/mailboxWorld';
 import { noticeWorld } from './seeds/noticeWorld';
 import { practiceWorld } from './seeds/practiceWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
-import { settingsWorld } from './seeds/settingsWorld';
+import { settingsWorld } from './seeds/preferenceWorld';
 
 /**
  * A part of the demo world owned by one domain: it hashes what it needs first, then returns its

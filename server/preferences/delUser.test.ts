@@ -12,7 +12,7 @@ import { createStudentRecordRepository } from '../admin/studentRecordRepository'
 import { createResultRepository } from '../competitions/resultRepository';
 import { createMailRepository } from '../mailbox/mailRepository';
 import { demoAccounts, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
-import { settingsWorldAccounts } from '../demo/seeds/settingsWorld';
+import { settingsWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { signInEndedCloseCode } from '../live/liveHub';
 import { openMixedAttempt } from '../practice/practiceFixture';
 import { connectLive } from '../testing/liveClient';

@@ -7,7 +7,7 @@ import { createSessionRepository } from '../accounts/sessionRepository';
 import { newToken, tokenDigest } from '../crypto/tokens';
 import { signInEndedCloseCode } from '../live/liveHub';
 import { signInLimits } from '../accounts/passwordAttempts';
-import { settingsWorldAccounts } from '../demo/seeds/settingsWorld';
+import { settingsWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
 import { settingsText } from './preferenceText';

@@ -4,7 +4,7 @@ import { profileFormText } from '../../contract/rules/profileFormText';
 import { registrationText } from '../accounts/registrationCalls';
 import { demoAccounts } from '../demo/seeds/accountWorld';
 import { homeWorldAccounts } from '../demo/seeds/homeWorld';
-import { settingsWorldAccounts } from '../demo/seeds/settingsWorld';
+import { settingsWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { profileEditText } from './profileEdit';
 import { graduatedGradeId } from './specialGrades';
