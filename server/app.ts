@@ -40,7 +40,7 @@ import { createCommerceCalls } from './commerce/commerceCalls';
 import { createSandboxProvider } from './commerce/paymentProvider';
 import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
-import { createSettingsCalls } from './preferences/preferenceCalls';
+import { createPreferenceCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
@@ -160,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub, limits),
     ...createProfileCalls(db, users),
-    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
+    ...createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
   ];
 
