@@ -14,7 +14,7 @@ import { createOrderRepository } from './orderRepository';
 import type { PaymentProvider } from './paymentProvider';
 import { createRegistrationFacts } from './registrationFacts';
 import { createSubmitJoinComCall } from './submitJoinCom';
-import { createTransferDetails } from './transferDetails';
+import { createTransferDetailsRepository } from './transferDetailsRepository';
 import { createUpdateComPushTimeCall } from './updateComPushTime';
 
 export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>, limits: RateLimits): Call[] {
@@ -22,7 +22,7 @@ export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvi
   const guesses = createDiscountCodeGuesses(limits);
   const orders = createOrderRepository(db);
   return [
-    createCompetitionDetailCall(facts, createTransferDetails(db), guesses),
+    createCompetitionDetailCall(facts, createTransferDetailsRepository(db), guesses),
     createSubmitJoinComCall(db, provider, live, guesses),
     createCheckPayStatusCall(orders),
     createDelOrderPayCall(db, live),

@@ -8,7 +8,7 @@ import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import { monthText, offeredPayTypes, payMethods, reminderChoices, yearText } from './registrationChoices';
 import type { RegistrationFacts } from './registrationFacts';
-import type { createTransferDetails } from './transferDetails';
+import type { createTransferDetailsRepository } from './transferDetailsRepository';
 
 /** `code` 2 sends the app back: nothing here can be registered for. */
 export const cannotRegisterCode = 2;
@@ -16,7 +16,7 @@ const goBack = (msg: string) => ({ code: cannotRegisterCode, msg, data: {} });
 
 export function createCompetitionDetailCall(
   facts: RegistrationFacts,
-  transfers: ReturnType<typeof createTransferDetails>,
+  transfers: ReturnType<typeof createTransferDetailsRepository>,
   guesses: DiscountCodeGuesses,
 ): Call {
   return userCall({

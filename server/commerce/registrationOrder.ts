@@ -11,7 +11,7 @@ import { cancelOpenOrder, markOrderPaid, reserveCoins } from './orderSettlement'
 import { createOrderRepository, type OpenRegistrationOrder } from './orderRepository';
 import { birthFromTexts, offeredPayTypes } from './registrationChoices';
 import { createRegistrationFacts } from './registrationFacts';
-import { createTransferDetails } from './transferDetails';
+import { createTransferDetailsRepository } from './transferDetailsRepository';
 
 /** A registration the server will not take; the transaction is rolled back. */
 export class RegistrationRefused extends Error {}
@@ -62,7 +62,7 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
   let payType: PayTypeValue = 0;
   if (fee.payable > 0) {
     if (form.pay_type === 0) throw new RegistrationRefused(commerceText.choosePayType);
-    const offered = offeredPayTypes(await createTransferDetails(tx).readiness(competition.organiser_id));
+    const offered = offeredPayTypes(await createTransferDetailsRepository(tx).readiness(competition.organiser_id));
     if (!offered.includes(form.pay_type)) throw new RegistrationRefused(commerceText.payTypeNotOffered);
     payType = form.pay_type;
   }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { choiceText, wholeNumber } from '../../contract/fieldText';
-import { createSchoolDirectory } from '../accounts/schoolDirectory';
+import { createSchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import type { Database } from '../db/schema';
@@ -44,7 +44,7 @@ function draw(ids: readonly number[], count: number): number[] {
 }
 
 export function createCreateDrillCall(db: Kysely<Database>): Call {
-  const directory = createSchoolDirectory(db);
+  const directory = createSchoolDirectoryRepository(db);
   const bank = createQuestionBankRepository(db);
   return userCall({
     name: 'createDrill',

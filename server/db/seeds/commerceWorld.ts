@@ -1,6 +1,6 @@
 import { createOrderRepository, type NewOrder } from '../../commerce/orderRepository';
 import { createRegistrationFacts } from '../../commerce/registrationFacts';
-import { createTransferDetails, type NewTransferDetails } from '../../commerce/transferDetails';
+import { createTransferDetailsRepository, type NewTransferDetails } from '../../commerce/transferDetailsRepository';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
 import { seedCompetitions, seedOrganisers } from './competitionWorld';
@@ -88,7 +88,7 @@ const dayMs = 86_400_000;
 export const commerceWorld: DemoWorldPart = async () => {
   const seededAt = new Date();
   return async (db) => {
-    const transfers = createTransferDetails(db);
+    const transfers = createTransferDetailsRepository(db);
     for (const details of seedTransferDetails) await transfers.add(details);
 
     const demo = demoAccounts.demo.id;

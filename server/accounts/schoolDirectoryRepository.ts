@@ -28,7 +28,7 @@ export interface SchoolEntry {
   name: string;
 }
 
-export function createSchoolDirectory(db: Kysely<Database>) {
+export function createSchoolDirectoryRepository(db: Kysely<Database>) {
   /** The grades one registers for, in their order. */
   const grades = (): Promise<DirectoryEntry[]> =>
     db.selectFrom('grades').select(['id', 'name']).where('id', '>=', registrable.first).where('id', '<=', registrable.last).orderBy('sort_order').execute();
@@ -78,4 +78,4 @@ export function createSchoolDirectory(db: Kysely<Database>) {
   };
 }
 
-export type SchoolDirectoryRepository = ReturnType<typeof createSchoolDirectory>;
+export type SchoolDirectoryRepository = ReturnType<typeof createSchoolDirectoryRepository>;
