@@ -35,6 +35,10 @@ export function createSchoolDirectoryRepository(db: Kysely<Database>) {
 
   return {
     grades,
+    /** Every grade in its order, the standings that are no grade to register for included. */
+    allGrades(): Promise<DirectoryEntry[]> {
+      return db.selectFrom('grades').select(['id', 'name']).orderBy('sort_order').execute();
+    },
     async directory(): Promise<SchoolDirectory> {
       const [grade, areas, schools] = await Promise.all([
         grades(),

@@ -22,3 +22,5 @@ export function createTransferDetailsRepository(db: Kysely<Database>) {
     },
   };
 }
+
+export type TransferDetailsRepository = ReturnType<typeof createTransferDetailsRepository>;
