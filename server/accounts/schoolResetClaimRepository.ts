@@ -23,6 +23,9 @@ export function createSchoolResetClaimRepository(db: Kysely<Database>) {
     async release(userId: number, claim: string): Promise<void> {
       await db.deleteFrom('school_reset_claims').where('user_id', '=', userId).where('claimed_at', '=', claim).execute();
     },
+    async removeOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('school_reset_claims').where('user_id', '=', userId).execute();
+    },
   };
 }
 

@@ -90,6 +90,9 @@ export function createTaskRepository(db: Kysely<Database>) {
       sharedRowsChanged();
       return id;
     },
+    async removeCompletionsOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('task_completions').where('user_id', '=', userId).execute();
+    },
   };
 }
 

@@ -30,6 +30,9 @@ export function createUserMessageRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       return id;
     },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('user_messages').where('user_id', '=', userId).execute();
+    },
   };
 }
 

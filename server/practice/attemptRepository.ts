@@ -215,6 +215,13 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .orderBy('id', 'desc')
         .execute();
     },
+    /** The stored answers of the student's attempts; the attempts stay until `removeAllOfUser`. */
+    async removeAnswersOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('attempt_answers').where('attempt_id', 'in', db.selectFrom('attempts').select('id').where('user_id', '=', userId)).execute();
+    },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('attempts').where('user_id', '=', userId).execute();
+    },
   };
 }
 
