@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { finaliseOverdue } from '../practice/attemptFinalisation';
-import { attemptStanding, openCompetitionAttempt } from '../practice/competitionAttempts';
+import { createAttemptRepository } from '../practice/attemptRepository';
+import { openCompetitionAttempt } from '../practice/competitionAttempts';
 
 export interface AttemptRequest {
   userId: number;
@@ -27,10 +28,11 @@ export interface CompetitionAttempts {
 }
 
 export function createCompetitionAttempts(db: Kysely<Database>, live: Pick<LiveHub, 'sendToUser'>): CompetitionAttempts {
+  const attempts = createAttemptRepository(db);
   async function finishedScores(topicIds: readonly number[]): Promise<Map<number, number>> {
     const scores = new Map<number, number>();
     for (const topicId of new Set(topicIds)) {
-      const standing = await attemptStanding(db, topicId);
+      const standing = await attempts.standing(topicId);
       if (standing?.state === 'finished') scores.set(topicId, standing.score ?? 0);
     }
     return scores;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seeds/accountWorld';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
-import { attemptStanding, openCompetitionAttempt } from './competitionAttempts';
+import { createAttemptRepository } from './attemptRepository';
+import { openCompetitionAttempt } from './competitionAttempts';
 import { createPaperRepository } from './paperRepository';
 import { mixedQuestions } from './practiceFixture';
 
@@ -22,7 +23,7 @@ describe('a registration’s attempt', () => {
     const again = await openCompetitionAttempt(app.data.db, { ...request, paperId });
     expect(first).not.toBeNull();
     expect(again).toBe(first);
-    expect(await attemptStanding(app.data.db, first ?? 0)).toEqual({ userId: demoAccounts.demo.id, kind: 1, typeId: 31, paperId, state: 'open', score: null });
+    expect(await createAttemptRepository(app.data.db).standing(first ?? 0)).toEqual({ userId: demoAccounts.demo.id, kind: 1, typeId: 31, paperId, state: 'open', score: null });
   });
 
   it("ends at the paper's time or when the competition closes, whichever is sooner", async () => {
@@ -48,6 +49,6 @@ describe('a registration’s attempt', () => {
     );
     const reply = await call(app, 'successTopic', { id, topic: JSON.stringify(topic), have_time: 0 }, { token: demo });
     expect(reply.data.list).toMatchObject({ type: 1, res_date: '2027-03-01' });
-    expect(await attemptStanding(app.data.db, id)).toMatchObject({ state: 'finished', score: 67 });
+    expect(await createAttemptRepository(app.data.db).standing(id)).toMatchObject({ state: 'finished', score: 67 });
   });
 });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { attemptKind, createAttemptRepository, type AttemptKind } from './attemptRepository';
+import { createAttemptRepository } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
 
 export interface CompetitionAttemptRequest {
@@ -32,22 +32,3 @@ export async function openCompetitionAttempt(db: Kysely<Database>, request: Comp
     resultDate: request.resultDate,
   });
 }
-
-export interface AttemptStanding {
-  userId: number;
-  kind: AttemptKind;
-  /** The registration of a competition attempt, the task of a task paper, else 0. */
-  typeId: number;
-  paperId: number;
-  state: 'open' | 'finished';
-  /** The stored score once finished. */
-  score: number | null;
-}
-
-export async function attemptStanding(db: Kysely<Database>, attemptId: number): Promise<AttemptStanding | null> {
-  const row = await db.selectFrom('attempts').select(['user_id', 'kind', 'type_id', 'paper_id', 'finished_at', 'score']).where('id', '=', attemptId).executeTakeFirst();
-  if (!row) return null;
-  return { userId: row.user_id, kind: row.kind, typeId: row.type_id, paperId: row.paper_id, state: row.finished_at === null ? 'open' : 'finished', score: row.score };
-}
-
-export { attemptKind };

@@ -22,21 +22,13 @@ const mirror = answerFields.extend({
  * sequence is newer than the stored one, and confirms the sequence stored after the commit. Anything else is ignored.
  */
 export function createTopicSelMirror(db: Kysely<Database>) {
-  const target = (attemptId: number, position: number) =>
-    db
-      .selectFrom('attempts as a')
-      .innerJoin('papers as p', 'p.id', 'a.paper_id')
-      .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
-      .innerJoin('questions as q', 'q.id', 'pq.question_id')
-      .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
-      .where('a.id', '=', attemptId)
-      .executeTakeFirst();
+  const attempts = createAttemptRepository(db);
 
   return async function storeMirror(sender: LiveSender, content: unknown): Promise<void> {
     const read = mirror.safeParse(content);
     if (!read.success) return;
     const message = read.data;
-    const found = await target(message.id, message.index);
+    const found = await attempts.answerTarget(message.id, message.index);
     if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
     const answer = await acceptedAnswer(db, message.id, found, message, found.max_num);
     if (!answer) return;
