@@ -1,7 +1,7 @@
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import { fromHongKong, hongKongMinute } from '../time/hongKongTime';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { competitionText, paperDoneCode, slotOverCode } from './competitionText';
 import { entryStatus, entryStatusOf } from './entryStatus';
 import type { RegistrationRepository } from './registrationRepository';

@@ -7,7 +7,7 @@ import { createAttemptRepository } from '../practice/attemptRepository';
 import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong } from '../time/hongKongTime';
-import { createCompetitionAttempts } from './competitionAttempts';
+import { createCompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionGroupRepository } from './competitionGroupRepository';
 import { createRegistrationRepository } from './registrationRepository';
 

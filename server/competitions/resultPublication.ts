@@ -5,7 +5,7 @@ import { createMailRepository } from '../mailbox/mailRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
 import { fromHongKong } from '../time/hongKongTime';
 import { awardFor } from './awards';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionRepository } from './competitionRepository';
 import { placesByScore } from './placesByScore';
 import { createRegistrationRepository } from './registrationRepository';

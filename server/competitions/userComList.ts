@@ -2,7 +2,7 @@ import type { CallReply } from '../../contract/callSchemas';
 import { userCall, type Call } from '../api/callDefinition';
 import { success } from '../api/replies';
 import { hongKongMinute } from '../time/hongKongTime';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { entryStatusOf } from './entryStatus';
 import type { RegistrationRepository } from './registrationRepository';
 
