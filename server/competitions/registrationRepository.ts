@@ -23,7 +23,8 @@ export interface EnteredCompetition {
   starts_at: string;
   ends_at: string;
   state: RegistrationState;
-  topic_id: number | null;
+  /** The registration's attempt, once its paper was opened. */
+  attempt_id: number | null;
   push_time: number;
 }
 
@@ -40,7 +41,7 @@ export interface SittingRegistration {
   id: number;
   user_id: number;
   group_id: number;
-  topic_id: number | null;
+  attempt_id: number | null;
 }
 
 /** The student's details as a registration form sends them. */
@@ -73,7 +74,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
         's.starts_at',
         's.ends_at',
         'r.state',
-        'r.topic_id',
+        'r.topic_id as attempt_id',
         'r.push_time',
         'g.paper_id',
         'c.result_at',
@@ -168,8 +169,8 @@ export function createRegistrationRepository(db: Kysely<Database>) {
         .where('user_id', '=', userId)
         .execute();
     },
-    async recordAttempt(id: number, topicId: number): Promise<void> {
-      await db.updateTable('registrations').set({ topic_id: topicId }).where('id', '=', id).execute();
+    async recordAttempt(id: number, attemptId: number): Promise<void> {
+      await db.updateTable('registrations').set({ topic_id: attemptId }).where('id', '=', id).execute();
     },
     async markDone(ids: readonly number[]): Promise<void> {
       if (ids.length === 0) return;
@@ -178,7 +179,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
     sittingFor(competitionId: number): Promise<SittingRegistration[]> {
       return db
         .selectFrom('registrations')
-        .select(['id', 'user_id', 'group_id', 'topic_id'])
+        .select(['id', 'user_id', 'group_id', 'topic_id as attempt_id'])
         .where('competition_id', '=', competitionId)
         .where('state', '<>', 'pending')
         .orderBy('id')

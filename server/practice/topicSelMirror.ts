@@ -28,16 +28,17 @@ export function createTopicSelMirror(db: Kysely<Database>) {
     const read = mirror.safeParse(content);
     if (!read.success) return;
     const message = read.data;
-    const found = await attempts.answerTarget(message.id, message.index);
+    const attemptId = message.id;
+    const found = await attempts.answerTarget(attemptId, message.index);
     if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
-    const answer = await acceptedAnswer(db, message.id, found, message, found.max_num);
+    const answer = await acceptedAnswer(db, attemptId, found, message, found.max_num);
     if (!answer) return;
     const stored = await db.transaction().execute(async (tx) => {
       const attempts = createAttemptRepository(tx);
-      const seq = await attempts.storeAnswer(message.id, message.index, answer, message.seq ?? null);
-      await attempts.moveTo(message.id, message.index);
+      const seq = await attempts.storeAnswer(attemptId, message.index, answer, message.seq ?? null);
+      await attempts.moveTo(attemptId, message.index);
       return seq;
     });
-    sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: message.id, index: message.index, seq: stored } }));
+    sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: attemptId, index: message.index, seq: stored } }));
   };
 }

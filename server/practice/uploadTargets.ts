@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { createAttemptRepository } from './attemptRepository';
+import { createAttemptRepository, type UploadTargetQuery } from './attemptRepository';
 import { submissionGraceMs } from './lateSubmission';
 import { createPictureUploadRepository } from './pictureUploadRepository';
 
@@ -15,9 +15,9 @@ export function createPracticeUploadTargets(db: Kysely<Database>) {
   const attempts = createAttemptRepository(db);
   const pictures = createPictureUploadRepository(db);
   return {
-    async allow(userId: number, target: { topicId: number | null; userComId: number }): Promise<{ attemptId: number; maxBytes: number } | null> {
+    async allow(userId: number, target: UploadTargetQuery): Promise<{ attemptId: number; maxBytes: number } | null> {
       const graceOver = new Date(Date.now() - submissionGraceMs);
-      const row = await attempts.openUploadTarget(userId, { attemptId: target.topicId, registrationId: target.userComId }, graceOver);
+      const row = await attempts.openUploadTarget(userId, target, graceOver);
       return row ? { attemptId: row.id, maxBytes: row.max_size_mb * bytesPerMegabyte } : null;
     },
     async record(userId: number, attemptId: number, name: string): Promise<void> {
