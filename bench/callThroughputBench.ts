@@ -1,4 +1,4 @@
-import { demoAccounts } from '../server/db/seed';
+import { demoAccounts } from '../server/demo/seed';
 import { standalone, startHelloWorld, startInstances, startLeastCall, startLoadGenerators } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
 import { format } from './measure';

@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import WebSocket from 'ws';
 import { tokenDigest } from '../server/crypto/tokens';
 import { databaseTarget, openDataLayer } from '../server/db/dataLayer';
-import { demoAccounts } from '../server/db/seeds/accountWorld';
+import { demoAccounts } from '../server/demo/seeds/accountWorld';
 import { attemptKind, createAttemptRepository } from '../server/practice/attemptRepository';
 import { createPaperRepository } from '../server/practice/paperRepository';
 import { format, verdict } from './measure';

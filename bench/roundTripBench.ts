@@ -1,7 +1,7 @@
 import { fork, type ForkOptions } from 'node:child_process';
 import { once } from 'node:events';
 import type { ApiReply } from '../contract/apiReply';
-import { demoAccounts } from '../server/db/seed';
+import { demoAccounts } from '../server/demo/seed';
 import { benchCipher, startLoadGenerators } from './instances';
 import { format } from './measure';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';

@@ -6,8 +6,8 @@ import { operatorKeyHeader, operatorPathPrefix } from '../server/admin/operatorR
 import { readOperatorKey } from '../server/admin/operatorAccess';
 import { tokenDigest } from '../server/crypto/tokens';
 import { databaseTarget, openDataLayer } from '../server/db/dataLayer';
-import { demoAccounts } from '../server/db/seed';
-import { readEnvironment } from '../server/settings';
+import { demoAccounts } from '../server/demo/seed';
+import { readEnvironment } from '../server/config';
 import { standalone, startInstances, startLoadGenerators, type InstanceGroup } from './instances';
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
 import type { FirstArrivals, SocketJob } from './liveSocketLoad';

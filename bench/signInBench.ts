@@ -1,6 +1,6 @@
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
-import { demoAccounts } from '../server/db/seed';
+import { demoAccounts } from '../server/demo/seed';
 import { standalone, startInstances } from './instances';
 import { sealCall } from './sealedCalls';
 import type { SignInJob } from './signInLoad';

@@ -17,8 +17,8 @@ import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
 import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
-import { seedDemoWorldOnce } from './db/seed';
-import { demoWorldParts, type DemoWorldPart } from './db/demoWorldParts';
+import { seedDemoWorldOnce } from './demo/seed';
+import { demoWorldParts, type DemoWorldPart } from './demo/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
 import { installCors } from './http/cors';
@@ -40,13 +40,13 @@ import { createCommerceCalls } from './commerce/commerceCalls';
 import { createSandboxProvider } from './commerce/paymentProvider';
 import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
-import { createSettingsCalls } from './settings/settingsCalls';
+import { createPreferenceCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
 import { createPracticeUploadTargets } from './practice/uploadTargets';
 import { operatorRoutes } from './admin/operatorRoutes';
-import type { TrustProxy } from './settings';
+import type { TrustProxy } from './config';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
 import { appOrigins, isAllowedOrigin } from './web/allowedOrigins';
@@ -160,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub, limits),
     ...createProfileCalls(db, users),
-    ...createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
+    ...createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
   ];
 

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../contract/apiReply';
 import { endpointCatalogue, type CallName } from '../contract/endpoints';
 import { freePorts } from '../e2e/backendProcess';
-import { demoAccounts } from './db/seeds/accountWorld';
+import { demoAccounts } from './demo/seeds/accountWorld';
 import { goingAwayCloseCode } from './live/liveServer';
 import { connectLive } from './testing/liveClient';
 import { testCipher, testCipherSettings } from './testing/testApp';

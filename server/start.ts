@@ -1,43 +1,43 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { demoAccounts } from './db/seed';
-import { loadSettings } from './settings';
+import { demoAccounts } from './demo/seed';
+import { loadConfig } from './config';
 import { recordServerPort, resolveOperatorKey } from './admin/operatorAccess';
 
-const settings = loadSettings(process.env);
-mkdirSync(settings.dataDir, { recursive: true });
+const config = loadConfig(process.env);
+mkdirSync(config.dataDir, { recursive: true });
 const distDir = path.resolve(import.meta.dirname, '../dist');
 
 const app = await buildApp({
-  database: settings.databaseUrl ?? path.join(settings.dataDir, 'kestrin.db'),
-  cipher: settings.cipher,
-  socketPort: settings.socketPort,
+  database: config.databaseUrl ?? path.join(config.dataDir, 'kestrin.db'),
+  cipher: config.cipher,
+  socketPort: config.socketPort,
   distDir,
-  logger: { level: settings.logLevel },
-  mail: settings.mail,
-  operatorKey: resolveOperatorKey(settings.dataDir),
-  sessionIdleDays: settings.sessionIdleDays,
-  trustProxy: settings.trustProxy,
-  publicOrigin: settings.publicOrigin,
-  development: settings.development,
-  redis: settings.redisUrl ? { url: settings.redisUrl } : undefined,
-  uploadDir: settings.uploadDir,
+  logger: { level: config.logLevel },
+  mail: config.mail,
+  operatorKey: resolveOperatorKey(config.dataDir),
+  sessionIdleDays: config.sessionIdleDays,
+  trustProxy: config.trustProxy,
+  publicOrigin: config.publicOrigin,
+  development: config.development,
+  redis: config.redisUrl ? { url: config.redisUrl } : undefined,
+  uploadDir: config.uploadDir,
 });
 
-await app.listen({ port: settings.port, host: settings.host });
-recordServerPort(settings.dataDir, settings.port);
-await app.live.start({ port: settings.socketPort, host: settings.host });
+await app.listen({ port: config.port, host: config.host });
+recordServerPort(config.dataDir, config.port);
+await app.live.start({ port: config.socketPort, host: config.host });
 
-const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 const lines = [
   '',
-  `Kestrin is running: open http://${shownHost}:${settings.port}/`,
-  `Live connection on port ${settings.socketPort}; data in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir}`,
-  settings.redisUrl ? 'Limits and live messages are shared through Redis' : 'Limits and live messages are kept by this instance alone',
+  `Kestrin is running: open http://${shownHost}:${config.port}/`,
+  `Live connection on port ${config.socketPort}; data in ${config.databaseUrl ? 'PostgreSQL' : config.dataDir}`,
+  config.redisUrl ? 'Limits and live messages are shared through Redis' : 'Limits and live messages are kept by this instance alone',
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
   'Operator command: npm run admin -- --help',
-  settings.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${settings.mail.outboxDir}`,
+  config.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${config.mail.outboxDir}`,
 ];
 if (!existsSync(path.join(distDir, 'index.html'))) lines.push('The app is not built yet: run "npm run build" first.');
 console.log(lines.join('\n') + '\n');
@@ -47,9 +47,9 @@ console.log(lines.join('\n') + '\n');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     setTimeout(() => {
-      console.error(`Still busy ${settings.shutdownGraceMs} ms after ${signal}: stopping anyway`);
+      console.error(`Still busy ${config.shutdownGraceMs} ms after ${signal}: stopping anyway`);
       process.exit(1);
-    }, settings.shutdownGraceMs);
+    }, config.shutdownGraceMs);
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -5,7 +5,7 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { passwordText } from '../../contract/rules/passwordRule';
-import { schoolContactOf, schoolRecoveryStudent } from '../db/seeds/accountWorld';
+import { schoolContactOf, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
 import { buildTestApp, call, changeCount, newestCode, outboxMessages, signIn, testMail } from '../testing/testApp';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { newSchoolPassword, recoveryText, schoolResetsPerStudent } from './recoveryCalls';

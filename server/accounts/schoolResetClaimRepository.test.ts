@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { accountWorld, schoolRecoveryStudent } from '../db/seeds/accountWorld';
-import { schoolDirectoryWorld } from '../db/seeds/schoolDirectoryWorld';
-import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { accountWorld, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
+import { schoolDirectoryWorld } from '../demo/seeds/schoolDirectoryWorld';
+import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
+import { testEngines } from '../testing/testDataLayer';
 import { createSchoolResetClaimRepository, schoolResetClaimMs } from './schoolResetClaimRepository';
 
 let layer: DataLayer | undefined;

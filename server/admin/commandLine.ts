@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { databaseTarget, openDataLayer, type DatabaseTarget } from '../db/dataLayer';
-import { readEnvironment } from '../settings';
+import { readEnvironment } from '../config';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
 import type { Operation, OperationResult, RawArguments } from './operation';

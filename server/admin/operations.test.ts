@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { demoWorldParts } from '../db/demoWorldParts';
-import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { demoWorldParts } from '../demo/demoWorldParts';
+import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
+import { testEngines } from '../testing/testDataLayer';
 import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import type { OperationResult, RawArguments } from './operation';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fieldText, replyCode, type ApiReply } from '../../contract/apiReply';
 import { callSchemas, type CallReply, type CallRequest, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue, endpointList } from '../../contract/endpoints';
-import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
-import { homeWorldAccounts } from '../db/seeds/homeWorld';
+import { demoAccounts, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
+import { homeWorldAccounts } from '../demo/seeds/homeWorld';
 import { buildTestApp, newestCode, send, signIn, signInDemo, testCipher, testMail } from '../testing/testApp';
 import { refusalText } from './replies';
 

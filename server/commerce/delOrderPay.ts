@@ -3,7 +3,7 @@ import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
-import { announceUserRecordChange } from '../admin/operations/userHeadChange';
+import { announceUserRecordChange } from '../live/userRecordChange';
 import { commerceText } from './commerceText';
 import { createOrderRepository } from './orderRepository';
 import { cancelOpenOrder } from './orderSettlement';

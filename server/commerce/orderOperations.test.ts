@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
 

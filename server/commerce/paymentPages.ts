@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import { announceUserRecordChange } from '../admin/operations/userHeadChange';
+import { announceUserRecordChange } from '../live/userRecordChange';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { isAllowedOrigin } from '../web/allowedOrigins';

@@ -4,7 +4,7 @@ import { refusal, success } from '../api/replies';
 import { createCompetitionRepository } from '../competitions/competitionRepository';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
-import { announceUserRecordChange } from '../admin/operations/userHeadChange';
+import { announceUserRecordChange } from '../live/userRecordChange';
 import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import type { PaymentProvider } from './paymentProvider';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
+import { demoAccounts, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { addDays, fromHongKong } from '../time/hongKongTime';
 import { createAttemptRepository } from '../practice/attemptRepository';

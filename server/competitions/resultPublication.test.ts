@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { demoWorldParts } from '../db/demoWorldParts';
-import { demoAccounts } from '../db/seeds/accountWorld';
-import { rankingStudents } from '../db/seeds/competitionWorld';
+import { demoWorldParts } from '../demo/demoWorldParts';
+import { demoAccounts } from '../demo/seeds/accountWorld';
+import { rankingStudents } from '../demo/seeds/competitionWorld';
 import { createAttemptRepository } from '../practice/attemptRepository';
 import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
-import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
+import { testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong } from '../time/hongKongTime';
 import { createCompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionGroupRepository } from './competitionGroupRepository';

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { engines, type Engine } from './engine';
-import { migrateToLatest } from './migrations';
+import { migrateToLatest } from './migrator';
 import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
 import { preparingPool } from './preparedNames';

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { TrustProxy } from '../settings';
+import type { TrustProxy } from '../config';
 import { proxyTrust, RequestFacts } from './requestFacts';
 
 const forwarded = { 'x-forwarded-for': '203.0.113.7, 198.51.100.2', 'x-forwarded-host': 'a.example, kestrin.example:8443', 'x-forwarded-proto': 'http, https' };

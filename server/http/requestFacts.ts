@@ -1,7 +1,7 @@
 import proxyAddr from '@fastify/proxy-addr';
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import type { TrustProxy } from '../settings';
+import type { TrustProxy } from '../config';
 
 /** Which peers' forwarded headers to believe; null believes none. */
 export type ProxyTrust = ((address: string, hop: number) => boolean) | null;

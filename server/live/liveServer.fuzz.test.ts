@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
 import { fuzzReport, fuzzRuns } from '../testing/fuzzRuns';
 import { connectLive, encodeFrame, opcodes, rawLive, upgradeRequest, type FrameSpec, type RawOutcome } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { openMixedAttempt } from '../practice/practiceFixture';
 import { maxMessageBytes, messageRate } from './liveServer';
 import { createMessageBudget } from './messageBudget';

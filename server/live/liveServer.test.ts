@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { encodeFrame, livePath, opcodes, rawLive, upgradeRequest } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
 import { sharedTestDatabase } from '../testing/testDatabase';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { openMixedAttempt } from '../practice/practiceFixture';
 import { signInEndedCloseCode } from './liveHub';
 import { floodCloseCode, maxMessageBytes, messageRate } from './liveServer';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DataLayer } from '../db/dataLayer';
-import { accountWorld, demoAccounts } from '../db/seeds/accountWorld';
-import { schoolDirectoryWorld } from '../db/seeds/schoolDirectoryWorld';
-import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { accountWorld, demoAccounts } from '../demo/seeds/accountWorld';
+import { schoolDirectoryWorld } from '../demo/seeds/schoolDirectoryWorld';
+import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
+import { testEngines } from '../testing/testDataLayer';
 import { createGiftClaim } from './giftClaim';
 import { mailGiftType } from './giftTypes';
 import { createMailRepository } from './mailRepository';

@@ -1,6 +1,7 @@
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import type { LiveHub } from '../live/liveHub';
+import { announceUserRecordChange } from '../live/userRecordChange';
 import type { ClaimGifts, GiftClaim } from './giftClaim';
 import { mailText } from './mailText';
 
@@ -17,7 +18,7 @@ export function createLingGiftCall(claimGifts: ClaimGifts, live: Pick<LiveHub, '
       const outcome = await claimGifts(userId, id);
       if (outcome !== 'claimed') return refusal(refusals[outcome]);
       // The header shows the new balances once the home screen reloads the user record.
-      live.sendToUser(userId, { type: 'UpdateUserHead', data: {} });
+      void announceUserRecordChange(live, userId);
       return success(undefined, mailText.claimed);
     },
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
 import { sharedTestDatabase } from '../testing/testDatabase';

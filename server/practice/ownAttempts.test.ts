@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { paperText } from './getTopicData';
 import { openMixedAttempt } from './practiceFixture';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayTasks } from '../admin/operations/todayTasks';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { finaliseOverdue } from './attemptFinalisation';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { profileFormText } from '../../contract/rules/profileFormText';
 import { registrationText } from '../accounts/registrationCalls';
-import { demoAccounts } from '../db/seeds/accountWorld';
-import { homeWorldAccounts } from '../db/seeds/homeWorld';
-import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
+import { homeWorldAccounts } from '../demo/seeds/homeWorld';
+import { preferenceWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { buildTestApp, call, changeCount, signIn, signInDemo } from '../testing/testApp';
 import { profileEditText } from './profileEdit';
 import { graduatedGradeId } from './specialGrades';
@@ -78,7 +78,7 @@ describe('submitEditZiLiao without a type: the profile form', () => {
     ['an empty contact e-mail', { link_email: '' }, profileFormText.noLinkEmail],
     ['a contact e-mail with one letter after its last full stop', { link_email: 'parent@school.h' }, profileFormText.badLinkEmail],
     ['an address of 101 characters', { address: long(101) }, profileEditText.tooLong('聯絡地址', 100)],
-    ['a nickname another student holds', { username: settingsWorldAccounts.passwordChange[0].username }, registrationText.usernameTaken],
+    ['a nickname another student holds', { username: preferenceWorldAccounts.passwordChange[0].username }, registrationText.usernameTaken],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const before = await record();
     const writes = changeCount(app);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '../../contract/apiReply';
 import { endpointCatalogue, type CallName } from '../../contract/endpoints';
 import { buildApp, type AppOptions } from '../app';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import type { MailSettings } from '../email/mailSender';
 import { WriteCounter } from './writeCounter';

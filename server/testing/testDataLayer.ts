@@ -1,9 +1,5 @@
 import { openPostgresDataLayer, openSqliteDataLayer, type ConnectionLost, type DataLayer } from '../db/dataLayer';
 import type { EngineName } from '../db/engine';
-import type { DemoWorldPart } from '../db/demoWorldParts';
-import { seedDemoWorld } from '../db/seed';
-import { createPasswordHasher } from '../crypto/passwords';
-import { fastPasswordCost } from './testApp';
 import { createTestDatabase } from './testDatabase';
 
 /** SQLite always; PostgreSQL as well when DATABASE_URL names one. */
@@ -23,11 +19,4 @@ export async function openTestDataLayer(engine: EngineName, onConnectionLost?: C
       await database.drop();
     },
   };
-}
-
-/** A fresh database holding the given parts of the demo world. */
-export async function openSeededTestDataLayer(engine: EngineName, parts: readonly DemoWorldPart[]): Promise<DataLayer> {
-  const layer = await openTestDataLayer(engine);
-  await seedDemoWorld(layer, createPasswordHasher(fastPasswordCost), parts);
-  return layer;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { attemptKind } from '../practice/attemptRepository';
 import { submissionGraceMs } from '../practice/lateSubmission';
 import { openMixedAttempt } from '../practice/practiceFixture';

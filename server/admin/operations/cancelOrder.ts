@@ -3,7 +3,7 @@ import { createOrderRepository } from '../../commerce/orderRepository';
 import { cancelOpenOrder } from '../../commerce/orderSettlement';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
-import { announceUserRecordChange } from './userHeadChange';
+import { announceUserRecordChange } from '../../live/userRecordChange';
 
 export const cancelOrder = defineOperation({
   name: 'cancel-order',

@@ -3,7 +3,7 @@ import { createProfileRepository } from '../../profile/profileRepository';
 import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
-import { announceUserRecordChange } from './userHeadChange';
+import { announceUserRecordChange } from '../../live/userRecordChange';
 
 export const clearLinkEmail = defineOperation({
   name: 'clear-link-email',

@@ -4,7 +4,7 @@ import { maxGiftAmount } from '../giftArgument';
 import { createStudentRecordRepository } from '../studentRecordRepository';
 import { defineOperation, done, refused } from '../operation';
 import { countText, idText } from '../operationArguments';
-import { announceUserRecordChange } from './userHeadChange';
+import { announceUserRecordChange } from '../../live/userRecordChange';
 
 export const grant = defineOperation({
   name: 'grant',

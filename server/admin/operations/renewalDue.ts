@@ -4,7 +4,7 @@ import { previousSchoolYearOf } from '../../time/schoolYear';
 import { defineOperation, done, refused } from '../operation';
 import { flag, idText } from '../operationArguments';
 import { createStudentRecordRepository } from '../studentRecordRepository';
-import { announceUserRecordChange } from './userHeadChange';
+import { announceUserRecordChange } from '../../live/userRecordChange';
 
 export const renewalDue = defineOperation({
   name: 'renewal-due',

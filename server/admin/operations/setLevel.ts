@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineOperation, done, refused } from '../operation';
 import { countText, idText } from '../operationArguments';
 import { createStudentRecordRepository } from '../studentRecordRepository';
-import { announceUserRecordChange } from './userHeadChange';
+import { announceUserRecordChange } from '../../live/userRecordChange';
 
 export const maxLevel = 99;
 

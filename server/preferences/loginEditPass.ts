@@ -9,7 +9,7 @@ import type { PasswordHasher } from '../crypto/passwords';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import type { CurrentPasswordCheck } from './currentPassword';
-import { settingsText } from './settingsText';
+import { preferenceText } from './preferenceText';
 
 export interface LoginEditPassDeps {
   db: Kysely<Database>;
@@ -23,13 +23,13 @@ export function createLoginEditPassCall({ db, passwords, checkCurrentPassword, l
   return userCall({
     name: 'loginEditPass',
     async handle({ old_password, password, password2 }, { request, signedIn: { userId, sessionId } }) {
-      if (old_password === '') return refusal(settingsText.noCurrentPassword);
+      if (old_password === '') return refusal(preferenceText.noCurrentPassword);
       const problem = passwordProblem(password, password2);
       if (problem) return refusal(problem);
       const verdict = await checkCurrentPassword(userId, old_password, request.ip);
       if (verdict === 'noAccount') return signedOutReply;
       if (verdict === 'tooManyAttempts') return refusal(accountText.tooManyAttempts);
-      if (verdict === 'wrong') return refusal(settingsText.wrongCurrentPassword);
+      if (verdict === 'wrong') return refusal(preferenceText.wrongCurrentPassword);
 
       const passwordHash = await passwords.hash(password, request.ip);
       const ended = await db.transaction().execute(async (tx) => {
@@ -37,7 +37,7 @@ export function createLoginEditPassCall({ db, passwords, checkCurrentPassword, l
         return createSessionRepository(tx).endOthersOfUser(userId, sessionId, 'signedOut', new Date().toISOString());
       });
       await liveHub.endSessions(ended);
-      return success(undefined, settingsText.passwordChanged);
+      return success(undefined, preferenceText.passwordChanged);
     },
   });
 }

@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, readEnvironment } from './settings';
+import { loadConfig, readEnvironment } from './config';
 
 const freshDir = () => mkdtempSync(path.join(tmpdir(), 'kestrin-settings-'));
 
-describe('settings', () => {
+describe('config', () => {
   it('has defaults for every port and directory', () => {
     expect(readEnvironment({})).toEqual({
       PORT: 8080,
@@ -23,13 +23,13 @@ describe('settings', () => {
 
   it('keeps uploads inside DATA_DIR unless UPLOAD_DIR names another folder', () => {
     const dataDir = freshDir();
-    expect(loadSettings({ DATA_DIR: dataDir }).uploadDir).toBe(path.join(dataDir, 'uploads'));
-    expect(loadSettings({ DATA_DIR: dataDir, UPLOAD_DIR: '/srv/shared/uploads' }).uploadDir).toBe('/srv/shared/uploads');
+    expect(loadConfig({ DATA_DIR: dataDir }).uploadDir).toBe(path.join(dataDir, 'uploads'));
+    expect(loadConfig({ DATA_DIR: dataDir, UPLOAD_DIR: '/srv/shared/uploads' }).uploadDir).toBe('/srv/shared/uploads');
   });
 
   it('keeps the data in PostgreSQL only when DATABASE_URL names it', () => {
-    expect(loadSettings({ DATA_DIR: freshDir(), DATABASE_URL: 'postgres://db/kestrin' }).databaseUrl).toBe('postgres://db/kestrin');
-    expect(loadSettings({ DATA_DIR: freshDir() }).databaseUrl).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: freshDir(), DATABASE_URL: 'postgres://db/kestrin' }).databaseUrl).toBe('postgres://db/kestrin');
+    expect(loadConfig({ DATA_DIR: freshDir() }).databaseUrl).toBeUndefined();
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       SHUTDOWN_GRACE_MS: '25000',
     };
-    expect(loadSettings(env)).toMatchObject({
+    expect(loadConfig(env)).toMatchObject({
       sessionIdleDays: 30,
       trustProxy: ['10.0.0.5'],
       development: true,
@@ -64,7 +64,7 @@ describe('settings', () => {
       logLevel: 'warn',
       shutdownGraceMs: 25_000,
     });
-    expect(loadSettings({ DATA_DIR: freshDir() })).toMatchObject({
+    expect(loadConfig({ DATA_DIR: freshDir() })).toMatchObject({
       sessionIdleDays: 180,
       trustProxy: false,
       development: false,
@@ -77,7 +77,7 @@ describe('settings', () => {
     ['an origin', 'https://kestrin.example', 'https://kestrin.example'],
     ['an origin with its port and a closing slash', 'http://Kestrin.example:8443/', 'http://kestrin.example:8443'],
   ])('takes the public origin as %s', (_case, value, expected) => {
-    expect(loadSettings({ DATA_DIR: freshDir(), PUBLIC_ORIGIN: value }).publicOrigin).toBe(expected);
+    expect(loadConfig({ DATA_DIR: freshDir(), PUBLIC_ORIGIN: value }).publicOrigin).toBe(expected);
   });
 
   it('takes a Redis address over TLS too', () => {
@@ -113,10 +113,10 @@ describe('settings', () => {
 
   it('creates a key and IV once and keeps them in the data directory', () => {
     const dir = freshDir();
-    const first = loadSettings({ DATA_DIR: dir });
+    const first = loadConfig({ DATA_DIR: dir });
     expect(first.cipher.Aes_key).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(first.cipher.Aes_iv).toMatch(/^[A-Za-z0-9]{16}$/);
-    expect(loadSettings({ DATA_DIR: dir }).cipher).toEqual(first.cipher);
+    expect(loadConfig({ DATA_DIR: dir }).cipher).toEqual(first.cipher);
     const file = path.join(dir, 'cipher-settings.json');
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(first.cipher);
     expect(statSync(file).mode & 0o077).toBe(0);
@@ -124,17 +124,17 @@ describe('settings', () => {
 
   it('takes key and IV from the environment when given', () => {
     const cipher = { Aes_key: 'EnvironmentKey16', Aes_iv: 'EnvironmentIv-16' };
-    expect(loadSettings({ DATA_DIR: freshDir(), AES_KEY: cipher.Aes_key, AES_IV: cipher.Aes_iv }).cipher).toEqual(cipher);
+    expect(loadConfig({ DATA_DIR: freshDir(), AES_KEY: cipher.Aes_key, AES_IV: cipher.Aes_iv }).cipher).toEqual(cipher);
   });
 
   it('writes e-mail to the outbox in the data directory unless a mail server is given', () => {
     const dir = freshDir();
-    expect(loadSettings({ DATA_DIR: dir }).mail).toEqual({
+    expect(loadConfig({ DATA_DIR: dir }).mail).toEqual({
       from: 'Kestrin <no-reply@kestrin.test>',
       smtpUrl: undefined,
       outboxDir: path.join(dir, 'outbox'),
     });
     const env = { DATA_DIR: dir, SMTP_URL: 'smtps://kestrin:secret@mail.example.hk', MAIL_FROM: '啟思 <office@example.hk>' };
-    expect(loadSettings(env).mail).toMatchObject({ from: '啟思 <office@example.hk>', smtpUrl: env.SMTP_URL });
+    expect(loadConfig(env).mail).toMatchObject({ from: '啟思 <office@example.hk>', smtpUrl: env.SMTP_URL });
   });
 });

@@ -10,10 +10,10 @@ import { createCurrentPasswordCheck } from './currentPassword';
 import { createDelUserCall } from './delUser';
 import { createGetSysDataCall } from './getSysData';
 import { createLoginEditPassCall } from './loginEditPass';
-import { createSettingsRepository } from './settingsRepository';
+import { createPreferenceRepository } from './preferenceRepository';
 import { createUpdateSetCall } from './updateSet';
 
-export interface SettingsDeps {
+export interface PreferenceDeps {
   db: Kysely<Database>;
   users: UserRepository;
   passwords: PasswordHasher;
@@ -22,10 +22,10 @@ export interface SettingsDeps {
   storage: FileStorage | null;
 }
 
-export function createSettingsCalls({ db, users, passwords, passwordAttempts, liveHub, storage }: SettingsDeps): Call[] {
+export function createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }: PreferenceDeps): Call[] {
   const checkCurrentPassword = createCurrentPasswordCheck(users, passwordAttempts);
   return [
-    createUpdateSetCall(createSettingsRepository(db)),
+    createUpdateSetCall(createPreferenceRepository(db)),
     createGetSysDataCall(),
     createLoginEditPassCall({ db, passwords, checkCurrentPassword, liveHub }),
     createDelUserCall({ db, checkCurrentPassword, liveHub, storage }),

@@ -1,4 +1,4 @@
-export const settingsText = {
+export const preferenceText = {
   saved: '設定已更新',
   volumeOutOfRange: '音量須介乎0至100',
   pushOutOfRange: '推送通知只可開啟或關閉',

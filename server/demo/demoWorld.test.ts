@@ -8,9 +8,10 @@ import { createMailRepository } from '../mailbox/mailRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
 import { createProfileRepository } from '../profile/profileRepository';
 import { createWalletRepository } from '../rewards/walletRepository';
-import { openSeededTestDataLayer, testEngines } from '../testing/testDataLayer';
+import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
+import { testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong, hongKongDay, hongKongMinute } from '../time/hongKongTime';
-import type { DataLayer } from './dataLayer';
+import type { DataLayer } from '../db/dataLayer';
 import { demoWorldParts } from './demoWorldParts';
 
 const demo = 10001;

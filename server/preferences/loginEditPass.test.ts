@@ -7,12 +7,12 @@ import { createSessionRepository } from '../accounts/sessionRepository';
 import { newToken, tokenDigest } from '../crypto/tokens';
 import { signInEndedCloseCode } from '../live/liveHub';
 import { signInLimits } from '../accounts/passwordAttempts';
-import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
+import { preferenceWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signIn } from '../testing/testApp';
-import { settingsText } from './settingsText';
+import { preferenceText } from './preferenceText';
 
-const spare = settingsWorldAccounts.passwordChange[0];
+const spare = preferenceWorldAccounts.passwordChange[0];
 const newPassword = 'fresh2027';
 let app: FastifyInstance;
 let token: string;
@@ -29,7 +29,7 @@ const login = (username: string, password: string, remoteAddress?: string) =>
 
 describe('loginEditPass', () => {
   it('sets the new password: the old one fails from then on, by e-mail and by ID', async () => {
-    expect(await change(spare.password)).toMatchObject({ code: 1, msg: settingsText.passwordChanged });
+    expect(await change(spare.password)).toMatchObject({ code: 1, msg: preferenceText.passwordChanged });
     for (const name of [spare.email, String(spare.id)]) {
       expect(await login(name, spare.password)).toMatchObject({ code: 0, msg: accountText.wrongCredentials });
       expect(await login(name, newPassword)).toMatchObject({ code: 1 });
@@ -52,12 +52,12 @@ describe('loginEditPass', () => {
   });
 
   it.each([
-    ['no current password', '', newPassword, newPassword, settingsText.noCurrentPassword],
+    ['no current password', '', newPassword, newPassword, preferenceText.noCurrentPassword],
     ['an empty new password', spare.password, '', '', passwordText.empty],
     ['a new password of 7 characters', spare.password, 'abc1234', 'abc1234', passwordText.tooShort],
     ['a new password without a digit', spare.password, 'abcdefgh', 'abcdefgh', passwordText.notLettersAndDigits],
     ['a confirmation that differs', spare.password, newPassword, 'fresh2028', passwordText.mismatch],
-    ['a wrong current password', 'wrong2026', newPassword, newPassword, settingsText.wrongCurrentPassword],
+    ['a wrong current password', 'wrong2026', newPassword, newPassword, preferenceText.wrongCurrentPassword],
   ])('refuses %s and keeps the password', async (_case, old, password, password2, msg) => {
     const writes = changeCount(app);
     expect(await change(old, password, password2)).toMatchObject({ code: 0, msg });
@@ -67,7 +67,7 @@ describe('loginEditPass', () => {
 
   it('counts wrong current passwords in the sign-in limits of the account and address', async () => {
     for (let i = 0; i < signInLimits.perAccountAndAddress.limit; i++) {
-      expect((await change('wrong2026', newPassword, newPassword, '10.0.0.5')).msg).toBe(settingsText.wrongCurrentPassword);
+      expect((await change('wrong2026', newPassword, newPassword, '10.0.0.5')).msg).toBe(preferenceText.wrongCurrentPassword);
     }
     expect(await change(spare.password, newPassword, newPassword, '10.0.0.5')).toMatchObject({ code: 0, msg: accountText.tooManyAttempts });
     expect(await login(spare.email, spare.password, '10.0.0.5')).toMatchObject({ code: 0, msg: accountText.tooManyAttempts });

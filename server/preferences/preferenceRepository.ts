@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 /** The columns the student's settings are kept in. */
 export type SettingColumn = 'yinyue' | 'yinxiao' | 'plus_status';
 
-export function createSettingsRepository(db: Kysely<Database>) {
+export function createPreferenceRepository(db: Kysely<Database>) {
   return {
     async saveSetting(userId: number, column: SettingColumn, value: number): Promise<void> {
       await db.updateTable('users').set({ [column]: value }).where('id', '=', userId).execute();
@@ -12,4 +12,4 @@ export function createSettingsRepository(db: Kysely<Database>) {
   };
 }
 
-export type SettingsRepository = ReturnType<typeof createSettingsRepository>;
+export type PreferenceRepository = ReturnType<typeof createPreferenceRepository>;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
 import { accountWorld } from './seeds/accountWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
-import { openSqliteDataLayer } from './dataLayer';
+import { openSqliteDataLayer } from '../db/dataLayer';
 
 async function usersIn(file: string): Promise<number> {
   const data = await openSqliteDataLayer(file);

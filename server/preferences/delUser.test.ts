@@ -11,17 +11,17 @@ import { signInLimits } from '../accounts/passwordAttempts';
 import { createStudentRecordRepository } from '../admin/studentRecordRepository';
 import { createResultRepository } from '../competitions/resultRepository';
 import { createMailRepository } from '../mailbox/mailRepository';
-import { demoAccounts, schoolRecoveryStudent } from '../db/seeds/accountWorld';
-import { settingsWorldAccounts } from '../db/seeds/settingsWorld';
+import { demoAccounts, schoolRecoveryStudent } from '../demo/seeds/accountWorld';
+import { preferenceWorldAccounts } from '../demo/seeds/preferenceWorld';
 import { signInEndedCloseCode } from '../live/liveHub';
 import { openMixedAttempt } from '../practice/practiceFixture';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, newestCode, signIn, signInDemo, testMail } from '../testing/testApp';
 import { pngOf, uploadAs } from '../testing/uploadForm';
 import { deletedStudentName } from './accountErasure';
-import { settingsText } from './settingsText';
+import { preferenceText } from './preferenceText';
 
-const spare = settingsWorldAccounts.deletion[0];
+const spare = preferenceWorldAccounts.deletion[0];
 let app: FastifyInstance;
 let outbox: string;
 beforeEach(async () => {
@@ -85,8 +85,8 @@ async function fillEveryDomain(token: string) {
 
 describe('delUser', () => {
   it.each([
-    ['an empty password', '', settingsText.noPassword],
-    ['a wrong password', 'wrong2026', settingsText.wrongPassword],
+    ['an empty password', '', preferenceText.noPassword],
+    ['a wrong password', 'wrong2026', preferenceText.wrongPassword],
   ])('refuses %s and keeps the account', async (_case, password, msg) => {
     const token = await signIn(app, spare.email, spare.password);
     const writes = changeCount(app);
@@ -98,7 +98,7 @@ describe('delUser', () => {
   it('counts wrong passwords in the sign-in limits, so it cannot be used to guess one', async () => {
     const token = await signIn(app, spare.email, spare.password);
     for (let i = 0; i < signInLimits.perAccountAndAddress.limit; i++) {
-      expect((await deleteAccount(token, 'wrong2026', '10.0.0.7')).msg).toBe(settingsText.wrongPassword);
+      expect((await deleteAccount(token, 'wrong2026', '10.0.0.7')).msg).toBe(preferenceText.wrongPassword);
     }
     expect(await deleteAccount(token, spare.password, '10.0.0.7')).toMatchObject({ code: 0, msg: accountText.tooManyAttempts });
     expect(await login(spare.email, spare.password, '10.0.0.7')).toMatchObject({ code: 0, msg: accountText.tooManyAttempts });
@@ -123,7 +123,7 @@ describe('delUser', () => {
     expect(Object.entries(before).filter(([, rows]) => rows === 0)).toEqual([]);
     expect(ranks.length).toBeGreaterThan(0);
 
-    expect(await deleteAccount(token, password)).toMatchObject({ code: 1, msg: settingsText.accountDeleted });
+    expect(await deleteAccount(token, password)).toMatchObject({ code: 1, msg: preferenceText.accountDeleted });
 
     expect(await closed).toBe(signInEndedCloseCode);
     expect(Object.entries(await ownRows(id, email)).filter(([, rows]) => rows !== 0)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { PasswordHasher } from '../crypto/passwords';
-import type { DataLayer } from './dataLayer';
+import type { DataLayer } from '../db/dataLayer';
 import type { DemoWorldPart } from './demoWorldParts';
-import type { TableWithGeneratedId } from './engine';
+import type { TableWithGeneratedId } from '../db/engine';
 
 export { demoAccounts } from './seeds/accountWorld';
 

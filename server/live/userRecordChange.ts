@@ -1,4 +1,4 @@
-import type { LiveHub } from '../../live/liveHub';
+import type { LiveHub } from './liveHub';
 
 /** Tells the student's open screens to load the user record again. */
 export function announceUserRecordChange(live: Pick<LiveHub, 'sendToUser'>, userId: number): Promise<number> {

@@ -73,7 +73,7 @@ const environmentSchema = z.object({
 
 export type Environment = z.infer<typeof environmentSchema>;
 
-export interface Settings {
+export interface Config {
   port: number;
   socketPort: number;
   host: string;
@@ -129,7 +129,7 @@ export function resolveCipherSettings(env: Pick<Environment, 'AES_KEY' | 'AES_IV
   return { Aes_key: env.AES_KEY ?? stored.Aes_key, Aes_iv: env.AES_IV ?? stored.Aes_iv };
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv): Settings {
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const environment = readEnvironment(env);
   const dataDir = path.resolve(environment.DATA_DIR);
   return {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoAccounts } from '../db/seeds/accountWorld';
+import { demoAccounts } from '../demo/seeds/accountWorld';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
-import { settingsText } from './settingsText';
+import { preferenceText } from './preferenceText';
 
 let app: FastifyInstance;
 let token: string;
@@ -24,14 +24,14 @@ describe('updateSet', () => {
     ['push notifications off', [[3, 0]], { plusStatus: 0 }],
     ['push notifications off and on again', [[3, 0], [3, 1]], { plusStatus: 1 }],
   ])('keeps %s, which the next sign-in gives back', async (_case, updates, stored) => {
-    for (const [type, value] of updates) expect(await update(type, value)).toMatchObject({ code: 1, msg: settingsText.saved });
+    for (const [type, value] of updates) expect(await update(type, value)).toMatchObject({ code: 1, msg: preferenceText.saved });
     expect(await signInSettings()).toMatchObject(stored);
   });
 
   it.each([
-    ['music above 100', 1, 101, settingsText.volumeOutOfRange],
-    ['sound effects above 100', 2, 1000, settingsText.volumeOutOfRange],
-    ['push notifications at 2', 3, 2, settingsText.pushOutOfRange],
+    ['music above 100', 1, 101, preferenceText.volumeOutOfRange],
+    ['sound effects above 100', 2, 1000, preferenceText.volumeOutOfRange],
+    ['push notifications at 2', 3, 2, preferenceText.pushOutOfRange],
   ])('refuses %s and keeps what was there', async (_case, type, value, msg) => {
     const writes = changeCount(app);
     expect(await update(type, value)).toMatchObject({ code: 0, msg });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PasswordHasher } from '../crypto/passwords';
-import type { Database } from './schema';
+import type { Database } from '../db/schema';
 import { accountWorld } from './seeds/accountWorld';
 import { appVersionWorld } from './seeds/appVersionWorld';
 import { commerceWorld } from './seeds/commerceWorld';
@@ -10,7 +10,7 @@ import { mailboxWorld } from './seeds/mailboxWorld';
 import { noticeWorld } from './seeds/noticeWorld';
 import { practiceWorld } from './seeds/practiceWorld';
 import { schoolDirectoryWorld } from './seeds/schoolDirectoryWorld';
-import { settingsWorld } from './seeds/settingsWorld';
+import { preferenceWorld } from './seeds/preferenceWorld';
 
 /**
  * A part of the demo world owned by one domain: it hashes what it needs first, then returns its
@@ -23,7 +23,7 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   schoolDirectoryWorld,
   appVersionWorld,
   accountWorld,
-  settingsWorld,
+  preferenceWorld,
   competitionWorld,
   commerceWorld,
   homeWorld,

@@ -7,7 +7,7 @@ import type { LiveHub } from '../live/liveHub';
 import type { FileStorage } from '../storage/fileStorage';
 import { eraseAccount } from './accountErasure';
 import type { CurrentPasswordCheck } from './currentPassword';
-import { settingsText } from './settingsText';
+import { preferenceText } from './preferenceText';
 
 export interface DelUserDeps {
   db: Kysely<Database>;
@@ -22,11 +22,11 @@ export function createDelUserCall({ db, checkCurrentPassword, liveHub, storage }
   return userCall({
     name: 'delUser',
     async handle({ password }, { request, signedIn: { userId } }) {
-      if (password === '') return refusal(settingsText.noPassword);
+      if (password === '') return refusal(preferenceText.noPassword);
       const verdict = await checkCurrentPassword(userId, password, request.ip);
       if (verdict === 'noAccount') return signedOutReply;
       if (verdict === 'tooManyAttempts') return refusal(accountText.tooManyAttempts);
-      if (verdict === 'wrong') return refusal(settingsText.wrongPassword);
+      if (verdict === 'wrong') return refusal(preferenceText.wrongPassword);
 
       const erased = await db.transaction().execute((tx) => eraseAccount(tx, userId, new Date().toISOString()));
       if (erased === null) return signedOutReply;
@@ -36,7 +36,7 @@ export function createDelUserCall({ db, checkCurrentPassword, liveHub, storage }
         // The account is gone whatever happens to a file; a file left behind is only reported.
         for (const removal of removals) if (removal.status === 'rejected') request.log.warn({ err: removal.reason }, 'an erased answer picture stays');
       }
-      return success(undefined, settingsText.accountDeleted);
+      return success(undefined, preferenceText.accountDeleted);
     },
   });
 }

@@ -3,7 +3,7 @@ import { schoolYearOf } from '../../time/schoolYear';
 import type { DemoWorldPart } from '../demoWorldParts';
 
 /** Spare students to change the password of and to delete, two of each so that two runs can each use one. */
-export const settingsWorldAccounts = {
+export const preferenceWorldAccounts = {
   passwordChange: [
     { id: 10011, email: 'password1@kestrin.test', password: 'change2026', username: '志明' },
     { id: 10012, email: 'password2@kestrin.test', password: 'change2026', username: '詠詩' },
@@ -21,8 +21,8 @@ const names: Record<number, { name: string; name_en: string; sex: 1 | 2 }> = {
   10014: { name: '何曉彤', name_en: 'Ho Hiu Tung', sex: 2 },
 };
 
-export const settingsWorld: DemoWorldPart = async (passwords) => {
-  const spares = [...settingsWorldAccounts.passwordChange, ...settingsWorldAccounts.deletion];
+export const preferenceWorld: DemoWorldPart = async (passwords) => {
+  const spares = [...preferenceWorldAccounts.passwordChange, ...preferenceWorldAccounts.deletion];
   const hashes = await Promise.all(spares.map((spare) => passwords.hash(spare.password)));
   const schoolYear = schoolYearOf(new Date());
   const rows: StudentRow[] = spares.map((spare, i) => ({
