@@ -34,7 +34,7 @@ import { createHomeCalls } from './home/homeCalls';
 import { createMailboxCalls } from './mailbox/mailboxCalls';
 import { createNoticeCalls } from './notices/noticeCalls';
 import { createCalendarCalls } from './calendar/calendarCalls';
-import { createCompetitionAttempts } from './competitions/competitionAttempts';
+import { createCompetitionAttempts } from './practice/competitionAttempts';
 import { createCompetitionCalls } from './competitions/competitionCalls';
 import { createCommerceCalls } from './commerce/commerceCalls';
 import { createSandboxProvider } from './commerce/paymentProvider';

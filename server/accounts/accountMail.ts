@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { operatorTeamName } from '../../contract/operatorTeam';
 import type { MailSender, OutgoingMail } from '../email/outgoingMail';
-import type { CodePurpose } from './verificationCodes';
+import type { CodePurpose } from './verificationCodeRepository';
 
 const codeIntro: Record<CodePurpose, string> = {
   registration: '多謝你註冊 Kestrin！請在註冊頁面輸入以下驗證碼，完成電郵驗證：',

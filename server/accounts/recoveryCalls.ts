@@ -11,8 +11,8 @@ import type { Database } from '../db/schema';
 import type { MailSender } from '../email/outgoingMail';
 import type { LiveHub } from '../live/liveHub';
 import { deliver, schoolResetMail } from './accountMail';
-import type { SchoolDirectoryRepository } from './schoolDirectory';
-import { createSchoolResetClaims } from './schoolResetClaims';
+import type { SchoolDirectoryRepository } from './schoolDirectoryRepository';
+import { createSchoolResetClaimRepository } from './schoolResetClaimRepository';
 import { createSessionRepository } from './sessionRepository';
 import { createStudentAccountRepository, type StudentAccountRepository } from './studentAccountRepository';
 import { codeText, refusedCodeText, type VerificationCodes } from './verificationCodes';
@@ -92,7 +92,7 @@ export function createRecoveryCalls({ db, schools, students, codes, passwords, l
   });
 
   // Two resets of one student at once would tell the school two passwords, only one of them valid.
-  const resetClaims = createSchoolResetClaims(db);
+  const resetClaims = createSchoolResetClaimRepository(db);
   const schoolResets = limits('userForgetApply', schoolResetsPerStudent);
 
   const userForgetApply = publicCall({

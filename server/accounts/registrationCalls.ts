@@ -12,7 +12,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/engine';
 import type { Database } from '../db/schema';
 import { schoolYearOf } from '../time/schoolYear';
-import type { SchoolDirectoryRepository } from './schoolDirectory';
+import type { SchoolDirectoryRepository } from './schoolDirectoryRepository';
 import { createSessionRepository } from './sessionRepository';
 import { createStudentAccountRepository, type NewStudent, type StudentAccountRepository } from './studentAccountRepository';
 import { codeText, createVerificationCodes, refusedCodeText, type VerificationCodes } from './verificationCodes';

@@ -8,7 +8,8 @@ import { codeMail, deliver } from './accountMail';
 import { notFound, recoveryText } from './recoveryCalls';
 import { newAddressProblem, registrationText } from './registrationCalls';
 import type { StudentAccountRepository } from './studentAccountRepository';
-import { codeText, type CodePurpose, type VerificationCodes } from './verificationCodes';
+import type { CodePurpose } from './verificationCodeRepository';
+import { codeText, type VerificationCodes } from './verificationCodes';
 
 export interface SendEmailCodeDeps {
   students: StudentAccountRepository;

@@ -7,7 +7,7 @@ import type { MailSender } from '../email/outgoingMail';
 import type { LiveHub } from '../live/liveHub';
 import { createRecoveryCalls } from './recoveryCalls';
 import { createRegistrationCalls } from './registrationCalls';
-import { createSchoolDirectory } from './schoolDirectory';
+import { createSchoolDirectoryRepository } from './schoolDirectoryRepository';
 import { createSendEmailCodeCall } from './sendEmailCode';
 import { createStudentAccountRepository } from './studentAccountRepository';
 import { createVerificationCodes } from './verificationCodes';
@@ -22,7 +22,7 @@ export interface SignUpAndRecoveryDeps {
 
 /** Registration of a new student, the e-mailed codes and both ways of recovering a password. */
 export function createSignUpAndRecoveryCalls({ db, passwords, liveHub, mailer, limits }: SignUpAndRecoveryDeps): Call[] {
-  const schools = createSchoolDirectory(db);
+  const schools = createSchoolDirectoryRepository(db);
   const students = createStudentAccountRepository(db);
   const codes = createVerificationCodes(db);
   return [

@@ -134,6 +134,52 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return taken !== undefined;
     },
+    /** Marks the account deleted and resolves with its sign-in address; null when there is none or it was deleted already. */
+    async markDeleted(id: number, at: string): Promise<string | null> {
+      const account = await db
+        .updateTable('users')
+        .set({ deleted_at: at })
+        .where('id', '=', id)
+        .where('deleted_at', 'is', null)
+        .returning('email')
+        .executeTakeFirst();
+      return account?.email ?? null;
+    },
+    /** Empties a deleted account of everything of the student; the row keeps its id and takes the names given. */
+    async emptyDeleted(id: number, kept: { email: string; username: string }): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({
+          email: kept.email,
+          password_hash: '',
+          pending_password_hash: null,
+          username: kept.username,
+          // Keeps the anonymous name apart from every other one under the one-nickname index.
+          username_tiebreak: id,
+          head: '/static/home/head.png',
+          head_gif: '',
+          diamond: 0,
+          coin: 0,
+          area_id: null,
+          school_id: null,
+          name: '',
+          name_en: '',
+          sex: 0,
+          class_id: '',
+          number: '',
+          phone: '',
+          address: '',
+          link_email: '',
+          email_num: 0,
+          plus_status: 0,
+          appinfo: '{}',
+          last_login_at: null,
+          birth_year: null,
+          birth_month: null,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
     async recordLoginTime(id: number, at: string): Promise<void> {
       await db.updateTable('users').set({ last_login_at: at }).where('id', '=', id).execute();
     },

@@ -1,10 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
-import { flag } from '../db/flag';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { inTransaction } from '../db/transaction';
-
-export type CodePurpose = 'registration' | 'recovery';
+import { createVerificationCodeRepository, type CodePurpose, type VerificationCodeRepository } from './verificationCodeRepository';
 
 export const codeRules = {
   digits: 6,
@@ -33,71 +31,45 @@ function newCode(): string {
 
 const at = (ms: number) => new Date(ms).toISOString();
 
+/** Seconds until the address may be sent a code of this purpose again; 0 when it may now. */
+async function resendWaitIn(codes: VerificationCodeRepository, email: string, purpose: CodePurpose): Promise<number> {
+  const last = await codes.lastSentAt(email, purpose);
+  const waitMs = last === null ? 0 : Date.parse(last) + codeRules.resendAfterMs - Date.now();
+  return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+}
+
 /** Six-digit codes sent by e-mail: one live code per address and purpose, single use, a few tries. */
 export function createVerificationCodes(db: Kysely<Database>) {
-  const newestUnused = (email: string, purpose: CodePurpose) =>
-    db
-      .selectFrom('verification_codes')
-      .select(['id', 'code_salt', 'expires_at', 'wrong_tries'])
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-
-  /** Seconds until the address may be sent a code of this purpose again; 0 when it may now. */
-  async function resendWait(email: string, purpose: CodePurpose): Promise<number> {
-    const row = await db
-      .selectFrom('verification_codes')
-      .select((eb) => eb.fn.max('sent_at').as('last'))
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .executeTakeFirst();
-    const last = row?.last ?? null;
-    const waitMs = last === null ? 0 : Date.parse(last) + codeRules.resendAfterMs - Date.now();
-    return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
-  }
+  const codes = createVerificationCodeRepository(db);
 
   return {
     /** A new code for the address, unless one was sent to it within the resend time. */
     issue(email: string, purpose: CodePurpose): Promise<IssueOutcome> {
       return inTransaction(db, async (tx): Promise<IssueOutcome> => {
-        const codes = createVerificationCodes(tx);
+        const held = createVerificationCodeRepository(tx);
         const now = Date.now();
-        const seconds = await codes.resendWait(email, purpose);
+        const seconds = await resendWaitIn(held, email, purpose);
         if (seconds > 0) return { kind: 'wait', seconds };
-        await tx.deleteFrom('verification_codes').where('sent_at', '<', at(now - codeRules.keptMs)).execute();
+        await held.removeSentBefore(at(now - codeRules.keptMs));
         // A new code replaces the one sent before for the same purpose, unless that one was sent by a request just now.
-        await tx
-          .deleteFrom('verification_codes')
-          .where('email', '=', email)
-          .where('purpose', '=', purpose)
-          .where('used_at', 'is', null)
-          .where('sent_at', '<=', at(now - codeRules.resendAfterMs))
-          .execute();
+        await held.removeUnusedSentBy(email, purpose, at(now - codeRules.resendAfterMs));
         const code = newCode();
         const salt = randomBytes(16).toString('hex');
         // Of two requests at once only one writes a code: an address holds one unused code per purpose.
-        const inserted = await tx
-          .insertInto('verification_codes')
-          .values({ email, purpose, code_salt: salt, code_digest: digestOf(salt, code), sent_at: at(now), expires_at: at(now + codeRules.validMs) })
-          .onConflict((oc) => oc.columns(['email', 'purpose']).where('used_at', 'is', null).doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (!inserted) return { kind: 'wait', seconds: Math.ceil(codeRules.resendAfterMs / 1000) };
-        return { kind: 'issued', id: inserted.id, code };
+        const id = await held.addUnlessOneUnused({ email, purpose, salt, digest: digestOf(salt, code), sentAt: at(now), expiresAt: at(now + codeRules.validMs) });
+        if (id === null) return { kind: 'wait', seconds: Math.ceil(codeRules.resendAfterMs / 1000) };
+        return { kind: 'issued', id, code };
       });
     },
-    resendWait,
+    resendWait: (email: string, purpose: CodePurpose): Promise<number> => resendWaitIn(codes, email, purpose),
     /** Whether the address holds a code of this purpose that may still be accepted. */
     async isLive(email: string, purpose: CodePurpose): Promise<boolean> {
-      const row = await newestUnused(email, purpose);
-      return row !== undefined && Date.now() < Date.parse(row.expires_at) && row.wrong_tries < codeRules.wrongTriesAllowed;
+      const row = await codes.newestUnused(email, purpose);
+      return row !== null && Date.now() < Date.parse(row.expires_at) && row.wrong_tries < codeRules.wrongTriesAllowed;
     },
     /** Takes back a code whose message could not be sent, so that the address may ask again at once. */
     async withdraw(id: number): Promise<void> {
-      await db.deleteFrom('verification_codes').where('id', '=', id).execute();
+      await codes.remove(id);
     },
     /**
      * Tests `code` against the live code of the address; a wrong one uses up a try. The try is taken in
@@ -105,27 +77,18 @@ export function createVerificationCodes(db: Kysely<Database>) {
      * digest is salted, so the time the comparison takes tells nothing about the code.
      */
     async check(email: string, purpose: CodePurpose, code: string): Promise<CheckOutcome> {
-      const row = await newestUnused(email, purpose);
+      const row = await codes.newestUnused(email, purpose);
       if (!row) return { kind: 'none' };
       if (Date.now() >= Date.parse(row.expires_at)) return { kind: 'expired' };
-      const digest = digestOf(row.code_salt, code);
-      const tried = await db
-        .updateTable('verification_codes')
-        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', sql<number>`CASE WHEN code_digest = ${digest} THEN 0 ELSE 1 END`) }))
-        .where('id', '=', row.id)
-        .where('used_at', 'is', null)
-        .where('wrong_tries', '<', codeRules.wrongTriesAllowed)
-        .returning((eb) => ['wrong_tries', flag(eb('code_digest', '=', digest)).as('matched')])
-        .executeTakeFirst();
+      const tried = await codes.tryDigest(row.id, digestOf(row.code_salt, code), codeRules.wrongTriesAllowed);
       if (!tried) return { kind: 'exhausted' };
-      if (tried.matched === 1) return { kind: 'accepted', id: row.id };
-      const triesLeft = codeRules.wrongTriesAllowed - tried.wrong_tries;
+      if (tried.matched) return { kind: 'accepted', id: row.id };
+      const triesLeft = codeRules.wrongTriesAllowed - tried.wrongTries;
       return triesLeft > 0 ? { kind: 'wrong', triesLeft } : { kind: 'exhausted' };
     },
     /** Marks an accepted code used; false when another request used it first. */
-    async use(id: number): Promise<boolean> {
-      const used = await db.updateTable('verification_codes').set({ used_at: at(Date.now()) }).where('id', '=', id).where('used_at', 'is', null).returning('id').executeTakeFirst();
-      return used !== undefined;
+    use(id: number): Promise<boolean> {
+      return codes.markUsed(id, at(Date.now()));
     },
   };
 }

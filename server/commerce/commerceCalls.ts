@@ -1,8 +1,13 @@
 import type { Kysely } from 'kysely';
+import { createSchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import type { Call } from '../api/callDefinition';
 import type { RateLimits } from '../api/rateLimit';
+import { createCompetitionGroupRepository } from '../competitions/competitionGroupRepository';
+import { createCompetitionRepository } from '../competitions/competitionRepository';
+import { createRegistrationRepository } from '../competitions/registrationRepository';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
+import { createProfileRepository } from '../profile/profileRepository';
 import { createBankDataCall } from './bankData';
 import { createCheckPayStatusCall } from './checkPayStatus';
 import { createCompetitionDetailCall } from './competitionDetail';
@@ -12,21 +17,28 @@ import { createOrderDetailCall } from './orderDetail';
 import { createOrderListCall } from './orderList';
 import { createOrderRepository } from './orderRepository';
 import type { PaymentProvider } from './paymentProvider';
-import { createRegistrationFacts } from './registrationFacts';
 import { createSubmitJoinComCall } from './submitJoinCom';
-import { createTransferDetails } from './transferDetails';
+import { createTransferDetailsRepository } from './transferDetailsRepository';
 import { createUpdateComPushTimeCall } from './updateComPushTime';
 
 export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvider, live: Pick<LiveHub, 'sendToUser'>, limits: RateLimits): Call[] {
-  const facts = createRegistrationFacts(db);
+  const registrations = createRegistrationRepository(db);
   const guesses = createDiscountCodeGuesses(limits);
   const orders = createOrderRepository(db);
   return [
-    createCompetitionDetailCall(facts, createTransferDetails(db), guesses),
+    createCompetitionDetailCall({
+      competitions: createCompetitionRepository(db),
+      groups: createCompetitionGroupRepository(db),
+      registrations,
+      profiles: createProfileRepository(db),
+      directory: createSchoolDirectoryRepository(db),
+      transfers: createTransferDetailsRepository(db),
+      guesses,
+    }),
     createSubmitJoinComCall(db, provider, live, guesses),
     createCheckPayStatusCall(orders),
     createDelOrderPayCall(db, live),
-    createUpdateComPushTimeCall(facts),
+    createUpdateComPushTimeCall(registrations),
     createBankDataCall(orders),
     createOrderListCall(orders),
     createOrderDetailCall(orders),

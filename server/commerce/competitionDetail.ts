@@ -2,33 +2,43 @@ import { hiddenDiscountCode } from '../../contract/rules/discountCode';
 import type { CallReply } from '../../contract/callSchemas';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
+import type { SchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
+import type { CompetitionGroupRepository } from '../competitions/competitionGroupRepository';
+import type { CompetitionRepository } from '../competitions/competitionRepository';
 import { competitionDays } from '../competitions/competitionTimes';
+import type { RegistrationRepository } from '../competitions/registrationRepository';
+import type { ProfileRepository } from '../profile/profileRepository';
 import { fromHongKong, hongKongMinute } from '../time/hongKongTime';
 import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import { monthText, offeredPayTypes, payMethods, reminderChoices, yearText } from './registrationChoices';
-import type { RegistrationFacts } from './registrationFacts';
-import type { createTransferDetails } from './transferDetails';
+import type { TransferDetailsRepository } from './transferDetailsRepository';
 
 /** `code` 2 sends the app back: nothing here can be registered for. */
 export const cannotRegisterCode = 2;
 const goBack = (msg: string) => ({ code: cannotRegisterCode, msg, data: {} });
 
-export function createCompetitionDetailCall(
-  facts: RegistrationFacts,
-  transfers: ReturnType<typeof createTransferDetails>,
-  guesses: DiscountCodeGuesses,
-): Call {
+export interface CompetitionDetailDeps {
+  competitions: CompetitionRepository;
+  groups: CompetitionGroupRepository;
+  registrations: RegistrationRepository;
+  profiles: ProfileRepository;
+  directory: SchoolDirectoryRepository;
+  transfers: TransferDetailsRepository;
+  guesses: DiscountCodeGuesses;
+}
+
+export function createCompetitionDetailCall({ competitions, groups: groupRepository, registrations, profiles, directory, transfers, guesses }: CompetitionDetailDeps): Call {
   return userCall({
     name: 'competitionDetail',
     async handle({ id, dis_code: typed = '' }, { signedIn: { userId }, request }) {
-      const [competition, student] = await Promise.all([facts.competition(id), facts.student(userId)]);
+      const [competition, student] = await Promise.all([competitions.findTerms(id), profiles.registrantDetails(userId)]);
       if (!competition || !student) return goBack(commerceText.noCompetition);
       const now = hongKongMinute(new Date());
       if (now < competition.signup_start) return goBack(commerceText.signupNotOpen);
       if (now > competition.signup_end) return goBack(commerceText.signupClosed);
-      if (await facts.isConfirmed(userId, id)) return goBack(commerceText.alreadyRegistered);
-      const [groups, grades, readiness] = await Promise.all([facts.groups(id), facts.grades(), transfers.readiness(competition.organiser_id)]);
+      if (await registrations.isConfirmed(userId, id)) return goBack(commerceText.alreadyRegistered);
+      const [groups, grades, readiness] = await Promise.all([groupRepository.withFirstSlots(id), directory.allGrades(), transfers.readiness(competition.organiser_id)]);
       const own = groups.find((group) => group.grade_from <= student.grade_id && student.grade_id <= group.grade_to);
       if (!own) return goBack(commerceText.notQualified);
       const verdict = await guesses.check({ userId, address: request.ip, typed, code: competition.discount_code });

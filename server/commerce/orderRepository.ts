@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database, OrderStatusValue, PayTypeValue } from '../db/schema';
+import { sql, type Kysely } from 'kysely';
+import type { Database, OrderStatusValue, PaymentState, PayTypeValue } from '../db/schema';
 import { hongKongDay, hongKongMinute } from '../time/hongKongTime';
 
 export interface NewOrder {
@@ -36,6 +36,17 @@ export interface OpenRegistrationOrder {
   slot_id: number;
   registration_id: number;
 }
+
+/** An order whose state just changed, with what its settlement needs. */
+export interface SettledOrder {
+  id: number;
+  user_id: number;
+  type: 1 | 2;
+  registration_id: number;
+  balance_used: number;
+}
+
+const settledColumns = ['id', 'user_id', 'type', 'registration_id', 'balance_used'] as const;
 
 export const orderPageSize = 10;
 
@@ -112,6 +123,81 @@ export function createOrderRepository(db: Kysely<Database>) {
     },
     async openPaymentToken(orderId: number): Promise<string | null> {
       return (await db.selectFrom('payments').select('token').where('order_id', '=', orderId).where('state', '=', 'open').executeTakeFirst())?.token ?? null;
+    },
+    async findState(orderId: number): Promise<{ pay_type: PayTypeValue; status: OrderStatusValue } | null> {
+      return (await db.selectFrom('orders').select(['pay_type', 'status']).where('id', '=', orderId).executeTakeFirst()) ?? null;
+    },
+    /** Cancels the order while it is unpaid and has no approved payment, and, given an owner, only theirs; null otherwise. */
+    async cancelOpen(orderId: number, at: Date, ownerId?: number): Promise<SettledOrder | null> {
+      let cancel = db
+        .updateTable('orders')
+        .set({ status: 2, cancelled_at: at.toISOString() })
+        .where('id', '=', orderId)
+        .where('status', '=', 0)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('payments').select('payments.token').whereRef('payments.order_id', '=', 'orders.id').where('payments.state', '=', 'approved'))),
+        );
+      if (ownerId !== undefined) cancel = cancel.where('user_id', '=', ownerId);
+      return (await cancel.returning(settledColumns).executeTakeFirst()) ?? null;
+    },
+    /** Marks an unpaid order paid; an award purchase then waits to be posted. Null when it was not unpaid. */
+    async markPaid(orderId: number, at: Date): Promise<SettledOrder | null> {
+      return (
+        (await db
+          .updateTable('orders')
+          .set((eb) => ({ status: eb.case().when('type', '=', 2).then(sql.lit<OrderStatusValue>(3)).else(sql.lit<OrderStatusValue>(1)).end(), paid_at: at.toISOString() }))
+          .where('id', '=', orderId)
+          .where('status', '=', 0)
+          .returning(settledColumns)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    /** Records the courier number of a paid award purchase and marks it shipped; null when it is not one waiting. */
+    async markShipped(orderId: number, expressNumber: string): Promise<SettledOrder | null> {
+      return (
+        (await db
+          .updateTable('orders')
+          .set({ status: 4, express_number: expressNumber })
+          .where('id', '=', orderId)
+          .where('type', '=', 2)
+          .where('status', 'in', [1, 3])
+          .returning(settledColumns)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    async withdrawOpenPayments(orderId: number, at: Date): Promise<void> {
+      await db
+        .updateTable('payments')
+        .set({ state: 'withdrawn', decided_at: at.toISOString() })
+        .where('order_id', '=', orderId)
+        .where('state', '=', 'open')
+        .execute();
+    },
+    async findPayment(token: string): Promise<{ order_id: number; state: PaymentState } | null> {
+      return (await db.selectFrom('payments').select(['order_id', 'state']).where('token', '=', token).executeTakeFirst()) ?? null;
+    },
+    /** The state of a payment page known to exist. */
+    async paymentState(token: string): Promise<PaymentState> {
+      return (await db.selectFrom('payments').select('state').where('token', '=', token).executeTakeFirstOrThrow()).state;
+    },
+    /** Decides an open payment page by its current form token; resolves with its order, or null when the page was not open or the token not current. */
+    async decideOpenPayment(token: string, formToken: string, state: 'approved' | 'refused', at: Date): Promise<number | null> {
+      const decided = await db
+        .updateTable('payments')
+        .set({ state, decided_at: at.toISOString(), form_token: null })
+        .where('token', '=', token)
+        .where('state', '=', 'open')
+        .where('form_token', '=', formToken)
+        .returning('order_id')
+        .executeTakeFirst();
+      return decided?.order_id ?? null;
+    },
+    async withdrawPayment(token: string): Promise<void> {
+      await db.updateTable('payments').set({ state: 'withdrawn' }).where('token', '=', token).execute();
+    },
+    /** Orders stay as the record of what was paid, in whatever state they are; this drops the delivery data of the student's. */
+    async eraseDeliveryOfUser(userId: number): Promise<void> {
+      await db.updateTable('orders').set({ recipient: '', phone: '', address: '', remark: '' }).where('user_id', '=', userId).execute();
     },
     async orderNumberOf(orderId: number): Promise<string | null> {
       return (await db.selectFrom('orders').select('order_no').where('id', '=', orderId).executeTakeFirst())?.order_no ?? null;

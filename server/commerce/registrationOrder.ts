@@ -2,16 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { CallRequest } from '../../contract/callSchemas';
 import { createCompetitionGroupRepository } from '../competitions/competitionGroupRepository';
+import { createCompetitionRepository } from '../competitions/competitionRepository';
+import { createRegistrationRepository } from '../competitions/registrationRepository';
 import { isUniqueViolation } from '../db/engine';
 import type { Database, PayTypeValue } from '../db/schema';
+import { createProfileRepository } from '../profile/profileRepository';
 import { hongKongMinute } from '../time/hongKongTime';
 import { commerceText } from './commerceText';
 import { feeFor, showsFee } from './feeRules';
 import { cancelOpenOrder, markOrderPaid, reserveCoins } from './orderSettlement';
 import { createOrderRepository, type OpenRegistrationOrder } from './orderRepository';
 import { birthFromTexts, offeredPayTypes } from './registrationChoices';
-import { createRegistrationFacts } from './registrationFacts';
-import { createTransferDetails } from './transferDetails';
+import { createTransferDetailsRepository } from './transferDetailsRepository';
 
 /** A registration the server will not take; the transaction is rolled back. */
 export class RegistrationRefused extends Error {}
@@ -36,9 +38,10 @@ const sameTerms = (open: OpenRegistrationOrder, terms: Omit<OpenRegistrationOrde
   (Object.keys(terms) as (keyof typeof terms)[]).every((key) => open[key] === terms[key]);
 
 async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date): Promise<PlacedRegistration> {
-  const facts = createRegistrationFacts(tx);
+  const registrations = createRegistrationRepository(tx);
+  const profiles = createProfileRepository(tx);
   const orders = createOrderRepository(tx);
-  const [competition, student] = await Promise.all([facts.competition(form.id), facts.student(userId)]);
+  const [competition, student] = await Promise.all([createCompetitionRepository(tx).findTerms(form.id), profiles.registrantDetails(userId)]);
   if (!competition || !student) throw new RegistrationRefused(commerceText.noCompetition);
   const now = hongKongMinute(at);
   if (now < competition.signup_start) throw new RegistrationRefused(commerceText.signupNotOpen);
@@ -46,7 +49,7 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
   const slot = await createCompetitionGroupRepository(tx).slotForGrade(competition.id, student.grade_id);
   if (!slot) throw new RegistrationRefused(commerceText.notQualified);
   if (slot.slot_id !== form.com_info_id) throw new RegistrationRefused(commerceText.wrongSlot);
-  if (await facts.isConfirmed(userId, competition.id)) throw new RegistrationRefused(commerceText.alreadyRegistered);
+  if (await registrations.isConfirmed(userId, competition.id)) throw new RegistrationRefused(commerceText.alreadyRegistered);
 
   const open = await orders.openRegistrationOrder(userId, competition.id);
   const feeFacts = {
@@ -62,7 +65,7 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
   let payType: PayTypeValue = 0;
   if (fee.payable > 0) {
     if (form.pay_type === 0) throw new RegistrationRefused(commerceText.choosePayType);
-    const offered = offeredPayTypes(await createTransferDetails(tx).readiness(competition.organiser_id));
+    const offered = offeredPayTypes(await createTransferDetailsRepository(tx).readiness(competition.organiser_id));
     if (!offered.includes(form.pay_type)) throw new RegistrationRefused(commerceText.payTypeNotOffered);
     payType = form.pay_type;
   }
@@ -72,10 +75,10 @@ async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date)
     name: form.name, nameEn: form.name_en, schoolName: student.school_name ?? '', email: form.email, phone: form.phone,
     birthYear: birth.year, birthMonth: birth.month,
   };
-  const registration = await facts.holdPending(userId, competition.id, { groupId: slot.group_id, slotId: slot.slot_id }, registrationForm, at);
+  const registration = await registrations.holdPending(userId, competition.id, { groupId: slot.group_id, slotId: slot.slot_id }, registrationForm, at);
   if (!registration) throw new RegistrationRefused(commerceText.alreadyRegistered);
   const { id: registrationId, push_time: pushTime } = registration;
-  if (form.tongbustatus === 1) await facts.updateOwnRecord(userId, registrationForm);
+  if (form.tongbustatus === 1) await profiles.takeRegistrationForm(userId, registrationForm);
 
   const terms = {
     pay_type: payType, total_money: fee.total, balance_used: fee.coins, discount_code: fee.discountCode,

@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
+import { createCompetitionRepository } from '../competitions/competitionRepository';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { announceUserRecordChange } from '../live/userRecordChange';
 import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
 import type { PaymentProvider } from './paymentProvider';
-import { createRegistrationFacts } from './registrationFacts';
 import { placeRegistrationOrder, RegistrationRefused } from './registrationOrder';
 
 export function createSubmitJoinComCall(
@@ -16,12 +16,12 @@ export function createSubmitJoinComCall(
   live: Pick<LiveHub, 'sendToUser'>,
   guesses: DiscountCodeGuesses,
 ): Call {
-  const facts = createRegistrationFacts(db);
+  const competitions = createCompetitionRepository(db);
   return userCall({
     name: 'submitJoinCom',
     async handle(form, { signedIn: { userId }, request }) {
       // a typed code counts as a guess here too, so registering cannot be used to try codes
-      const code = (await facts.competition(form.id))?.discount_code ?? null;
+      const code = (await competitions.findTerms(form.id))?.discount_code ?? null;
       const verdict = await guesses.check({ userId, address: request.ip, typed: form.dis_code, code });
       if (verdict === 'tooManyAttempts') return refusal(commerceText.tooManyDiscountCodes);
       try {

@@ -1,7 +1,7 @@
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import { fromHongKong, hongKongMinute } from '../time/hongKongTime';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { competitionText, paperDoneCode, slotOverCode } from './competitionText';
 import { entryStatus, entryStatusOf } from './entryStatus';
 import type { RegistrationRepository } from './registrationRepository';
@@ -17,8 +17,8 @@ export function createComStartDataCall(registrations: RegistrationRepository, at
       if (!registration || registration.competition_id !== com_id || registration.slot_id !== com_info_id) {
         return refusal(competitionText.unknownRegistration);
       }
-      const { topic_id } = registration;
-      const submitted = registration.state === 'done' || (topic_id !== null && (await attempts.submittedAmong([topic_id])).has(topic_id));
+      const { attempt_id: attemptId } = registration;
+      const submitted = registration.state === 'done' || (attemptId !== null && (await attempts.submittedAmong([attemptId])).has(attemptId));
       const status = entryStatusOf({ submitted, ...registration }, hongKongMinute(new Date()));
       if (status === entryStatus.done) return { code: paperDoneCode, msg: competitionText.done, data: {} };
       if (status === entryStatus.over) return { code: slotOverCode, msg: competitionText.over, data: {} };
@@ -36,7 +36,7 @@ export function createComStartDataCall(registrations: RegistrationRepository, at
         resultDate: registration.result_at.slice(0, 10),
       });
       if (opened === null) return refusal(competitionText.noPaper);
-      if (opened !== topic_id) await registrations.recordAttempt(registration.id, opened);
+      if (opened !== attemptId) await registrations.recordAttempt(registration.id, opened);
       return success({ topic_id: opened });
     },
   });

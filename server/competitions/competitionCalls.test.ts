@@ -118,10 +118,10 @@ describe('comStartData', () => {
     const entry = await entryOf(4);
     const first = await start(entry);
     expect(first.code).toBe(1);
-    const topicId: number = first.data.list.topic_id;
-    expect((await start(entry)).data.list).toEqual({ topic_id: topicId });
+    const attemptId: number = first.data.list.topic_id;
+    expect((await start(entry)).data.list).toEqual({ topic_id: attemptId });
 
-    await createAttemptRepository(app.data.db).finish(topicId, { at: new Date(), selTime: 60, score: 80, result: '{}' });
+    await createAttemptRepository(app.data.db).finish(attemptId, { at: new Date(), selTime: 60, score: 80, result: '{}' });
     expect(await start(entry)).toMatchObject({ code: paperDoneCode, msg: competitionText.done });
     expect((await entryOf(4)).status).toBe(3);
   });

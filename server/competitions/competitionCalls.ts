@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Call } from '../api/callDefinition';
 import { createCheckContentCall } from './checkContent';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionListCall } from './competitionList';
 import { createCompetitionRepository } from './competitionRepository';
 import { createComStartDataCall } from './comStartData';

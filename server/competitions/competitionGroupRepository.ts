@@ -43,6 +43,21 @@ export function createCompetitionGroupRepository(db: Kysely<Database>) {
       const { id } = await db.insertInto('competition_slots').values({ group_id: groupId, starts_at: startsAt, ends_at: endsAt }).returning('id').executeTakeFirstOrThrow();
       return id;
     },
+    /** Each group of the competition in its order with its first slot, and the time its paper allows. */
+    withFirstSlots(competitionId: number) {
+      return db
+        .selectFrom('competition_groups as g')
+        .innerJoin('competition_slots as s', 's.group_id', 'g.id')
+        .leftJoin('papers as p', 'p.id', 'g.paper_id')
+        .select(['g.id', 'g.name', 'g.grade_from', 'g.grade_to', 's.id as slot_id', 's.starts_at', 's.ends_at', 'p.time_seconds'])
+        .where('g.competition_id', '=', competitionId)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('competition_slots as earlier').select('earlier.id').whereRef('earlier.group_id', '=', 'g.id').whereRef('earlier.starts_at', '<', 's.starts_at'))),
+        )
+        .orderBy('g.sort_order')
+        .orderBy('s.id')
+        .execute();
+    },
     /** The first slot of the first group that takes the grade, or null when none does. */
     async slotForGrade(competitionId: number, gradeId: number): Promise<GroupSlot | null> {
       return (

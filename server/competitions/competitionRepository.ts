@@ -35,6 +35,23 @@ export interface ListedCompetition extends CompetitionRecord {
   qualified: Flag;
 }
 
+/** What registering for a competition is decided on: its dates, fee, organiser and discount code. */
+export interface CompetitionTerms {
+  id: number;
+  name: string;
+  signup_start: string;
+  signup_end: string;
+  exam_start: string;
+  exam_end: string;
+  result_at: string;
+  fee: number;
+  prize_info: string;
+  organiser_id: number | null;
+  organiser_name: string | null;
+  discount_code: string | null;
+  discount_money: number | null;
+}
+
 export interface NewCompetition extends CompetitionDates {
   id?: number;
   name: string;
@@ -119,6 +136,20 @@ export function createCompetitionRepository(db: Kysely<Database>) {
   return {
     async find(id: number): Promise<CompetitionRecord | null> {
       return (await db.selectFrom('competitions').select(columns).where('id', '=', id).executeTakeFirst()) ?? null;
+    },
+    async findTerms(id: number): Promise<CompetitionTerms | null> {
+      return (
+        (await db
+          .selectFrom('competitions as c')
+          .leftJoin('organisers as g', 'g.id', 'c.organiser_id')
+          .leftJoin('competition_discount_codes as d', 'd.competition_id', 'c.id')
+          .select([
+            'c.id', 'c.name', 'c.signup_start', 'c.signup_end', 'c.exam_start', 'c.exam_end', 'c.result_at', 'c.fee', 'c.prize_info',
+            'c.organiser_id', 'g.name as organiser_name', 'd.code as discount_code', 'd.money as discount_money',
+          ])
+          .where('c.id', '=', id)
+          .executeTakeFirst()) ?? null
+      );
     },
     /** Competitions whose paper days or result day fall in [from, to). */
     touching(from: string, to: string): Promise<CompetitionRecord[]> {

@@ -23,7 +23,8 @@ export interface EnteredCompetition {
   starts_at: string;
   ends_at: string;
   state: RegistrationState;
-  topic_id: number | null;
+  /** The registration's attempt, once its paper was opened. */
+  attempt_id: number | null;
   push_time: number;
 }
 
@@ -40,7 +41,18 @@ export interface SittingRegistration {
   id: number;
   user_id: number;
   group_id: number;
-  topic_id: number | null;
+  attempt_id: number | null;
+}
+
+/** The student's details as a registration form sends them. */
+export interface RegistrationForm {
+  name: string;
+  nameEn: string;
+  schoolName: string;
+  email: string;
+  phone: string;
+  birthYear: number | null;
+  birthMonth: number | null;
 }
 
 export function createRegistrationRepository(db: Kysely<Database>) {
@@ -62,7 +74,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
         's.starts_at',
         's.ends_at',
         'r.state',
-        'r.topic_id',
+        'r.topic_id as attempt_id',
         'r.push_time',
         'g.paper_id',
         'c.result_at',
@@ -95,8 +107,70 @@ export function createRegistrationRepository(db: Kysely<Database>) {
     async findOwn(userId: number, id: number): Promise<OwnRegistration | null> {
       return (await entered().select(['g.grade_from', 'g.grade_to']).where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst()) ?? null;
     },
-    async recordAttempt(id: number, topicId: number): Promise<void> {
-      await db.updateTable('registrations').set({ topic_id: topicId }).where('id', '=', id).execute();
+    async idOf(userId: number, competitionId: number): Promise<number | null> {
+      return (await db.selectFrom('registrations').select('id').where('user_id', '=', userId).where('competition_id', '=', competitionId).executeTakeFirst())?.id ?? null;
+    },
+    async isConfirmed(userId: number, competitionId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('registrations')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('competition_id', '=', competitionId)
+        .where('state', '<>', 'pending')
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    /** Writes the form on the student's pending registration, making it if needed; null when already confirmed. */
+    async holdPending(
+      userId: number,
+      competitionId: number,
+      slot: { groupId: number; slotId: number },
+      form: RegistrationForm,
+      at: Date,
+    ): Promise<{ id: number; push_time: number } | null> {
+      const values = {
+        group_id: slot.groupId,
+        slot_id: slot.slotId,
+        name: form.name,
+        name_en: form.nameEn,
+        school_name: form.schoolName,
+        email: form.email,
+        phone: form.phone,
+        birth_year: form.birthYear,
+        birth_month: form.birthMonth,
+      };
+      const held = await db
+        .insertInto('registrations')
+        .values({ user_id: userId, competition_id: competitionId, state: 'pending', created_at: at.toISOString(), ...values })
+        .onConflict((conflict) => conflict.columns(['user_id', 'competition_id']).doUpdateSet(values).where('registrations.state', '=', 'pending'))
+        .returning(['id', 'push_time'])
+        .executeTakeFirst();
+      return held ?? null;
+    },
+    async confirmPending(id: number, at: Date): Promise<void> {
+      await db.updateTable('registrations').set({ state: 'confirmed', confirmed_at: at.toISOString() }).where('id', '=', id).where('state', '=', 'pending').execute();
+    },
+    /** The reminder of the student's own registration; false when it is not theirs. */
+    async setReminder(userId: number, id: number, minutes: number): Promise<boolean> {
+      const set = await db
+        .updateTable('registrations')
+        .set({ push_time: minutes })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .returning('id')
+        .executeTakeFirst();
+      return set !== undefined;
+    },
+    /** Registrations stay for the rankings others hold places in; this empties the student's details from theirs. */
+    async eraseDetailsOfUser(userId: number): Promise<void> {
+      await db
+        .updateTable('registrations')
+        .set({ name: '', name_en: '', school_name: '', email: '', phone: '', birth_year: null, birth_month: null, push_time: 0, topic_id: null })
+        .where('user_id', '=', userId)
+        .execute();
+    },
+    async recordAttempt(id: number, attemptId: number): Promise<void> {
+      await db.updateTable('registrations').set({ topic_id: attemptId }).where('id', '=', id).execute();
     },
     async markDone(ids: readonly number[]): Promise<void> {
       if (ids.length === 0) return;
@@ -105,7 +179,7 @@ export function createRegistrationRepository(db: Kysely<Database>) {
     sittingFor(competitionId: number): Promise<SittingRegistration[]> {
       return db
         .selectFrom('registrations')
-        .select(['id', 'user_id', 'group_id', 'topic_id'])
+        .select(['id', 'user_id', 'group_id', 'topic_id as attempt_id'])
         .where('competition_id', '=', competitionId)
         .where('state', '<>', 'pending')
         .orderBy('id')

@@ -8,7 +8,7 @@ import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
 import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
 import { testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong } from '../time/hongKongTime';
-import { createCompetitionAttempts } from './competitionAttempts';
+import { createCompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionGroupRepository } from './competitionGroupRepository';
 import { createRegistrationRepository } from './registrationRepository';
 
@@ -39,10 +39,10 @@ describe.each(testEngines)('publish-results on %s', (engine) => {
     for (const [index, student] of p4.slice(0, 7).entries()) {
       const id = await registrations.add({ userId: student.id, competitionId: paperCompetition, groupId: slot.group_id, slotId: slot.slot_id, state: 'confirmed', createdAt: seededAt });
       if (index === 5) continue;
-      const topicId = await attempts.openFor({ userId: student.id, registrationId: id, paperId, closesAt: fromHongKong(slot.ends_at), resultDate: '' });
-      if (topicId === null) throw new Error('no attempt');
-      await registrations.recordAttempt(id, topicId);
-      if (index < marks.length) await createAttemptRepository(layer.db).finish(topicId, { at: seededAt, selTime: 600, score: marks[index], result: '{}' });
+      const attemptId = await attempts.openFor({ userId: student.id, registrationId: id, paperId, closesAt: fromHongKong(slot.ends_at), resultDate: '' });
+      if (attemptId === null) throw new Error('no attempt');
+      await registrations.recordAttempt(id, attemptId);
+      if (index < marks.length) await createAttemptRepository(layer.db).finish(attemptId, { at: seededAt, selTime: 600, score: marks[index], result: '{}' });
     }
   });
   afterAll(async () => {

@@ -5,7 +5,7 @@ import { createMailRepository } from '../mailbox/mailRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
 import { fromHongKong } from '../time/hongKongTime';
 import { awardFor } from './awards';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { createCompetitionRepository } from './competitionRepository';
 import { placesByScore } from './placesByScore';
 import { createRegistrationRepository } from './registrationRepository';
@@ -36,8 +36,8 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
 
   await attempts.finaliseOverdue(now);
   const sitting = await createRegistrationRepository(db).sittingFor(competitionId);
-  const scores = await attempts.scoresOf(sitting.flatMap((registration) => (registration.topic_id === null ? [] : [registration.topic_id])));
-  const submitted = sitting.filter((registration) => registration.topic_id !== null && scores.has(registration.topic_id));
+  const scores = await attempts.scoresOf(sitting.flatMap((registration) => (registration.attempt_id === null ? [] : [registration.attempt_id])));
+  const submitted = sitting.filter((registration) => registration.attempt_id !== null && scores.has(registration.attempt_id));
 
   return inTransaction(db, async (tx) => {
     const competitions = createCompetitionRepository(tx);
@@ -48,7 +48,7 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
     const ranks = new Map<number, NewRank[]>();
     for (const groupId of new Set(submitted.map((registration) => registration.group_id))) {
       const inGroup = submitted.filter((registration) => registration.group_id === groupId);
-      const placed = placesByScore(inGroup.map((registration) => ({ userId: registration.user_id, score: scores.get(registration.topic_id ?? 0) ?? 0 })));
+      const placed = placesByScore(inGroup.map((registration) => ({ userId: registration.user_id, score: scores.get(registration.attempt_id ?? 0) ?? 0 })));
       ranks.set(groupId, placed.map((entry) => ({ ...entry, award: awardFor(entry.score) })));
     }
     await createResultRepository(tx).replaceRanks(competitionId, ranks);

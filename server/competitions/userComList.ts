@@ -2,7 +2,7 @@ import type { CallReply } from '../../contract/callSchemas';
 import { userCall, type Call } from '../api/callDefinition';
 import { success } from '../api/replies';
 import { hongKongMinute } from '../time/hongKongTime';
-import type { CompetitionAttempts } from './competitionAttempts';
+import type { CompetitionAttempts } from '../practice/competitionAttempts';
 import { entryStatusOf } from './entryStatus';
 import type { RegistrationRepository } from './registrationRepository';
 
@@ -12,7 +12,7 @@ export function createUserComListCall(registrations: RegistrationRepository, att
     name: 'userComList',
     async handle(_fields, { signedIn: { userId } }) {
       const entered = await registrations.enteredBy(userId);
-      const submitted = await attempts.submittedAmong(entered.flatMap((entry) => (entry.topic_id === null ? [] : [entry.topic_id])));
+      const submitted = await attempts.submittedAmong(entered.flatMap((entry) => (entry.attempt_id === null ? [] : [entry.attempt_id])));
       const now = hongKongMinute(new Date());
       const reply: CallReply<'userComList'> = {
         list: entered.map((entry) => ({
@@ -23,7 +23,7 @@ export function createUserComListCall(registrations: RegistrationRepository, att
           start_time: entry.starts_at,
           logo: entry.logo,
           group_name: entry.group_name,
-          status: entryStatusOf({ submitted: entry.state === 'done' || (entry.topic_id !== null && submitted.has(entry.topic_id)), ...entry }, now),
+          status: entryStatusOf({ submitted: entry.state === 'done' || (entry.attempt_id !== null && submitted.has(entry.attempt_id)), ...entry }, now),
           push_time: entry.push_time,
         })),
       };

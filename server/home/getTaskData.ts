@@ -43,14 +43,14 @@ export function createGetTaskDataCall({ users, tasks, papers, attempts }: GetTas
       const paper = await papers.find(task.topic_id);
       if (!paper) return refusal(taskText.noPaper);
       const now = new Date();
-      const topicId = await attempts.openForTask({
+      const attemptId = await attempts.openForTask({
         userId,
         typeId: task.id,
         paperId: paper.id,
         startedAt: now,
         deadline: paper.time_seconds > 0 ? new Date(now.getTime() + paper.time_seconds * 1000) : null,
       });
-      const reply: TaskPaper = { topic_id: topicId };
+      const reply: TaskPaper = { topic_id: attemptId };
       return success(reply);
     },
   });

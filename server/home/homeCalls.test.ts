@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 import { addDays, fromHongKong } from '../time/hongKongTime';
-import { attemptStanding } from '../practice/competitionAttempts';
 import { createRegistrationRepository } from '../competitions/registrationRepository';
 import { createNoticeRepository } from '../notices/noticeRepository';
+import { createAttemptRepository } from '../practice/attemptRepository';
 import { taskDoneCode, taskText } from './getTaskData';
 
 let app: FastifyInstance;
@@ -158,7 +158,7 @@ describe('getTaskData', () => {
     expect(reply.code).toBe(code);
     if (code === 1) {
       const task = await app.data.db.selectFrom('tasks').select('topic_id').where('id', '=', taskId).executeTakeFirstOrThrow();
-      expect(await attemptStanding(app.data.db, reply.data.list.topic_id)).toMatchObject({ userId: 10001, kind: 3, typeId: taskId, paperId: task.topic_id, state: 'open' });
+      expect(await createAttemptRepository(app.data.db).standing(reply.data.list.topic_id)).toMatchObject({ userId: 10001, kind: 3, typeId: taskId, paperId: task.topic_id, state: 'open' });
     } else expect(reply.msg).toBe(msg);
   });
 

@@ -29,6 +29,9 @@ export function createSignInDayRepository(db: Kysely<Database>) {
       if (days.length < recentCounted || signInStreak(days, days[0]) < days.length) return days;
       return (await longest(userId, day)).map((row) => row.day);
     },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('sign_in_days').where('user_id', '=', userId).execute();
+    },
   };
 }
 

@@ -19,7 +19,7 @@ export interface NewTask {
   name: string;
   icon: string;
   iconOk: string;
-  topicId: number;
+  paperId: number;
   sortOrder: number;
 }
 
@@ -84,11 +84,14 @@ export function createTaskRepository(db: Kysely<Database>) {
     async add(task: NewTask): Promise<number> {
       const { id } = await db
         .insertInto('tasks')
-        .values({ task_day: task.day, name: task.name, task_icon: task.icon, task_icon_ok: task.iconOk, topic_id: task.topicId, sort_order: task.sortOrder })
+        .values({ task_day: task.day, name: task.name, task_icon: task.icon, task_icon_ok: task.iconOk, topic_id: task.paperId, sort_order: task.sortOrder })
         .returning('id')
         .executeTakeFirstOrThrow();
       sharedRowsChanged();
       return id;
+    },
+    async removeCompletionsOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('task_completions').where('user_id', '=', userId).execute();
     },
   };
 }

@@ -50,8 +50,8 @@ export function createEmailReplyCall(db: Kysely<Database>, limits: RateLimits): 
         typeId: form.type_id,
         title,
         content,
-        topicId: form.topic_id,
-        topicNo: form.topic_no,
+        questionId: form.topic_id,
+        questionNo: form.topic_no,
       });
       return success(undefined, messageText.sent);
     },

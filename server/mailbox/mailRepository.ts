@@ -142,6 +142,13 @@ export function createMailRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return claimed !== undefined;
     },
+    /** The gifts of the student's mails; the mails stay until `removeAllOfUser`. */
+    async removeGiftsOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('mail_gifts').where('mail_id', 'in', db.selectFrom('mails').select('id').where('user_id', '=', userId)).execute();
+    },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('mails').where('user_id', '=', userId).execute();
+    },
   };
 }
 

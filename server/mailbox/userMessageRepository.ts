@@ -7,8 +7,9 @@ export interface NewUserMessage {
   typeId: number;
   title: string;
   content: string;
-  topicId: number;
-  topicNo: string;
+  /** The question a feedback message is about, and its number; 0 and '' for any other message. */
+  questionId: number;
+  questionNo: string;
 }
 
 export function createUserMessageRepository(db: Kysely<Database>) {
@@ -22,13 +23,16 @@ export function createUserMessageRepository(db: Kysely<Database>) {
           type_id: message.typeId,
           title: message.title,
           content: message.content,
-          topic_id: message.topicId,
-          topic_no: message.topicNo,
+          topic_id: message.questionId,
+          topic_no: message.questionNo,
           sent_at: sentAt.toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
+    },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('user_messages').where('user_id', '=', userId).execute();
     },
   };
 }

@@ -84,6 +84,9 @@ export function createNoticeRepository(db: Kysely<Database>) {
     async markRead(userId: number, id: number): Promise<void> {
       await db.insertInto('notice_reads').values({ user_id: userId, notice_id: id }).onConflict((oc) => oc.doNothing()).execute();
     },
+    async removeReadsOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('notice_reads').where('user_id', '=', userId).execute();
+    },
     async add(notice: NewNotice): Promise<number> {
       const { id } = await db
         .insertInto('notices')

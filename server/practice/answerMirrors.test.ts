@@ -92,7 +92,7 @@ describe('answers mirrored over the live connection', () => {
       title: '作文',
       gradeId: 6,
       timeSeconds: 0,
-      questions: [{ gradeId: 6, subjectId: null, questionTypeId: null, kind: 2, topicNo: 'W-1', title: '我的暑假', answer: '', maxLen: answerLimits.textLength, score: 10, difficulty: 3 }],
+      questions: [{ gradeId: 6, subjectId: null, questionTypeId: null, kind: 2, questionNo: 'W-1', title: '我的暑假', answer: '', maxLen: answerLimits.textLength, score: 10, difficulty: 3 }],
     });
     attemptId = await createAttemptRepository(app.data.db).open({ userId: demoAccounts.demo.id, paperId, kind: 2, typeId: 0, startedAt: new Date(), deadline: null });
     mirror({ index: 0, option_sel: '暑'.repeat(answerLimits.textLength), seq: 1 });

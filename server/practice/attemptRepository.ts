@@ -30,6 +30,33 @@ export interface AnswerValue {
   upload: { url: string; name: string }[];
 }
 
+export interface AttemptStanding {
+  userId: number;
+  kind: AttemptKind;
+  /** The registration of a competition attempt, the task of a task paper, else 0. */
+  typeId: number;
+  paperId: number;
+  state: 'open' | 'finished';
+  /** The stored score once finished. */
+  score: number | null;
+}
+
+/** An attempt's question at one position, with what an answer to it must fit. */
+export interface AnswerTarget {
+  user_id: number;
+  finished_at: string | null;
+  deadline_at: string | null;
+  max_num: number;
+  kind: 1 | 2 | 3;
+  max_len: number;
+}
+
+/** Where an upload may go: the attempt the caller names, or else any; the registration's, or any but a competition's for 0. */
+export interface UploadTargetQuery {
+  attemptId: number | null;
+  registrationId: number;
+}
+
 interface NewAttempt {
   userId: number;
   paperId: number;
@@ -90,6 +117,43 @@ export function createAttemptRepository(db: Kysely<Database>) {
   return {
     async find(id: number): Promise<AttemptRecord | null> {
       return (await byId(id).executeTakeFirst()) ?? null;
+    },
+    async standing(id: number): Promise<AttemptStanding | null> {
+      const row = await db.selectFrom('attempts').select(['user_id', 'kind', 'type_id', 'paper_id', 'finished_at', 'score']).where('id', '=', id).executeTakeFirst();
+      if (!row) return null;
+      return { userId: row.user_id, kind: row.kind, typeId: row.type_id, paperId: row.paper_id, state: row.finished_at === null ? 'open' : 'finished', score: row.score };
+    },
+    /** The attempt's question at `position`; null when the attempt or the position does not exist. */
+    async answerTarget(attemptId: number, position: number): Promise<AnswerTarget | null> {
+      return (
+        (await db
+          .selectFrom('attempts as a')
+          .innerJoin('papers as p', 'p.id', 'a.paper_id')
+          .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
+          .innerJoin('questions as q', 'q.id', 'pq.question_id')
+          .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
+          .where('a.id', '=', attemptId)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    /**
+     * The student's newest open attempt the upload may go to, with its paper's `max_size_mb`; one whose deadline
+     * is before `graceOver` is no longer open.
+     */
+    async openUploadTarget(userId: number, target: UploadTargetQuery, graceOver: Date): Promise<{ id: number; max_size_mb: number } | null> {
+      let open = db
+        .selectFrom('attempts as a')
+        .innerJoin('papers as p', 'p.id', 'a.paper_id')
+        .select(['a.id', 'p.max_size_mb'])
+        .where('a.user_id', '=', userId)
+        .where('a.finished_at', 'is', null)
+        .where((eb) => eb.or([eb('a.deadline_at', 'is', null), eb('a.deadline_at', '>=', graceOver.toISOString())]));
+      if (target.attemptId !== null) open = open.where('a.id', '=', target.attemptId);
+      open =
+        target.registrationId !== 0
+          ? open.where('a.kind', '=', attemptKind.competition).where('a.type_id', '=', target.registrationId)
+          : open.where('a.kind', '<>', attemptKind.competition);
+      return (await open.orderBy('a.started_at', 'desc').orderBy('a.id', 'desc').executeTakeFirst()) ?? null;
     },
     /** A new attempt; `deadline` null for an untimed one. */
     open: insert,
@@ -214,6 +278,13 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .where('type_id', '=', taskId)
         .orderBy('id', 'desc')
         .execute();
+    },
+    /** The stored answers of the student's attempts; the attempts stay until `removeAllOfUser`. */
+    async removeAnswersOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('attempt_answers').where('attempt_id', 'in', db.selectFrom('attempts').select('id').where('user_id', '=', userId)).execute();
+    },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('attempts').where('user_id', '=', userId).execute();
     },
   };
 }

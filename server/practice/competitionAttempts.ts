@@ -1,53 +1,67 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { attemptKind, createAttemptRepository, type AttemptKind } from './attemptRepository';
+import type { LiveHub } from '../live/liveHub';
+import { finaliseOverdue } from './attemptFinalisation';
+import { createAttemptRepository } from './attemptRepository';
 import { createPaperRepository } from './paperRepository';
 
 export interface CompetitionAttemptRequest {
   userId: number;
-  /** The registration (`user_com_id`). */
-  userComId: number;
+  /** The registration (`user_com_id`) whose attempt it is. */
+  registrationId: number;
   paperId: number;
-  /** When the competition's paper closes; the deadline is never later. */
+  /** The end of the registration's slot: the attempt's deadline is never later. */
   closesAt?: Date;
-  /** Publication date of the results, shown after submission. */
+  /** Shown after submission as the day the results come out. */
   resultDate: string;
 }
 
-/**
- * The attempt of a registration: made on the first call with the deadline = now + the paper's time (or the
- * closing time when sooner), the same attempt on every later call. Null when the paper does not exist.
- */
-export async function openCompetitionAttempt(db: Kysely<Database>, request: CompetitionAttemptRequest, now = new Date()): Promise<number | null> {
-  const paper = await createPaperRepository(db).find(request.paperId);
-  if (!paper) return null;
-  const ends = [paper.time_seconds > 0 ? now.getTime() + paper.time_seconds * 1000 : Infinity, request.closesAt?.getTime() ?? Infinity];
-  const deadline = Math.min(...ends);
-  return createAttemptRepository(db).openForRegistration({
-    userId: request.userId,
-    typeId: request.userComId,
-    paperId: paper.id,
-    startedAt: now,
-    deadline: Number.isFinite(deadline) ? new Date(deadline) : null,
-    resultDate: request.resultDate,
-  });
+/** The attempts of competition registrations: what the competition domain asks of papers and attempts. */
+export interface CompetitionAttempts {
+  /**
+   * The registration's attempt at its group's paper: made on the first call with the deadline = now + the
+   * paper's time (or the closing time when sooner), the same attempt on every later call; null without the paper.
+   */
+  openFor(request: CompetitionAttemptRequest, now?: Date): Promise<number | null>;
+  /** The attempts among these whose paper is in: submitted, or finalised after the deadline. */
+  submittedAmong(attemptIds: readonly number[]): Promise<Set<number>>;
+  /** Finalises every attempt past its deadline from its stored answers. */
+  finaliseOverdue(now: Date): Promise<void>;
+  /** The stored score (0 to 100) of each submitted attempt among these. */
+  scoresOf(attemptIds: readonly number[]): Promise<Map<number, number>>;
 }
 
-export interface AttemptStanding {
-  userId: number;
-  kind: AttemptKind;
-  /** The registration of a competition attempt, the task of a task paper, else 0. */
-  typeId: number;
-  paperId: number;
-  state: 'open' | 'finished';
-  /** The stored score once finished. */
-  score: number | null;
-}
+export function createCompetitionAttempts(db: Kysely<Database>, live: Pick<LiveHub, 'sendToUser'>): CompetitionAttempts {
+  const attempts = createAttemptRepository(db);
 
-export async function attemptStanding(db: Kysely<Database>, attemptId: number): Promise<AttemptStanding | null> {
-  const row = await db.selectFrom('attempts').select(['user_id', 'kind', 'type_id', 'paper_id', 'finished_at', 'score']).where('id', '=', attemptId).executeTakeFirst();
-  if (!row) return null;
-  return { userId: row.user_id, kind: row.kind, typeId: row.type_id, paperId: row.paper_id, state: row.finished_at === null ? 'open' : 'finished', score: row.score };
-}
+  async function finishedScores(attemptIds: readonly number[]): Promise<Map<number, number>> {
+    const scores = new Map<number, number>();
+    for (const attemptId of new Set(attemptIds)) {
+      const standing = await attempts.standing(attemptId);
+      if (standing?.state === 'finished') scores.set(attemptId, standing.score ?? 0);
+    }
+    return scores;
+  }
 
-export { attemptKind };
+  return {
+    async openFor(request, now = new Date()) {
+      const paper = await createPaperRepository(db).find(request.paperId);
+      if (!paper) return null;
+      const ends = [paper.time_seconds > 0 ? now.getTime() + paper.time_seconds * 1000 : Infinity, request.closesAt?.getTime() ?? Infinity];
+      const deadline = Math.min(...ends);
+      return attempts.openForRegistration({
+        userId: request.userId,
+        typeId: request.registrationId,
+        paperId: paper.id,
+        startedAt: now,
+        deadline: Number.isFinite(deadline) ? new Date(deadline) : null,
+        resultDate: request.resultDate,
+      });
+    },
+    submittedAmong: async (attemptIds) => new Set((await finishedScores(attemptIds)).keys()),
+    finaliseOverdue: async (now) => {
+      await finaliseOverdue(db, live, now);
+    },
+    scoresOf: finishedScores,
+  };
+}

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { choiceText, wholeNumber } from '../../contract/fieldText';
-import { createSchoolDirectory } from '../accounts/schoolDirectory';
+import { createSchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import type { Database } from '../db/schema';
@@ -44,7 +44,7 @@ function draw(ids: readonly number[], count: number): number[] {
 }
 
 export function createCreateDrillCall(db: Kysely<Database>): Call {
-  const directory = createSchoolDirectory(db);
+  const directory = createSchoolDirectoryRepository(db);
   const bank = createQuestionBankRepository(db);
   return userCall({
     name: 'createDrill',
@@ -66,7 +66,7 @@ export function createCreateDrillCall(db: Kysely<Database>): Call {
       const available = await bank.bankIds(grade.id, chosenTypes.map(({ id }) => id));
       if (available.length < count.num) return refusal(drillText.bankTooSmall(available.length));
       const now = new Date();
-      const topicId = await db.transaction().execute(async (tx) => {
+      const attemptId = await db.transaction().execute(async (tx) => {
         const paperId = await createPaperRepository(tx).create({
           title: `${grade.name}${subject.name}練習`,
           titleVice: chosenTypes.map(({ name }) => name).join('、'),
@@ -85,7 +85,7 @@ export function createCreateDrillCall(db: Kysely<Database>): Call {
           deadline: time.num > 0 ? new Date(now.getTime() + time.num * 1000) : null,
         });
       });
-      return success({ topic_id: topicId });
+      return success({ topic_id: attemptId });
     },
   });
 }

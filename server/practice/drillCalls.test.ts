@@ -92,7 +92,7 @@ describe('createDrill', () => {
     const subjectId = await bank.addSubject('視藝', 9);
     const typeId = await bank.addQuestionType(subjectId, '顏色', '認識顏色', 1);
     await bank.addToBank(
-      ['紅', '黃', '藍'].map((colour, i) => ({ gradeId: 4, subjectId, questionTypeId: typeId, kind: 2, topicNo: `C-${i}`, title: `${colour}色`, answer: colour, score: 5, difficulty: 1 })),
+      ['紅', '黃', '藍'].map((colour, i) => ({ gradeId: 4, subjectId, questionTypeId: typeId, kind: 2, questionNo: `C-${i}`, title: `${colour}色`, answer: colour, score: 5, difficulty: 1 })),
     );
     const reply = await call(app, 'createDrill', { grade_id: 4, subject_id: subjectId, is_all: 1, nav_arr: '[]', num: 5, time: 600, time_id: 1 }, { token: demo });
     expect(reply).toMatchObject({ code: 0, msg: drillText.bankTooSmall(3) });

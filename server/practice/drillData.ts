@@ -1,4 +1,4 @@
-import { createSchoolDirectory } from '../accounts/schoolDirectory';
+import { createSchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import type { UserRepository } from '../accounts/userRepository';
 import { userCall, type Call } from '../api/callDefinition';
 import { signedOutReply, success } from '../api/replies';
@@ -9,7 +9,7 @@ import { createQuestionBankRepository } from './questionBankRepository';
 
 export function createDrillDataCall(db: Kysely<Database>, users: UserRepository): Call {
   const bank = createQuestionBankRepository(db);
-  const directory = createSchoolDirectory(db);
+  const directory = createSchoolDirectoryRepository(db);
   return userCall({
     name: 'drillData',
     async handle(_fields, { signedIn: { userId } }) {

@@ -20,8 +20,8 @@ export function createGetTopicDataCall(db: Kysely<Database>, live: Pick<LiveHub,
   const papers = createPaperRepository(db);
   return userCall({
     name: 'getTopicData',
-    async handle({ id }, { signedIn: { userId } }) {
-      const attempt = await attempts.find(id);
+    async handle({ id: attemptId }, { signedIn: { userId } }) {
+      const attempt = await attempts.find(attemptId);
       if (!attempt || attempt.user_id !== userId) return refusal(paperText.unknown);
       if (attempt.finished_at !== null) return refusal(paperText.submitted);
       const now = new Date();

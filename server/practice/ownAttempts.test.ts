@@ -21,7 +21,7 @@ describe("another student's attempt", () => {
     expect(await call(app, 'getTopicData', { id: attemptId }, { token: second })).toMatchObject({ code: 0, msg: paperText.unknown });
     expect(await call(app, 'successTopic', { id: attemptId, topic: '[]', have_time: 0 }, { token: second })).toMatchObject({ code: cannotSubmitCode, msg: paperText.unknown });
     const uploads = createPracticeUploadTargets(app.data.db);
-    expect(await uploads.allow(demoAccounts.second.id, { topicId: attemptId, userComId: 0 })).toBeNull();
+    expect(await uploads.allow(demoAccounts.second.id, { attemptId, registrationId: 0 })).toBeNull();
     expect(changeCount(app)).toBe(before);
   });
 
@@ -38,9 +38,9 @@ describe('upload targets', () => {
     ['a competition attempt of the registration', { kind: 1, typeId: 77 }, 77, true],
     ['a competition attempt of another registration', { kind: 1, typeId: 77 }, 78, false],
     ['a competition attempt with user_com_id 0', { kind: 1, typeId: 77 }, 0, false],
-  ])('%s', async (_case, attempt, userComId, allowed) => {
+  ])('%s', async (_case, attempt, registrationId, allowed) => {
     const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id, attempt);
-    const target = await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { topicId: attemptId, userComId });
+    const target = await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { attemptId, registrationId });
     expect(target).toEqual(allowed ? { attemptId, maxBytes: 5 * 1024 * 1024 } : null);
   });
 
@@ -48,6 +48,6 @@ describe('upload targets', () => {
     const { attemptId } = await openMixedAttempt(app, demoAccounts.demo.id);
     const demo = await signInDemo(app);
     await call(app, 'successTopic', { id: attemptId, topic: '[]', have_time: 0 }, { token: demo });
-    expect(await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { topicId: attemptId, userComId: 0 })).toBeNull();
+    expect(await createPracticeUploadTargets(app.data.db).allow(demoAccounts.demo.id, { attemptId, registrationId: 0 })).toBeNull();
   });
 });

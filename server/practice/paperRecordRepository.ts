@@ -7,5 +7,8 @@ export function createPaperRecordRepository(db: Kysely<Database>) {
     async add(record: Insertable<PaperRecordTable>): Promise<void> {
       await db.insertInto('paper_records').values(record).onConflict((oc) => oc.column('attempt_id').doNothing()).execute();
     },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('paper_records').where('user_id', '=', userId).execute();
+    },
   };
 }

@@ -8,10 +8,10 @@ const base = { gradeId: 4, subjectId: null, questionTypeId: null, score: 10, dif
 
 /** A small paper of every kind of question: a choice (b), two typed answers ("apple", "125") and a picture. */
 export const mixedQuestions: NewQuestion[] = [
-  { ...base, kind: 1, topicNo: 'M-1', title: '2 + 3 = ？', options: ['4', '5', '6', '7'], answer: 'b' },
-  { ...base, kind: 2, topicNo: 'M-2', title: '「蘋果」的英文是？', answer: 'apple', maxLen: 20 },
-  { ...base, kind: 2, topicNo: 'M-3', title: '100 + 25 = ？', answer: '125', maxLen: 6 },
-  { ...base, kind: 3, topicNo: 'M-4', title: '請上載你的畫作。', answer: '' },
+  { ...base, kind: 1, questionNo: 'M-1', title: '2 + 3 = ？', options: ['4', '5', '6', '7'], answer: 'b' },
+  { ...base, kind: 2, questionNo: 'M-2', title: '「蘋果」的英文是？', answer: 'apple', maxLen: 20 },
+  { ...base, kind: 2, questionNo: 'M-3', title: '100 + 25 = ？', answer: '125', maxLen: 6 },
+  { ...base, kind: 3, questionNo: 'M-4', title: '請上載你的畫作。', answer: '' },
 ];
 
 /** An open attempt of the mixed paper for the student, due `timeSeconds` from now (0: untimed). */

@@ -6,7 +6,7 @@ export interface NewQuestion {
   subjectId: number | null;
   questionTypeId: number | null;
   kind: 1 | 2 | 3;
-  topicNo: string;
+  questionNo: string;
   title: string;
   img?: string;
   score: number;
@@ -32,7 +32,7 @@ export const questionRow = (question: NewQuestion, inBank: 0 | 1) => ({
   question_type_id: question.questionTypeId,
   in_bank: inBank,
   kind: question.kind,
-  topic_no: question.topicNo,
+  topic_no: question.questionNo,
   title: question.title,
   img: question.img ?? '',
   score: question.score,

@@ -29,8 +29,8 @@ export function createSuccessTopicCall(db: Kysely<Database>, live: Pick<LiveHub,
   const attempts = createAttemptRepository(db);
   return userCall({
     name: 'successTopic',
-    async handle({ id, topic }, { signedIn: { userId } }) {
-      const attempt = await attempts.find(id);
+    async handle({ id: attemptId, topic }, { signedIn: { userId } }) {
+      const attempt = await attempts.find(attemptId);
       if (!attempt || attempt.user_id !== userId) return { code: cannotSubmitCode, msg: paperText.unknown, data: {} };
       const records = submittedRecords(topic);
       if (records === null && attempt.finished_at === null) return refusal(submitText.badList);

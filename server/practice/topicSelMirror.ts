@@ -22,30 +22,23 @@ const mirror = answerFields.extend({
  * sequence is newer than the stored one, and confirms the sequence stored after the commit. Anything else is ignored.
  */
 export function createTopicSelMirror(db: Kysely<Database>) {
-  const target = (attemptId: number, position: number) =>
-    db
-      .selectFrom('attempts as a')
-      .innerJoin('papers as p', 'p.id', 'a.paper_id')
-      .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
-      .innerJoin('questions as q', 'q.id', 'pq.question_id')
-      .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
-      .where('a.id', '=', attemptId)
-      .executeTakeFirst();
+  const attempts = createAttemptRepository(db);
 
   return async function storeMirror(sender: LiveSender, content: unknown): Promise<void> {
     const read = mirror.safeParse(content);
     if (!read.success) return;
     const message = read.data;
-    const found = await target(message.id, message.index);
+    const attemptId = message.id;
+    const found = await attempts.answerTarget(attemptId, message.index);
     if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
-    const answer = await acceptedAnswer(db, message.id, found, message, found.max_num);
+    const answer = await acceptedAnswer(db, attemptId, found, message, found.max_num);
     if (!answer) return;
     const stored = await db.transaction().execute(async (tx) => {
       const attempts = createAttemptRepository(tx);
-      const seq = await attempts.storeAnswer(message.id, message.index, answer, message.seq ?? null);
-      await attempts.moveTo(message.id, message.index);
+      const seq = await attempts.storeAnswer(attemptId, message.index, answer, message.seq ?? null);
+      await attempts.moveTo(attemptId, message.index);
       return seq;
     });
-    sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: message.id, index: message.index, seq: stored } }));
+    sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: attemptId, index: message.index, seq: stored } }));
   };
 }

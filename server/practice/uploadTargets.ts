@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { attemptKind } from './attemptRepository';
+import { createAttemptRepository, type UploadTargetQuery } from './attemptRepository';
 import { submissionGraceMs } from './lateSubmission';
 import { createPictureUploadRepository } from './pictureUploadRepository';
 
@@ -12,23 +12,12 @@ const bytesPerMegabyte = 1024 * 1024;
  * the paper's `max_size`.
  */
 export function createPracticeUploadTargets(db: Kysely<Database>) {
+  const attempts = createAttemptRepository(db);
   const pictures = createPictureUploadRepository(db);
   return {
-    async allow(userId: number, target: { topicId: number | null; userComId: number }): Promise<{ attemptId: number; maxBytes: number } | null> {
-      const graceOver = new Date(Date.now() - submissionGraceMs).toISOString();
-      let open = db
-        .selectFrom('attempts as a')
-        .innerJoin('papers as p', 'p.id', 'a.paper_id')
-        .select(['a.id', 'p.max_size_mb'])
-        .where('a.user_id', '=', userId)
-        .where('a.finished_at', 'is', null)
-        .where((eb) => eb.or([eb('a.deadline_at', 'is', null), eb('a.deadline_at', '>=', graceOver)]));
-      if (target.topicId !== null) open = open.where('a.id', '=', target.topicId);
-      open =
-        target.userComId !== 0
-          ? open.where('a.kind', '=', attemptKind.competition).where('a.type_id', '=', target.userComId)
-          : open.where('a.kind', '<>', attemptKind.competition);
-      const row = await open.orderBy('a.started_at', 'desc').orderBy('a.id', 'desc').executeTakeFirst();
+    async allow(userId: number, target: UploadTargetQuery): Promise<{ attemptId: number; maxBytes: number } | null> {
+      const graceOver = new Date(Date.now() - submissionGraceMs);
+      const row = await attempts.openUploadTarget(userId, target, graceOver);
       return row ? { attemptId: row.id, maxBytes: row.max_size_mb * bytesPerMegabyte } : null;
     },
     async record(userId: number, attemptId: number, name: string): Promise<void> {

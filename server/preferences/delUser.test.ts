@@ -60,10 +60,10 @@ async function fillEveryDomain(token: string) {
     grade_id: lists.grade_list[Math.max(lists.grade_index, 0)].id, subject_id: subject.id, is_all: 1,
     nav_arr: JSON.stringify(lists.label_list[subject.id]), num: lists.num_list[1].num, time: lists.time_list[1].num, time_id: lists.time_list[1].id,
   }, { token });
-  const topicId = drill.data.list.topic_id;
-  const paper = (await call(app, 'getTopicData', { id: topicId }, { token })).data.list;
+  const attemptId = drill.data.list.topic_id;
+  const paper = (await call(app, 'getTopicData', { id: attemptId }, { token })).data.list;
   paper.data[0].option_sel = 'A';
-  expect((await call(app, 'successTopic', { id: topicId, topic: JSON.stringify(paper.data), have_time: 0 }, { token })).code).toBe(1);
+  expect((await call(app, 'successTopic', { id: attemptId, topic: JSON.stringify(paper.data), have_time: 0 }, { token })).code).toBe(1);
 
   const open = (await call(app, 'userComList', {}, { token })).data.list.list.find((entry: { status: number }) => entry.status === 1);
   expect((await call(app, 'comStartData', { id: open.id, com_id: open.com_id, com_info_id: open.com_info_id }, { token })).code).toBe(1);

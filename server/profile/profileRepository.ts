@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { RegistrationForm } from '../competitions/registrationRepository';
 import type { Database } from '../db/schema';
 import type { ProfileChanges } from './profileEdit';
 
@@ -7,6 +8,20 @@ export interface Renewal {
   schoolYear: string;
   classId: string;
   number: string;
+}
+
+/** The student's own record as a competition registration form starts from it. */
+export interface RegistrantDetails {
+  name: string;
+  name_en: string;
+  school_name: string | null;
+  email: string;
+  phone: string;
+  grade_id: number;
+  birth_year: number | null;
+  birth_month: number | null;
+  coin: number;
+  school_type: 1 | 2;
 }
 
 export function createProfileRepository(db: Kysely<Database>) {
@@ -28,6 +43,24 @@ export function createProfileRepository(db: Kysely<Database>) {
       const tiebreak = changes.username === undefined ? {} : { username_tiebreak: 0 };
       const changed = await db.updateTable('users').set({ ...changes, ...tiebreak }).where('id', '=', userId).returning('id').executeTakeFirst();
       return changed !== undefined;
+    },
+    async registrantDetails(userId: number): Promise<RegistrantDetails | null> {
+      return (
+        (await db
+          .selectFrom('users as u')
+          .leftJoin('schools as s', 's.id', 'u.school_id')
+          .select(['u.name', 'u.name_en', 's.name as school_name', 'u.email', 'u.phone', 'u.grade_id', 'u.birth_year', 'u.birth_month', 'u.coin', 'u.school_type'])
+          .where('u.id', '=', userId)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    /** The record takes a registration form's names, phone and birth month; the sign-in address stays. */
+    async takeRegistrationForm(userId: number, form: RegistrationForm): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ name: form.name, name_en: form.nameEn, phone: form.phone, birth_year: form.birthYear, birth_month: form.birthMonth })
+        .where('id', '=', userId)
+        .execute();
     },
     async setLinkEmail(userId: number, email: string): Promise<boolean> {
       const changed = await db.updateTable('users').set({ link_email: email }).where('id', '=', userId).returning('id').executeTakeFirst();

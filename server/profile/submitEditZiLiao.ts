@@ -6,7 +6,7 @@ import type { UserRecord, UserRepository } from '../accounts/userRepository';
 import { schoolYearOf } from '../time/schoolYear';
 import type { ProfileRepository } from './profileRepository';
 import { profileText } from './profileText';
-import type { SchoolDirectoryRepository } from '../accounts/schoolDirectory';
+import type { SchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import type { StudentAccountRepository } from '../accounts/studentAccountRepository';
 import { registrationText } from '../accounts/registrationCalls';
 import { isUniqueViolation } from '../db/engine';

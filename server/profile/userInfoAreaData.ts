@@ -4,7 +4,7 @@ import { refusal, signedOutReply, success } from '../api/replies';
 import type { UserRepository } from '../accounts/userRepository';
 import { toUserInfo } from '../accounts/userInfoView';
 import { schoolYearOf } from '../time/schoolYear';
-import { noArea, type SchoolDirectoryRepository } from '../accounts/schoolDirectory';
+import { noArea, type SchoolDirectoryRepository } from '../accounts/schoolDirectoryRepository';
 import { noGradeChosen, renewalGrades } from './renewalGrades';
 import { profileGrades } from './profileGrades';
 import { profileText } from './profileText';

@@ -18,6 +18,9 @@ export function createOwnedItemRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       return id;
     },
+    async removeAllOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('owned_items').where('user_id', '=', userId).execute();
+    },
   };
 }
 

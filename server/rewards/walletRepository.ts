@@ -13,6 +13,17 @@ export function createWalletRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return credited !== undefined;
     },
+    /** Takes coins off the student's balance if they are there; false when they are not. */
+    async spendCoins(userId: number, coins: number): Promise<boolean> {
+      const taken = await db
+        .updateTable('users')
+        .set((eb) => ({ coin: eb('coin', '-', coins) }))
+        .where('id', '=', userId)
+        .where('coin', '>=', coins)
+        .returning('id')
+        .executeTakeFirst();
+      return taken !== undefined;
+    },
   };
 }
 

@@ -41,8 +41,8 @@ export function createNoLoginSendEmailCall(messages: SupportMessageRepository, l
         typeId: form.type_id,
         contactEmail: title,
         content,
-        topicId: form.topic_id,
-        topicNo: form.topic_no,
+        questionId: form.topic_id,
+        questionNo: form.topic_no,
         senderAddress: request.ip,
       });
       return success(undefined, messageText.sent);

@@ -7,8 +7,9 @@ export interface NewSupportMessage {
   typeId: number;
   contactEmail: string;
   content: string;
-  topicId: number;
-  topicNo: string;
+  /** The question a feedback message is about, and its number; 0 and '' for any other message. */
+  questionId: number;
+  questionNo: string;
   senderAddress: string;
 }
 
@@ -22,8 +23,8 @@ export function createSupportMessageRepository(db: Kysely<Database>) {
           type_id: message.typeId,
           contact_email: message.contactEmail,
           content: message.content,
-          topic_id: message.topicId,
-          topic_no: message.topicNo,
+          topic_id: message.questionId,
+          topic_no: message.questionNo,
           sender_address: message.senderAddress,
           created_at: new Date().toISOString(),
         })

@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 /** An upload with only the two fields the contract sends. */
-const contractUpload = (userComId: number, bytes = pngOf()) => uploadAs(app, demo, { bytes, fields: { type: 'topic_img', user_com_id: String(userComId) } });
+const contractUpload = (registrationId: number, bytes = pngOf()) => uploadAs(app, demo, { bytes, fields: { type: 'topic_img', user_com_id: String(registrationId) } });
 const openCompetition = (options: { maxSizeMb?: number } = {}) => openMixedAttempt(app, demoId, { kind: attemptKind.competition, typeId: registration, ...options });
 const uploaderOf = async (name: string) =>
   app.data.db.selectFrom('picture_uploads').select(['user_id', 'attempt_id']).where('name', '=', name).executeTakeFirst();
@@ -44,9 +44,9 @@ describe('a picture uploaded with only type and user_com_id', () => {
         return (await openMixedAttempt(app, demoId, { kind: attemptKind.task, typeId: 3 })).attemptId;
       },
     ],
-  ])('belongs to %s, and its answer there is kept', async (_case, userComId, open) => {
+  ])('belongs to %s, and its answer there is kept', async (_case, registrationId, open) => {
     const attemptId = await open();
-    const reply = await contractUpload(userComId);
+    const reply = await contractUpload(registrationId);
     expect(reply.code).toBe(1);
     const picture = reply.data.list as { url: string; name: string };
     expect(await uploaderOf(picture.name)).toEqual({ user_id: demoId, attempt_id: attemptId });
@@ -81,9 +81,9 @@ describe('a picture uploaded with only type and user_com_id', () => {
       },
     ],
     ["only another student's paper is open", 0, async () => void (await openMixedAttempt(app, demoAccounts.second.id))],
-  ])('is refused when %s, and nothing is stored', async (_case, userComId, open) => {
+  ])('is refused when %s, and nothing is stored', async (_case, registrationId, open) => {
     await open();
-    expect(await contractUpload(userComId)).toMatchObject({ code: 0, msg: uploadText.notAllowed });
+    expect(await contractUpload(registrationId)).toMatchObject({ code: 0, msg: uploadText.notAllowed });
     expect(readdirSync(uploadDir)).toEqual([]);
   });
 

@@ -15,20 +15,20 @@ import { uploadedFileRoutes } from './uploadedFileRoutes';
 import { uploadRoute, uploadsPerStudent, uploadText, type UploadTargets } from './uploadRoute';
 
 const studentToken = 'token-of-student-5';
-const openTopic = 7;
+const openAttempt = 7;
 const maxBytes = 1000;
-const topicWithLargePictures = 9;
+const attemptWithLargePictures = 9;
 const largeMaxBytes = 2 * 1024 * 1024;
 
 const checkToken: TokenCheck = async (token) =>
   token === studentToken ? { kind: 'valid', signedIn: { userId: 5, sessionId: 1 } } : { kind: 'unknown' };
-/** Stands for the attempts: without a `topic_id`, student 5's open attempt is `openTopic`. */
+/** Stands for the attempts: without a `topic_id`, student 5's open attempt is `openAttempt`. */
 let recorded: { userId: number; attemptId: number; name: string }[];
 const targets: UploadTargets = {
-  allow: async (userId, { topicId }) => {
+  allow: async (userId, { attemptId: named }) => {
     if (userId !== 5) return null;
-    const attemptId = topicId ?? openTopic;
-    return attemptId === openTopic ? { attemptId, maxBytes } : attemptId === topicWithLargePictures ? { attemptId, maxBytes: largeMaxBytes } : null;
+    const attemptId = named ?? openAttempt;
+    return attemptId === openAttempt ? { attemptId, maxBytes } : attemptId === attemptWithLargePictures ? { attemptId, maxBytes: largeMaxBytes } : null;
   },
   record: async (userId, attemptId, name) => {
     recorded.push({ userId, attemptId, name });
@@ -44,7 +44,7 @@ interface Upload extends UploadForm {
   token?: string;
 }
 
-const defaultFields = { type: 'topic_img', user_com_id: '0', topic_id: String(openTopic) };
+const defaultFields = { type: 'topic_img', user_com_id: '0', topic_id: String(openAttempt) };
 
 const multipart = (upload: Upload) => uploadForm({ fields: defaultFields, ...upload });
 
@@ -101,7 +101,7 @@ describe('the picture upload', () => {
     ['an attempt the target refuses', { bytes: png, fields: { ...defaultFields, topic_id: '8' } }, { msg: uploadText.notAllowed }],
     ['another kind of upload', { bytes: png, fields: { ...defaultFields, type: 'head_img' } }, { msg: uploadText.badFields }],
     ['no file', {}, { msg: uploadText.noPicture }],
-    ['no registration field', { bytes: png, fields: { type: 'topic_img', topic_id: String(openTopic) } }, { msg: uploadText.badFields }],
+    ['no registration field', { bytes: png, fields: { type: 'topic_img', topic_id: String(openAttempt) } }, { msg: uploadText.badFields }],
     ['a file larger than the open attempt allows, with no attempt named', { bytes: Buffer.concat([png, Buffer.alloc(maxBytes)]), fields: { type: 'topic_img', user_com_id: '0' } }, { msg: uploadText.tooLarge(maxBytes) }],
   ])('refuses %s and stores nothing', async (_case, request, expected) => {
     const reply = await upload(request);
@@ -117,7 +117,7 @@ describe('the picture upload', () => {
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(url).toBe(`http://localhost:80/uploads/${name}`);
     expect(stored()).toEqual([name]);
-    expect(recorded).toEqual([{ userId: 5, attemptId: openTopic, name }]);
+    expect(recorded).toEqual([{ userId: 5, attemptId: openAttempt, name }]);
 
     const served = await app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(served.statusCode).toBe(200);
@@ -139,7 +139,7 @@ describe('the picture upload', () => {
 
   it('takes a picture as large as its target allows, past the body limit of the calls', async () => {
     const large = Buffer.concat([png, Buffer.alloc(largeMaxBytes - png.length)]);
-    const reply = await upload({ bytes: large, fields: { ...defaultFields, topic_id: String(topicWithLargePictures) } });
+    const reply = await upload({ bytes: large, fields: { ...defaultFields, topic_id: String(attemptWithLargePictures) } });
     expect(reply.code).toBe(1);
     const served = await app.inject({ method: 'GET', url: `/uploads/${reply.data.list.name}` });
     expect(served.rawPayload.length).toBe(largeMaxBytes);
@@ -148,7 +148,7 @@ describe('the picture upload', () => {
   it('takes the two fields the contract sends, for the attempt the targets choose', async () => {
     const reply = await upload({ bytes: png, fields: { type: 'topic_img', user_com_id: '0' } });
     expect(reply.code).toBe(1);
-    expect(recorded).toEqual([{ userId: 5, attemptId: openTopic, name: reply.data.list.name }]);
+    expect(recorded).toEqual([{ userId: 5, attemptId: openAttempt, name: reply.data.list.name }]);
   });
 
   it('takes the picture for the attempt named by a field sent after the file', async () => {
@@ -156,11 +156,11 @@ describe('the picture upload', () => {
     form.append('type', testCipher.encrypt('topic_img'));
     form.append('user_com_id', testCipher.encrypt('0'));
     form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'answer.png');
-    form.append('topic_id', testCipher.encrypt(String(topicWithLargePictures)));
+    form.append('topic_id', testCipher.encrypt(String(attemptWithLargePictures)));
     const request = new Request('http://localhost/', { method: 'POST', body: form });
     const reply = opened(await post(Buffer.from(await request.arrayBuffer()), request.headers.get('content-type')!));
     expect(reply.code).toBe(1);
-    expect(recorded.map(({ attemptId }) => attemptId)).toEqual([topicWithLargePictures]);
+    expect(recorded.map(({ attemptId }) => attemptId)).toEqual([attemptWithLargePictures]);
   });
 
   it.each([

@@ -16,9 +16,9 @@ import { pictureKindOf } from './pictureKind';
 
 export interface UploadTarget {
   /** The attempt the picture answers; null when the client leaves it to the registration or its open paper. */
-  topicId: number | null;
+  attemptId: number | null;
   /** The competition registration, 0 for practice. */
-  userComId: number;
+  registrationId: number;
 }
 
 export interface AllowedUpload {
@@ -117,7 +117,7 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, o
     }
     const parsed = uploadFields.safeParse(Object.fromEntries(present.map((name, i) => [name, texts[i]])));
     if (!parsed.success) return { refused: refusal(uploadText.badFields) };
-    const allowed = await targets.allow(userId, { topicId: parsed.data.topic_id ?? null, userComId: parsed.data.user_com_id });
+    const allowed = await targets.allow(userId, { attemptId: parsed.data.topic_id ?? null, registrationId: parsed.data.user_com_id });
     return allowed ? { attemptId: allowed.attemptId, maxBytes: Math.min(allowed.maxBytes, largestPicture) } : { refused: refusal(uploadText.notAllowed) };
   }
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { createOrderRepository } from '../../commerce/orderRepository';
 import { cancelOpenOrder } from '../../commerce/orderSettlement';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
@@ -13,7 +14,7 @@ export const cancelOrder = defineOperation({
   async run({ order }, { db, live }) {
     const outcome = await db.transaction().execute(async (tx) => {
       const cancelled = await cancelOpenOrder(tx, order, new Date());
-      const found = cancelled ? null : await tx.selectFrom('orders').select('status').where('id', '=', order).executeTakeFirst();
+      const found = cancelled ? null : await createOrderRepository(tx).findState(order);
       return { cancelled, found };
     });
     if (!outcome.cancelled) {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { createOrderRepository } from '../../commerce/orderRepository';
 import { markOrderPaid } from '../../commerce/orderSettlement';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';
@@ -11,7 +12,7 @@ export const confirmTransfer = defineOperation({
   args: z.object({ order: idText }),
   async run({ order }, { db }) {
     return db.transaction().execute(async (tx) => {
-      const found = await tx.selectFrom('orders').select(['pay_type', 'status']).where('id', '=', order).executeTakeFirst();
+      const found = await createOrderRepository(tx).findState(order);
       if (!found) return refused(`There is no order ${order}.`);
       if (found.pay_type !== 3 && found.pay_type !== 4) return refused(`Order ${order} is not paid by bank transfer.`);
       const paid = await markOrderPaid(tx, order, new Date());

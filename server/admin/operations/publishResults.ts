@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { createCompetitionAttempts } from '../../competitions/competitionAttempts';
+import { createCompetitionAttempts } from '../../practice/competitionAttempts';
 import { publishResults as publish } from '../../competitions/resultPublication';
 import { defineOperation, done, refused } from '../operation';
 import { idText } from '../operationArguments';

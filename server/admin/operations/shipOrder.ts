@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { markOrderShipped } from '../../commerce/orderSettlement';
+import { createOrderRepository } from '../../commerce/orderRepository';
 import { defineOperation, done, refused } from '../operation';
 import { idText, lineText } from '../operationArguments';
 
@@ -10,7 +10,7 @@ export const shipOrder = defineOperation({
   options: { order: { type: 'string' }, express: { type: 'string' } },
   args: z.object({ order: idText, express: lineText(50) }),
   async run({ order, express }, { db }) {
-    const shipped = await db.transaction().execute((tx) => markOrderShipped(tx, order, express));
+    const shipped = await db.transaction().execute((tx) => createOrderRepository(tx).markShipped(order, express));
     if (!shipped) return refused(`Order ${order} is not a paid award purchase waiting to be posted; nothing changed.`);
     return done(`Order ${order} is shipped with ${express}.`, { order, user: shipped.user_id });
   },

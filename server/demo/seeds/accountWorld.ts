@@ -1,4 +1,4 @@
-import { createSchoolDirectory } from '../../accounts/schoolDirectory';
+import { createSchoolDirectoryRepository } from '../../accounts/schoolDirectoryRepository';
 import { createStudentAccountRepository } from '../../accounts/studentAccountRepository';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { schoolYearOf } from '../../time/schoolYear';
@@ -44,7 +44,7 @@ export const accountWorld: DemoWorldPart = async (passwords) => {
 
   return async (db) => {
     const students = createStudentAccountRepository(db);
-    const directory = createSchoolDirectory(db);
+    const directory = createSchoolDirectoryRepository(db);
     await students.addStudents([
       {
         id: demoAccounts.demo.id, email: demoAccounts.demo.email, password_hash: demoHash, username: '陳小明',

@@ -1,6 +1,6 @@
 import { createOrderRepository, type NewOrder } from '../../commerce/orderRepository';
-import { createRegistrationFacts } from '../../commerce/registrationFacts';
-import { createTransferDetails, type NewTransferDetails } from '../../commerce/transferDetails';
+import { createTransferDetailsRepository, type NewTransferDetails } from '../../commerce/transferDetailsRepository';
+import { createRegistrationRepository } from '../../competitions/registrationRepository';
 import type { DemoWorldPart } from '../demoWorldParts';
 import { demoAccounts } from './accountWorld';
 import { seedCompetitions, seedOrganisers } from './competitionWorld';
@@ -88,15 +88,15 @@ const dayMs = 86_400_000;
 export const commerceWorld: DemoWorldPart = async () => {
   const seededAt = new Date();
   return async (db) => {
-    const transfers = createTransferDetails(db);
+    const transfers = createTransferDetailsRepository(db);
     for (const details of seedTransferDetails) await transfers.add(details);
 
     const demo = demoAccounts.demo.id;
-    const facts = createRegistrationFacts(db);
+    const registrations = createRegistrationRepository(db);
     const orders = createOrderRepository(db);
     for (const order of demoOrders) {
       const competition = seedCompetitions.find(({ id }) => id === order.competitionId);
-      const registrationId = await facts.registrationOf(demo, order.competitionId);
+      const registrationId = await registrations.idOf(demo, order.competitionId);
       if (!competition || registrationId === null) throw new Error(`the demo student has no registration for ${order.competitionId}`);
       const createdAt = new Date(seededAt.getTime() - order.daysAgo * dayMs);
       const settledAt = new Date(createdAt.getTime() + 3_600_000);

@@ -79,7 +79,7 @@ export function competitionQuestions(subjectId: number, gradeId: number): NewQue
     subjectId: null,
     questionTypeId: null,
     kind: options ? 1 : 2,
-    topicNo: `C${subjectId}${level === 'lower' ? 'L' : 'U'}${index + 1}`,
+    questionNo: `C${subjectId}${level === 'lower' ? 'L' : 'U'}${index + 1}`,
     title,
     score: 20,
     options,

@@ -13,9 +13,9 @@ export const homeWorldAccounts = {
 } as const;
 
 export const taskKinds = [
-  { name: '閱讀理解練習', icon: '/static/task/read.png', iconOk: '/static/task/read_ok.png', topicId: 101 },
-  { name: '數學速算挑戰', icon: '/static/task/math.png', iconOk: '/static/task/math_ok.png', topicId: 102 },
-  { name: '常識知識問答', icon: '/static/task/quiz.png', iconOk: '/static/task/quiz_ok.png', topicId: 103 },
+  { name: '閱讀理解練習', icon: '/static/task/read.png', iconOk: '/static/task/read_ok.png', paperId: 101 },
+  { name: '數學速算挑戰', icon: '/static/task/math.png', iconOk: '/static/task/math_ok.png', paperId: 102 },
+  { name: '常識知識問答', icon: '/static/task/quiz.png', iconOk: '/static/task/quiz_ok.png', paperId: 103 },
 ] as const;
 /** Tasks are written for these days around the seeding day. */
 export const taskDays = { before: 7, after: 90 } as const;
@@ -75,7 +75,7 @@ export const homeWorld: DemoWorldPart = async (passwords) => {
       const day = addDays(today, offset);
       const ids: number[] = [];
       for (const [order, kind] of taskKinds.entries()) {
-        ids.push(await tasks.add({ day, name: kind.name, icon: kind.icon, iconOk: kind.iconOk, topicId: kind.topicId, sortOrder: order + 1 }));
+        ids.push(await tasks.add({ day, name: kind.name, icon: kind.icon, iconOk: kind.iconOk, paperId: kind.paperId, sortOrder: order + 1 }));
       }
       taskIds.set(day, ids);
     }

@@ -132,7 +132,7 @@ export const mailboxWorld: DemoWorldPart = async () => {
     }
     const messages = createUserMessageRepository(db);
     for (const [mailId, title, content] of demoReplies) {
-      await messages.add({ userId: demoAccounts.demo.id, type: messageType.mailReply, typeId: mailId, title, content, topicId: 0, topicNo: '' }, seededAt);
+      await messages.add({ userId: demoAccounts.demo.id, type: messageType.mailReply, typeId: mailId, title, content, questionId: 0, questionNo: '' }, seededAt);
     }
   };
 };

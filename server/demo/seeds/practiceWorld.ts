@@ -15,7 +15,7 @@ const perType = largestCount + 4;
 const keys = ['a', 'b', 'c', 'd'] as const;
 
 type Options = readonly [string, string, string, string];
-type Draft = Omit<NewQuestion, 'gradeId' | 'subjectId' | 'questionTypeId' | 'topicNo'>;
+type Draft = Omit<NewQuestion, 'gradeId' | 'subjectId' | 'questionTypeId' | 'questionNo'>;
 type TypeBank = (grade: number, i: number) => Draft;
 
 /** Four options with the correct one at a place that moves with `i`; `wrong` holds at least three other texts. */
@@ -198,7 +198,7 @@ export const practiceWorld: DemoWorldPart = async () => {
         for (const grade of grades) {
           const drafts = Array.from({ length: perType }, (_, i) => type.bank(grade, i));
           const ids = await bank.addToBank(
-            drafts.map((draft, i) => ({ ...draft, gradeId: grade, subjectId, questionTypeId: typeId, topicNo: `Q${grade}${subjectId}${typeId}-${String(i + 1).padStart(3, '0')}` })),
+            drafts.map((draft, i) => ({ ...draft, gradeId: grade, subjectId, questionTypeId: typeId, questionNo: `Q${grade}${subjectId}${typeId}-${String(i + 1).padStart(3, '0')}` })),
           );
           bankIdsByType.set(`${grade}:${type.name}`, ids);
         }
@@ -207,7 +207,7 @@ export const practiceWorld: DemoWorldPart = async () => {
     const subjects = await bank.subjects();
     const subjectId = (name: string) => subjects.find((subject) => subject.name === name)?.id ?? null;
     const written = (drafts: Draft[], prefix: string, subject: string): NewQuestion[] =>
-      drafts.map((draft, i) => ({ ...draft, gradeId: 4, subjectId: subjectId(subject), questionTypeId: null, topicNo: `${prefix}-${i + 1}` }));
+      drafts.map((draft, i) => ({ ...draft, gradeId: 4, subjectId: subjectId(subject), questionTypeId: null, questionNo: `${prefix}-${i + 1}` }));
     const arithmetic = [...(bankIdsByType.get('4:加減法') ?? []).slice(0, 4), ...(bankIdsByType.get('4:乘除法') ?? []).slice(0, 4)];
 
     const papers = createPaperRepository(db);
@@ -225,7 +225,7 @@ export const practiceWorld: DemoWorldPart = async () => {
 async function pointTasksAt(db: Kysely<Database>, paperIds: readonly number[]) {
   const tasks = await db.selectFrom('tasks').select(['id', 'topic_id']).execute();
   for (const task of tasks) {
-    const kind = taskKinds.findIndex((k) => k.topicId === task.topic_id);
+    const kind = taskKinds.findIndex((k) => k.paperId === task.topic_id);
     if (kind >= 0) await db.updateTable('tasks').set({ topic_id: paperIds[kind] }).where('id', '=', task.id).execute();
   }
 }

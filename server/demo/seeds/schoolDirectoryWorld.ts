@@ -1,4 +1,4 @@
-import { createSchoolDirectory } from '../../accounts/schoolDirectory';
+import { createSchoolDirectoryRepository } from '../../accounts/schoolDirectoryRepository';
 import type { DemoWorldPart } from '../demoWorldParts';
 
 const grades: [number, string][] = [
@@ -29,7 +29,7 @@ const areas: [string, string[]][] = [
 
 /** Grades, districts and schools: every other part of the demo world refers to them. */
 export const schoolDirectoryWorld: DemoWorldPart = async () => async (db) => {
-  const directory = createSchoolDirectory(db);
+  const directory = createSchoolDirectoryRepository(db);
   await directory.addGrades(grades.map(([id, name], index) => ({ id, name, sortOrder: index + 1 })));
   await directory.addAreas(areas.map(([name], index) => ({ id: index + 1, name, sortOrder: index + 1 })));
   await directory.addSchools(areas.flatMap(([, schools], index) => schools.map((name, n) => ({ id: (index + 1) * 100 + n + 1, areaId: index + 1, name }))));

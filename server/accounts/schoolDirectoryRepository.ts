@@ -28,13 +28,17 @@ export interface SchoolEntry {
   name: string;
 }
 
-export function createSchoolDirectory(db: Kysely<Database>) {
+export function createSchoolDirectoryRepository(db: Kysely<Database>) {
   /** The grades one registers for, in their order. */
   const grades = (): Promise<DirectoryEntry[]> =>
     db.selectFrom('grades').select(['id', 'name']).where('id', '>=', registrable.first).where('id', '<=', registrable.last).orderBy('sort_order').execute();
 
   return {
     grades,
+    /** Every grade in its order, the standings that are no grade to register for included. */
+    allGrades(): Promise<DirectoryEntry[]> {
+      return db.selectFrom('grades').select(['id', 'name']).orderBy('sort_order').execute();
+    },
     async directory(): Promise<SchoolDirectory> {
       const [grade, areas, schools] = await Promise.all([
         grades(),
@@ -78,4 +82,4 @@ export function createSchoolDirectory(db: Kysely<Database>) {
   };
 }
 
-export type SchoolDirectoryRepository = ReturnType<typeof createSchoolDirectory>;
+export type SchoolDirectoryRepository = ReturnType<typeof createSchoolDirectoryRepository>;

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema';
 export const schoolResetClaimMs = 15 * 60 * 1000;
 
 /** A school-path reset in progress, one per student across every instance on the database. */
-export function createSchoolResetClaims(db: Kysely<Database>) {
+export function createSchoolResetClaimRepository(db: Kysely<Database>) {
   return {
     /** Claims the student's reset; resolves with the claim, or null while another reset holds it. */
     async claim(userId: number, now = new Date()): Promise<string | null> {
@@ -23,7 +23,10 @@ export function createSchoolResetClaims(db: Kysely<Database>) {
     async release(userId: number, claim: string): Promise<void> {
       await db.deleteFrom('school_reset_claims').where('user_id', '=', userId).where('claimed_at', '=', claim).execute();
     },
+    async removeOfUser(userId: number): Promise<void> {
+      await db.deleteFrom('school_reset_claims').where('user_id', '=', userId).execute();
+    },
   };
 }
 
-export type SchoolResetClaims = ReturnType<typeof createSchoolResetClaims>;
+export type SchoolResetClaimRepository = ReturnType<typeof createSchoolResetClaimRepository>;

@@ -6,7 +6,7 @@ import type { TransferReadiness } from './registrationChoices';
 export type NewTransferDetails = Insertable<OrganiserTransferDetailTable>;
 
 /** Where an organiser receives bank transfers. */
-export function createTransferDetails(db: Kysely<Database>) {
+export function createTransferDetailsRepository(db: Kysely<Database>) {
   return {
     async add(details: NewTransferDetails): Promise<void> {
       await db.insertInto('organiser_transfer_details').values(details).execute();
@@ -22,3 +22,5 @@ export function createTransferDetails(db: Kysely<Database>) {
     },
   };
 }
+
+export type TransferDetailsRepository = ReturnType<typeof createTransferDetailsRepository>;

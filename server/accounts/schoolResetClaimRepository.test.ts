@@ -4,7 +4,7 @@ import { accountWorld, schoolRecoveryStudent } from '../demo/seeds/accountWorld'
 import { schoolDirectoryWorld } from '../demo/seeds/schoolDirectoryWorld';
 import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
 import { testEngines } from '../testing/testDataLayer';
-import { createSchoolResetClaims, schoolResetClaimMs } from './schoolResetClaims';
+import { createSchoolResetClaimRepository, schoolResetClaimMs } from './schoolResetClaimRepository';
 
 let layer: DataLayer | undefined;
 afterEach(async () => {
@@ -19,7 +19,7 @@ const later = (ms: number) => new Date(start.getTime() + ms);
 describe.each(testEngines)('school reset claims on %s', (engine) => {
   it('hold one reset per student until it is released or has run out', async () => {
     layer = await openSeededTestDataLayer(engine, [schoolDirectoryWorld, accountWorld]);
-    const claims = createSchoolResetClaims(layer.db);
+    const claims = createSchoolResetClaimRepository(layer.db);
     const first = await claims.claim(student, start);
     expect(first).not.toBeNull();
     expect(await claims.claim(student, later(1000))).toBeNull();
@@ -36,7 +36,7 @@ describe.each(testEngines)('school reset claims on %s', (engine) => {
 
   it('let two claims at once have one winner', async () => {
     layer = await openSeededTestDataLayer(engine, [schoolDirectoryWorld, accountWorld]);
-    const claims = createSchoolResetClaims(layer.db);
+    const claims = createSchoolResetClaimRepository(layer.db);
     const outcomes = await Promise.all(Array.from({ length: 8 }, () => claims.claim(student, start)));
     expect(outcomes.filter((claim) => claim !== null)).toHaveLength(1);
   });
