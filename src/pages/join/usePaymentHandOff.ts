@@ -2,8 +2,9 @@ import { ref } from 'vue';
 import { appConfig } from '@/common/request/appConfig';
 import { navigateTo, pageUrl } from '@/platform/nav';
 import { paymentPageAddress, type PaymentClose } from '@/platform/paymentView';
+import { showToast } from '@/platform/ui';
 import { checkPayment, withdrawOrder, type Registration } from './joinActions';
-import type { PayMethod } from './joinFeeStep.vue';
+import { afterPaymentCheck, afterPaymentPage, paymentStep, type PayMethod } from './paymentHandOffRules';
 
 /** What the screen does once the payment is decided. */
 export interface PaymentOutcome {
@@ -12,9 +13,8 @@ export interface PaymentOutcome {
 }
 
 /**
- * From an accepted registration to its payment: nothing to pay is registered at once, a bank transfer
- * opens the bank page, an online payment opens the payment page over the screen (`payPageUrl`, empty
- * while none is shown). A failure withdraws the order.
+ * From the server's answer to a registration to its payment (paymentStep says where). The payment page
+ * is shown over the screen while `payPageUrl` holds its address. A failed payment withdraws the order.
  */
 export function usePaymentHandOff(outcome: PaymentOutcome) {
   const payPageUrl = ref('');
@@ -25,31 +25,45 @@ export function usePaymentHandOff(outcome: PaymentOutcome) {
     withdrawOrder(orderId);
   }
 
-  function handOff(reply: Registration, method: PayMethod | undefined) {
-    orderId = reply.order_id;
-    if (reply.money === 0) outcome.paid();
-    else if (method?.type === 3 || method?.type === 4) navigateTo(pageUrl('pages/user/bank', { oid: reply.order_id }));
-    else if (reply.pay_data) payPageUrl.value = paymentPageAddress(appConfig().paymentPageUrl, reply.pay_data.url);
-    else failed();
+  function handOff(reply: Registration | { refused: string }, method: PayMethod | undefined) {
+    if (!('refused' in reply)) orderId = reply.order_id;
+    const next = paymentStep(reply, method);
+    switch (next.kind) {
+      case 'refused':
+        outcome.failed();
+        showToast({ title: next.message });
+        return;
+      case 'registered':
+        outcome.paid();
+        return;
+      case 'bankPage':
+        navigateTo(pageUrl('pages/user/bank', { oid: next.orderId }));
+        return;
+      case 'paymentPage':
+        payPageUrl.value = paymentPageAddress(appConfig().paymentPageUrl, next.approvalUrl);
+        return;
+      case 'failed':
+        failed();
+    }
   }
 
-  async function runPaymentCheck() {
-    const decided = await checkPayment(orderId);
-    if (decided === 'paid') outcome.paid();
+  async function askServer() {
+    const decided = afterPaymentCheck(await checkPayment(orderId));
+    if (decided === 'registered') outcome.paid();
     else if (decided === 'failed') failed();
   }
 
-  function pageClosed({ status }: PaymentClose) {
+  function pageEnded(ended: PaymentClose | 'left') {
     payPageUrl.value = '';
-    if (status === 'Success') void runPaymentCheck();
+    if (afterPaymentPage(ended) === 'askServer') void askServer();
     else failed();
   }
 
-  // Leaving the page by back asks the server how the payment stands instead of guessing.
-  function pageLeft() {
-    payPageUrl.value = '';
-    void runPaymentCheck();
-  }
-
-  return { payPageUrl, handOff, pageClosed, pageLeft };
+  return {
+    payPageUrl,
+    handOff,
+    pageClosed: (close: PaymentClose) => pageEnded(close),
+    // Leaving the page by back asks the server how the payment stands instead of guessing.
+    pageLeft: () => pageEnded('left'),
+  };
 }
