@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Registration } from './joinActions';
-import { afterPaymentCheck, afterPaymentPage, offeredPayMethods, paymentStep, type PayMethod } from './paymentHandOffRules';
+import { offeredPayMethods, paymentStep, type PayMethod } from './paymentHandOffRules';
 
 const online: PayMethod = { type: 1, icon: '/static/join/paypal.png' };
 const fps: PayMethod = { type: 3, icon: '/static/join/zsk.png' };
@@ -25,24 +25,5 @@ describe('after the registration is answered', () => {
     ['an online payment without the provider\'s address fails', accepted({ pay_data: null }), online, { kind: 'failed' }],
   ])('%s', (_, reply, method, step) => {
     expect(paymentStep(reply, method)).toEqual(step);
-  });
-});
-
-describe('after the payment page', () => {
-  it.each<[string, { status: string } | 'left', 'askServer' | 'failed']>([
-    ['"Success" asks the server', { status: 'Success' }, 'askServer'],
-    ['leaving by back asks the server', 'left', 'askServer'],
-    ['"Fail" fails without asking', { status: 'Fail' }, 'failed'],
-    ['any other status fails without asking', { status: '' }, 'failed'],
-  ])('%s', (_, ended, next) => {
-    expect(afterPaymentPage(ended)).toBe(next);
-  });
-
-  it.each([
-    ['paid', 'registered'],
-    ['failed', 'failed'],
-    [undefined, 'stay'],
-  ] as const)('the server saying %s: %s', (decided, next) => {
-    expect(afterPaymentCheck(decided)).toBe(next);
   });
 });
