@@ -110,19 +110,36 @@ test.describe('the home screen', () => {
     await expect(home(page)).toBeHidden();
   });
 
-  test('the footer swaps the calendar in and out, and the centre logo opens the semicircle', async ({ page }, testInfo) => {
+  test('the footer swaps the calendar and the character in and out, and the centre logo opens the semicircle', async ({ page }, testInfo) => {
     await reachHome(page, demo);
     const footer = page.locator('.home-footer');
+    const tiles = page.locator('.home-tiles');
     await footer.getByRole('button', { name: '日程表' }).click();
     await expect(page.getByText('週日')).toBeVisible();
     await expect(page.locator('.home-content')).toBeHidden();
+    await expect(tiles).toBeVisible();
     await expect(footer.getByRole('button', { name: '返回' })).toBeVisible();
     await footer.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.home-content')).toBeVisible();
     await expect(footer.getByRole('button', { name: '日程表' })).toBeVisible();
 
+    await footer.getByRole('button', { name: '角色' }).click();
+    await expect(page.locator('.home-header')).toBeHidden();
+    await expect(tiles).toBeHidden();
+    await expect(page.locator('.home')).toHaveClass(/home--character/);
+    await footer.getByRole('button', { name: '返回' }).click();
+    await expect(tiles).toBeVisible();
+
+    const practice = page.getByRole('button', { name: '練習', exact: true });
     await footer.getByRole('button', { name: '練習及比賽' }).click();
-    await expect(page.getByRole('button', { name: '練習', exact: true })).toBeVisible();
+    await expect(practice).toBeVisible();
+    // Any tab turns the semicircle away again.
+    await footer.getByRole('button', { name: '設定' }).click();
+    await expect(practice).toBeHidden();
+    await footer.getByRole('button', { name: '返回' }).click();
+
+    await footer.getByRole('button', { name: '練習及比賽' }).click();
+    await expect(practice).toBeVisible();
     await page.waitForTimeout(600);
     await screenshot(page, testInfo, 'home-semicircle');
     await page.getByRole('button', { name: '練習', exact: true }).click();

@@ -21,6 +21,18 @@ function storedReminder(userId: number, competitionId: number): number | undefin
   }
 }
 
+/** The code and the amount of the student's order for the competition named `name`. */
+function storedOrder(userId: number, name: string): { discount_code: string; money: number } | undefined {
+  const db = new Database(join(dataDir(), 'kestrin.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT o.discount_code, o.money FROM orders o JOIN competitions c ON c.id = o.competition_id WHERE o.user_id = ? AND c.name = ?')
+      .get(userId, name) as { discount_code: string; money: number } | undefined;
+  } finally {
+    db.close();
+  }
+}
+
 const fee = (page: Page, part: 'subtotal' | 'coins' | 'discount' | 'total') => joinScreen(page).locator(`[data-test="fee-${part}"]`);
 
 async function payOnline(page: Page, coins: number): Promise<void> {
@@ -94,6 +106,19 @@ test.describe('registration', () => {
     await expect(fee(page, 'total')).toHaveText('0');
     await screen.getByRole('button', { name: '確認' }).click();
     await expect(page.getByRole('status')).toHaveText('請選擇比賽費用');
+  });
+
+  test('a discount code typed and submitted at once is checked first and counted in the order', async ({ page }, testInfo) => {
+    const student = await newStudentAtHome(page, testInfo, 'joincode');
+    await openRegistration(page, discounted);
+    await reachFee(page, testInfo, 'join-code');
+    const screen = joinScreen(page);
+    await screen.getByLabel('優惠碼').fill('READ2026');
+    await expect(fee(page, 'discount')).toHaveText('-0');
+    await screen.getByRole('button', { name: '網上付款', exact: true }).click();
+    await screen.getByRole('button', { name: '確認' }).click();
+    await expect(sandbox(page).getByRole('button', { name: '確認付款' })).toBeVisible();
+    expect(storedOrder(student, discounted)).toEqual({ discount_code: 'READ2026', money: 100 });
   });
 
   test('paying on the payment page ("確認付款") registers the student and the reminder can be set', async ({ page }, testInfo) => {

@@ -84,8 +84,20 @@ test.describe('settings', () => {
     await expect(settings(page).getByRole('slider', { name: '音效' })).toHaveValue('50');
     expect(await stored(page, 'yinxiao')).toBe(50);
 
-    await settings(page).getByRole('slider', { name: '音樂' }).fill('80');
+    const music = settings(page).getByRole('slider', { name: '音樂' });
+    await music.fill('80');
     await expect.poll(() => stored(page, 'yinyue')).toBe(80);
+    // A slider still moving applies nothing: the device's writes keep their order, so the sound
+    // effects written after it show that the music stayed as it was.
+    await music.evaluate((slider: HTMLInputElement) => {
+      slider.value = '30';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await settings(page).getByRole('button', { name: '關閉音效' }).click();
+    await expect.poll(() => stored(page, 'yinxiao')).toBe(0);
+    expect(await stored(page, 'yinyue')).toBe(80);
+    await settings(page).getByRole('button', { name: '開啟音效' }).click();
+    await expect.poll(() => stored(page, 'yinxiao')).toBe(50);
 
     const push = settings(page).getByRole('switch', { name: '推送通知' });
     const wasOn = await push.isChecked();
@@ -107,7 +119,18 @@ test.describe('settings', () => {
     await shot(page, testInfo, 'terms');
     await terms.getByRole('button', { name: '關閉' }).click();
     await settings(page).getByRole('button', { name: '隱私權政策' }).click();
-    await expect(page.getByRole('dialog', { name: '隱私權政策' })).toBeVisible();
+    const privacy = page.getByRole('dialog', { name: '隱私權政策' });
+    await expect(privacy).toBeVisible();
+    await privacy.getByRole('button', { name: '關閉' }).click();
+
+    // Leaving an unfinished password change asks first; agreeing closes both dialogs.
+    await settings(page).getByRole('button', { name: '更改密碼' }).click();
+    const change = page.getByRole('dialog', { name: '更改密碼' });
+    await change.getByRole('button', { name: '回到主頁' }).click();
+    const leave = page.getByRole('alertdialog', { name: '更改密碼未完成！' });
+    await leave.getByRole('button', { name: '回到主頁' }).click();
+    await expect(leave).toBeHidden();
+    await expect(change).toBeHidden();
   });
 
   test('changes the password behind the current one; the new one signs in, the old one no longer', async ({ page }, testInfo) => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss';
-import { wideLayoutMinWidth } from '../src/platform/wideLayout';
+import { wideLayoutMinWidth } from '../src/platform/wideLayout.ts';
 
 /** The media query `(--wide)` stands for: a window wider than `wideLayoutMinWidth`. */
 export const wideMediaQuery = `(min-width: ${wideLayoutMinWidth + 1}px)`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmAction, setListHeight, settingUpdate, storedVolume, tappedVolume } from './setRules';
+import { confirmAction, setListHeight, settingUpdate, storedVolume, tappedVolume, teamNameDue } from './setRules';
 
 describe('volume icon', () => {
   it.each([
@@ -69,5 +69,16 @@ describe('settings list height', () => {
 
   it('is never negative', () => {
     expect(setListHeight(100, false, { headH: 200, footH: 0 })).toBe(0);
+  });
+});
+
+describe("asking for the team's name", () => {
+  it.each([
+    [3, false, true],
+    [0, false, false],
+    [1, false, false],
+    [3, true, false],
+  ])('with tab %i shown and the name loaded: %s, it is asked for: %s', (tab, loaded, due) => {
+    expect(teamNameDue(tab, loaded)).toBe(due);
   });
 });

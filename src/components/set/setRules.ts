@@ -17,6 +17,14 @@ export interface SettingUpdate {
   stored: number | boolean;
 }
 
+/** The home screen's view that shows the settings. */
+export const settingsTab = 3;
+
+/** The team's name is asked for when the settings are shown, until one answer has brought it. */
+export function teamNameDue(shownTab: number, loaded: boolean): boolean {
+  return shownTab === settingsTab && !loaded;
+}
+
 export const unmutedVolume = 50;
 
 /** A tap on a volume's icon mutes it, or brings it back at half volume (never to what it was before). */

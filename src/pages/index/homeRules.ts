@@ -102,6 +102,13 @@ export function initialHomeState(): HomeState {
   };
 }
 
+/** A competition notice's "按此查看": the notice closes and the browser shows that one competition. */
+export function showNoticeCompetition(state: HomeState, comId: number): void {
+  state.noticeDetailModel = false;
+  state.toBsData = competitionFilter(comId);
+  state.checkStatus = homeView.competitions;
+}
+
 export interface FooterTab {
   view: 4 | 2 | 1 | 3;
   label: string;

@@ -1,5 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { monthEntries, monthIndexFor, stepAfterMove, studentDataProblem, submitProblem, yearEntries, yearIndexFor, type JoinStep } from './joinSteps';
+import {
+  monthEntries,
+  monthIndexFor,
+  registrationForm,
+  reminderIndexFor,
+  stepAfterMove,
+  studentDataProblem,
+  submitProblem,
+  yearEntries,
+  yearIndexFor,
+  type JoinStep,
+  type RegistrationChoices,
+} from './joinSteps';
 
 const data = { name: '陳小文', name_en: 'Chan Siu Man', email: 'siuman@kestrin.test', phone: '91234567' };
 
@@ -66,5 +78,70 @@ describe('submitting', () => {
 
   it('checks the student data before the method', () => {
     expect(submitProblem({ items: ticked, payable: 120, payTypeChosen: false, data: { ...data, phone: '' }, yearIndex: 3 })).toBe('請輸入聯絡電話');
+  });
+});
+
+describe('the registration sent', () => {
+  const choices: RegistrationChoices = {
+    competitionId: 7,
+    comInfoId: 71,
+    schoolName: '',
+    data,
+    year: '2017年',
+    month: '05月',
+    method: { type: 1, icon: '/static/join/paypal.png' },
+    subtotal: 150,
+    payable: 120,
+    updateMine: true,
+    useCoins: true,
+    coinField: '30',
+    discountCode: '',
+    discount: 0,
+    platform: 'android',
+  };
+
+  it('carries the amounts the fee step shows, the coins deducted and the device', () => {
+    expect(registrationForm(choices)).toEqual({
+      id: 7,
+      com_info_id: 71,
+      name: '陳小文',
+      name_en: 'Chan Siu Man',
+      school_name: '',
+      email: 'siuman@kestrin.test',
+      phone: '91234567',
+      year: '2017年',
+      month: '05月',
+      push_time: 0,
+      pay_type: 1,
+      total_money: 150,
+      money: 120,
+      tongbustatus: 1,
+      useDiastatus: 1,
+      use_dia: 30,
+      dis_code: '',
+      dis_money: 0,
+      platform: 'android',
+    });
+  });
+
+  it('with nothing to pay and the coins not ticked, sends pay type 0 and no coins', () => {
+    expect(registrationForm({ ...choices, method: undefined, payable: 0, useCoins: false, updateMine: false })).toMatchObject({
+      pay_type: 0,
+      money: 0,
+      useDiastatus: 0,
+      use_dia: 0,
+      tongbustatus: 0,
+    });
+  });
+});
+
+describe('the reminder the server set', () => {
+  const entries = [{ num: 0 }, { num: 60 }, { num: 1440 }];
+  it.each([
+    [60, 1],
+    [0, 0],
+    [30, undefined],
+  ])('push_time %i selects entry %s', (pushTime, index) => {
+    expect(reminderIndexFor(entries, pushTime)).toBe(index);
   });
 });

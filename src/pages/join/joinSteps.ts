@@ -1,5 +1,7 @@
 import { isEmail } from '@contract/rules/emailRule';
-import type { FeeItem } from './joinFee';
+import type { RegistrationForm } from './joinActions';
+import { coinsToDeduct, type FeeItem } from './joinFee';
+import type { PayMethod } from './paymentHandOffRules';
 
 /** 1 competition, 2 student data, 3 fee, 4 registered, 5 failed. */
 export type JoinStep = 1 | 2 | 3 | 4 | 5;
@@ -72,4 +74,55 @@ export function submitProblem(input: {
   if (dataProblem) return dataProblem;
   if (input.payable !== 0 && !input.payTypeChosen) return '請選擇付款方式';
   return null;
+}
+
+/** What the student chose on the way to "確認", as the registration sends it. */
+export interface RegistrationChoices {
+  competitionId: number;
+  comInfoId: number;
+  schoolName: string;
+  data: StudentData;
+  year: string;
+  month: string;
+  /** None when there is nothing to pay. */
+  method: PayMethod | undefined;
+  subtotal: number;
+  payable: number;
+  updateMine: boolean;
+  useCoins: boolean;
+  coinField: string;
+  discountCode: string;
+  discount: number;
+  platform: string;
+}
+
+/** The registration as sent: the amounts the fee step shows; the reminder is chosen after registering. */
+export function registrationForm(c: RegistrationChoices): RegistrationForm {
+  return {
+    id: c.competitionId,
+    com_info_id: c.comInfoId,
+    name: c.data.name,
+    name_en: c.data.name_en,
+    school_name: c.schoolName,
+    email: c.data.email,
+    phone: c.data.phone,
+    year: c.year,
+    month: c.month,
+    push_time: 0,
+    pay_type: c.method?.type ?? 0,
+    total_money: c.subtotal,
+    money: c.payable,
+    tongbustatus: c.updateMine ? 1 : 0,
+    useDiastatus: c.useCoins ? 1 : 0,
+    use_dia: coinsToDeduct(c.useCoins, c.coinField),
+    dis_code: c.discountCode,
+    dis_money: c.discount,
+    platform: c.platform,
+  };
+}
+
+/** The reminder entry the server set for the registration; undefined when it lists none such. */
+export function reminderIndexFor(entries: readonly { num: number }[], pushTime: number): number | undefined {
+  const index = entries.findIndex((entry) => entry.num === pushTime);
+  return index >= 0 ? index : undefined;
 }
