@@ -90,6 +90,20 @@ export function createTaskRepository(db: Kysely<Database>) {
       sharedRowsChanged();
       return id;
     },
+    /** Every task with the paper it names. */
+    async papersOfTasks(): Promise<{ id: number; paperId: number }[]> {
+      const rows = await db.selectFrom('tasks').select(['id', 'topic_id']).execute();
+      return rows.map((row) => ({ id: row.id, paperId: row.topic_id }));
+    },
+    async setPaper(taskId: number, paperId: number): Promise<void> {
+      await db.updateTable('tasks').set({ topic_id: paperId }).where('id', '=', taskId).execute();
+      sharedRowsChanged();
+    },
+    /** The id of the latest task before `day` that names the paper, or null. */
+    async latestWithPaperBefore(paperId: number, day: string): Promise<number | null> {
+      const row = await db.selectFrom('tasks').select('id').where('topic_id', '=', paperId).where('task_day', '<', day).orderBy('task_day', 'desc').executeTakeFirst();
+      return row?.id ?? null;
+    },
     async removeCompletionsOfUser(userId: number): Promise<void> {
       await db.deleteFrom('task_completions').where('user_id', '=', userId).execute();
     },

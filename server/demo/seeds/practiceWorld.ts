@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { attemptKind, createAttemptRepository, type AnswerValue } from '../../practice/attemptRepository';
+import { createTaskRepository } from '../../home/taskRepository';
 import { finaliseAttempt } from '../../practice/attemptFinalisation';
 import { largestCount } from '../../practice/drillChoices';
 import { createPaperRepository } from '../../practice/paperRepository';
@@ -223,21 +224,21 @@ export const practiceWorld: DemoWorldPart = async () => {
 
 /** The home tasks named papers before there were any: each kind's tasks now name its paper. */
 async function pointTasksAt(db: Kysely<Database>, paperIds: readonly number[]) {
-  const tasks = await db.selectFrom('tasks').select(['id', 'topic_id']).execute();
-  for (const task of tasks) {
-    const kind = taskKinds.findIndex((k) => k.paperId === task.topic_id);
-    if (kind >= 0) await db.updateTable('tasks').set({ topic_id: paperIds[kind] }).where('id', '=', task.id).execute();
+  const tasks = createTaskRepository(db);
+  for (const task of await tasks.papersOfTasks()) {
+    const kind = taskKinds.findIndex((k) => k.paperId === task.paperId);
+    if (kind >= 0) await tasks.setPaper(task.id, paperIds[kind]);
   }
 }
 
 async function finishedAttemptsOfOthers(db: Kysely<Database>, paperId: number, seededAt: Date) {
-  const yesterdaysTask = await db.selectFrom('tasks').select('id').where('topic_id', '=', paperId).where('task_day', '<', seededAt.toISOString().slice(0, 10)).orderBy('task_day', 'desc').executeTakeFirst();
+  const yesterdaysTaskId = await createTaskRepository(db).latestWithPaperBefore(paperId, seededAt.toISOString().slice(0, 10));
   const attempts = createAttemptRepository(db);
   const noPushes = { sendToUser: async () => 0 };
   for (const [n, userId] of [demoAccounts.second.id, schoolRecoveryStudent.id, homeWorldAccounts.renew.id].entries()) {
     const startedAt = new Date(seededAt.getTime() - (n + 1) * 86_400_000);
     const usedMs = (240 + n * 90) * 1000;
-    const id = await attempts.open({ userId, paperId, kind: attemptKind.task, typeId: yesterdaysTask?.id ?? 0, startedAt, deadline: new Date(startedAt.getTime() + 600_000) });
+    const id = await attempts.open({ userId, paperId, kind: attemptKind.task, typeId: yesterdaysTaskId ?? 0, startedAt, deadline: new Date(startedAt.getTime() + 600_000) });
     for (const [position, answer] of (sampleAnswers[n % sampleAnswers.length]).entries()) if (answer) await attempts.storeAnswer(id, position, answer, 1);
     await finaliseAttempt(db, noPushes, id, new Date(startedAt.getTime() + usedMs));
   }
