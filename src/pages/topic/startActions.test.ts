@@ -22,7 +22,7 @@ vi.mock('@/platform/nav', () => ({ navigateBack: fakes.navigateBack }));
 vi.mock('@/platform/ui', () => ({ showToast: fakes.showToast, showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('@/platform/pictures', () => ({ pickPicture: fakes.pickPicture }));
-vi.mock('@/platform/pictureUpload', () => ({ uploadPicture: fakes.uploadPicture, uploadBusyText: 'busy' }));
+vi.mock('@/common/request/pictureUpload', () => ({ uploadPicture: fakes.uploadPicture, uploadBusyText: 'busy' }));
 vi.mock('@/common/globalStore', () => ({
   useAppStore: () => ({ setLoadBtn: vi.fn(), checkAndReconnect: vi.fn(), sendSocketMessage: (text: string) => fakes.sent.push(text) }),
 }));

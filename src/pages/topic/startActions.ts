@@ -7,7 +7,7 @@ import { useAppStore } from '@/common/globalStore';
 import { settled } from '@/common/settled';
 import { navigateBack } from '@/platform/nav';
 import { pickPicture, type PickedPicture } from '@/platform/pictures';
-import { uploadBusyText, uploadPicture } from '@/platform/pictureUpload';
+import { uploadBusyText, uploadPicture } from '@/common/request/pictureUpload';
 import { playSound } from '@/platform/sounds';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { dropSubmission, forgetPaper, keepSubmission, knownSeq, pendingSubmission, recordAnswer, resumePaper } from './answerJournal';

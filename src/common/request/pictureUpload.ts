@@ -3,7 +3,7 @@ import { appCipher } from '@/common/request/appCipher';
 import { appConfig } from '@/common/request/appConfig';
 import { decodeReply, encryptedTokenHeader } from '@/common/request/requestChannel';
 import { log } from '@/platform/log';
-import type { PickedPicture } from './pictures';
+import type { PickedPicture } from '@/platform/pictures';
 
 export interface UploadFields {
   /** The attempt the picture answers. */
@@ -43,7 +43,7 @@ async function readReply(text: string): Promise<StoredPicture> {
     throw new Error(uploadFailedText);
   }
   const reply = await decodeReply(body).catch((error: unknown) => {
-    log('warn', 'at platform/pictureUpload.ts:46', 'upload reply not readable', error);
+    log('warn', 'at common/request/pictureUpload.ts:46', 'upload reply not readable', error);
     throw new Error(uploadFailedText);
   });
   if (reply.code !== replyCode.success) throw new Error(reply.msg || uploadFailedText);
