@@ -14,7 +14,8 @@ export interface UploadFields {
   userComId: number | string;
 }
 
-export interface StoredPicture {
+/** A picture the backend stores, as a picture question's `upload` list holds it. */
+export interface UploadedPicture {
   url: string;
   name: string;
 }
@@ -31,12 +32,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function storedPicture(list: unknown): StoredPicture | null {
+function storedPicture(list: unknown): UploadedPicture | null {
   if (!isRecord(list) || typeof list.url !== 'string' || list.url === '') return null;
   return { url: list.url, name: typeof list.name === 'string' ? list.name : '' };
 }
 
-async function readReply(text: string): Promise<StoredPicture> {
+async function readReply(text: string): Promise<UploadedPicture> {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -44,7 +45,7 @@ async function readReply(text: string): Promise<StoredPicture> {
     throw new Error(uploadFailedText);
   }
   const reply = await decodeReply(body).catch((error: unknown) => {
-    log('warn', 'at common/request/pictureUpload.ts:47', 'upload reply not readable', error);
+    log('warn', 'at common/request/pictureUpload.ts:48', 'upload reply not readable', error);
     throw new Error(uploadFailedText);
   });
   if (reply.code !== replyCode.success) throw new Error(reply.msg || uploadFailedText);
@@ -85,7 +86,7 @@ export async function uploadPicture(
   fields: UploadFields,
   onProgress: (percent: number) => void,
   signal?: AbortSignal,
-): Promise<StoredPicture> {
+): Promise<UploadedPicture> {
   if (running) throw new Error(uploadBusyText);
   running = true;
   try {

@@ -1,6 +1,7 @@
 import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
+import type { UploadedPicture } from '@/common/request/pictureUpload';
 import {
   afterConfirmation,
   emptyJournal,
@@ -14,7 +15,6 @@ import {
   type PendingSubmission,
   type ServerQuestion,
 } from './answerJournalRules';
-import type { UploadedPicture } from './startRules';
 
 export const resendEveryMs = 3000;
 

@@ -1,4 +1,5 @@
-import { statusOf, type AnswerState, type UploadedPicture } from './startRules';
+import type { UploadedPicture } from '@/common/request/pictureUpload';
+import { statusOf, type AnswerState } from './startRules';
 
 /** One answer change not yet confirmed by the backend: the whole answer of its question. */
 export interface JournalEntry {
