@@ -1,5 +1,6 @@
 import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
+import type { PaperJournal, PendingSubmission } from '@/common/answerJournalRecord';
 import { localStore } from '@/common/localStore';
 import type { UploadedPicture } from '@/common/request/pictureUpload';
 import {
@@ -11,8 +12,6 @@ import {
   resumed,
   savedConfirmation,
   withEntry,
-  type PaperJournal,
-  type PendingSubmission,
   type ServerQuestion,
 } from './answerJournalRules';
 
