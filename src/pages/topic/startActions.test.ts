@@ -28,6 +28,7 @@ vi.mock('@/common/globalStore', () => ({
 }));
 
 const actions = await import('./startActions');
+const uploads = await import('./uploadActions');
 const { forgetPaper } = await import('./answerJournal');
 type Paper = import('./startActions').PaperRecord;
 type Question = import('./startActions').QuestionRecord;
@@ -223,8 +224,8 @@ describe('picture upload', () => {
     fakes.pickPicture.mockResolvedValue(picked('homework.png'));
     let answer: (value: unknown) => void = () => {};
     fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await actions.pickForUpload(state);
-    const upload = actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
     actions.goNext(state, screen);
     answer({ url: 'https://x.test/a1b2.png', name: 'a1b2.png' });
     await vi.advanceTimersByTimeAsync(3000);
@@ -240,8 +241,8 @@ describe('picture upload', () => {
     fakes.pickPicture.mockResolvedValue(picked('one.png'));
     let answer: (value: unknown) => void = () => {};
     fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await actions.pickForUpload(state);
-    const upload = actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
     state.questions[0] = { ...state.questions[0], upload: [{ url: 'https://x.test/other.png', name: 'other.png' }] };
     answer({ url: 'https://x.test/late.png', name: 'late.png' });
     await upload;
@@ -255,8 +256,8 @@ describe('picture upload', () => {
   ])('refuses %s', async (_, extra, size, toast) => {
     const { state, timers } = await opened(paperOf([questionOf(1, 3)], extra));
     fakes.pickPicture.mockResolvedValue(picked('big.png', size));
-    await actions.pickForUpload(state);
-    await actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
     expect(fakes.showToast).toHaveBeenCalledWith({ title: toast });
     expect(fakes.uploadPicture).not.toHaveBeenCalled();
   });
@@ -265,8 +266,8 @@ describe('picture upload', () => {
     const { state, timers } = await opened(paperOf([questionOf(1, 3)]));
     fakes.pickPicture.mockResolvedValue(picked('a.png'));
     fakes.uploadPicture.mockRejectedValue(new Error('上传失败'));
-    await actions.pickForUpload(state);
-    await actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
     expect(fakes.showToast).toHaveBeenCalledWith({ title: '上传失败' });
     expect([state.questions[0].upload, state.upload.progress, state.upload.running]).toEqual([[], 0, false]);
   });
