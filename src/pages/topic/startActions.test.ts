@@ -233,7 +233,26 @@ describe('picture upload', () => {
     expect(state.questions[0].upload).toEqual([{ url: 'https://x.test/a1b2.png', name: 'homework.png' }]);
     expect(state.questions[0].status).toBe(3);
     expect(state.questions[1].upload).toEqual([]);
-    expect([state.upload.progress, state.upload.status]).toEqual([100, 1]);
+    expect([state.upload.progress, state.upload.phase]).toEqual([100, 'done']);
+  });
+
+  it('goes on when its dialog is closed: a new pick is refused as busy and the picture still lands', async () => {
+    const { state, timers } = await opened(paperOf([questionOf(1, 3)]));
+    fakes.pickPicture.mockResolvedValue(picked('first.png'));
+    let answer: (value: unknown) => void = () => {};
+    fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
+    uploads.closeUpload(state);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
+    expect(fakes.showToast).toHaveBeenCalledWith({ title: 'busy' });
+    expect(fakes.uploadPicture).toHaveBeenCalledTimes(1);
+    answer({ url: 'https://x.test/f1.png', name: 'f1.png' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await upload;
+    expect(state.questions[0].upload.map((p) => p.name)).toEqual(['first.png']);
+    expect([state.upload.shown, state.upload.phase]).toEqual([false, 'done']);
   });
 
   it('checks the count again when the upload ends', async () => {
@@ -269,6 +288,6 @@ describe('picture upload', () => {
     await uploads.pickForUpload(state);
     await uploads.confirmUpload(state, timers, screen);
     expect(fakes.showToast).toHaveBeenCalledWith({ title: '上传失败' });
-    expect([state.questions[0].upload, state.upload.progress, state.upload.running]).toEqual([[], 0, false]);
+    expect([state.questions[0].upload, state.upload.progress, state.upload.phase]).toEqual([[], 0, 'asking']);
   });
 });

@@ -87,7 +87,7 @@ export function initialAnsweringState(topicId: string): AnsweringState {
     res_date: '',
     res_data: undefined,
     submitting: false,
-    upload: { shown: false, status: 0, progress: 0, fileName: '', picture: null, questionIndex: 0, running: false },
+    upload: { shown: false, phase: 'asking', progress: 0, fileName: '', picture: null, questionIndex: 0 },
   };
 }
 

@@ -5,22 +5,27 @@ import { showToast } from '@/platform/ui';
 import { currentQuestion, setQuestion, type AnsweringScreen, type AnsweringState, type AnsweringTimers } from './startActions';
 import { finishingProgress, pictureLimitToast, pictureSizeToast, pictureTooLarge, simulatedProgress, withAnswer } from './startRules';
 
+/** The dialog asks to upload, the picture is on its way, or it landed on its question. */
+export type UploadPhase = 'asking' | 'sending' | 'done';
+
 export interface UploadState {
   shown: boolean;
-  /** 0 asking, 1 done. */
-  status: 0 | 1;
+  phase: UploadPhase;
   progress: number;
   fileName: string;
   picture: PickedPicture | null;
   /** The question the picture was picked for. */
   questionIndex: number;
-  running: boolean;
+}
+
+function sending(state: AnsweringState): boolean {
+  return state.upload.phase === 'sending';
 }
 
 export async function pickForUpload(state: AnsweringState): Promise<void> {
   const question = currentQuestion(state);
   if (!question) return;
-  if (state.upload.running) {
+  if (sending(state)) {
     showToast({ title: uploadBusyText });
     return;
   }
@@ -36,12 +41,13 @@ export async function pickForUpload(state: AnsweringState): Promise<void> {
     showToast({ title: error instanceof Error ? error.message : String(error) });
     return;
   }
-  if (!picture || state.upload.running) return;
-  state.upload = { shown: true, status: 0, progress: 0, fileName: picture.name, picture, questionIndex, running: false };
+  if (!picture || sending(state)) return;
+  state.upload = { shown: true, phase: 'asking', progress: 0, fileName: picture.name, picture, questionIndex };
 }
 
+/** Closing the dialog does not stop an upload on its way. */
 export function closeUpload(state: AnsweringState): void {
-  state.upload.status = 0;
+  if (state.upload.phase === 'done') state.upload.phase = 'asking';
   state.upload.shown = !state.upload.shown;
 }
 
@@ -52,16 +58,16 @@ function stopProgress(timers: AnsweringTimers): void {
 
 export async function confirmUpload(state: AnsweringState, timers: AnsweringTimers, screen: AnsweringScreen): Promise<void> {
   const { picture, questionIndex } = state.upload;
-  if (!picture || state.upload.running) return;
+  if (!picture || sending(state)) return;
   const store = useAppStore();
   state.upload.progress = 0;
-  state.upload.status = 0;
+  state.upload.phase = 'asking';
   if (pictureTooLarge(picture.size, state.max_size)) {
     showToast({ title: pictureSizeToast(state.max_size) });
     return;
   }
   store.setLoadBtn(true);
-  state.upload.running = true;
+  state.upload.phase = 'sending';
   let reported = false;
   timers.stopProgress = screen.every(() => {
     if (!reported) state.upload.progress = simulatedProgress(state.upload.progress);
@@ -81,13 +87,13 @@ export async function confirmUpload(state: AnsweringState, timers: AnsweringTime
     }
     setQuestion(state, questionIndex, withAnswer(question, stored.url, { url: stored.url, name: picture.name }));
     await finishProgress(state, timers, screen);
-    state.upload.status = 1;
+    state.upload.phase = 'done';
   } catch (error) {
     stopProgress(timers);
     state.upload.progress = 0;
     showToast({ title: error instanceof Error ? error.message : String(error) });
   } finally {
-    state.upload.running = false;
+    if (sending(state)) state.upload.phase = 'asking';
     store.setLoadBtn(false);
   }
 }
