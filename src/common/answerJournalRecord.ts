@@ -1,4 +1,4 @@
-import type { UploadedPicture } from './request/pictureUpload';
+import type { UploadedPicture } from '@contract/types';
 
 /** One answer change not yet confirmed by the backend: the whole answer of its question. */
 export interface JournalEntry {

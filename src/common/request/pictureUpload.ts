@@ -1,5 +1,6 @@
 import { replyCode } from '@contract/apiReply';
 import { imageUploadPath } from '@contract/endpoints';
+import type { UploadedPicture } from '@contract/types';
 import { appCipher } from '@/common/request/appCipher';
 import { appConfig } from '@/common/request/appConfig';
 import { decodeReply, encryptedTokenHeader } from '@/common/request/requestChannel';
@@ -12,12 +13,6 @@ export interface UploadFields {
   topicId: number | string;
   /** The competition registration, 0 for practice. */
   userComId: number | string;
-}
-
-/** A picture the backend stores, as a picture question's `upload` list holds it. */
-export interface UploadedPicture {
-  url: string;
-  name: string;
 }
 
 export const uploadTimeoutMs = 120000;
@@ -45,7 +40,7 @@ async function readReply(text: string): Promise<UploadedPicture> {
     throw new Error(uploadFailedText);
   }
   const reply = await decodeReply(body).catch((error: unknown) => {
-    log('warn', 'at common/request/pictureUpload.ts:48', 'upload reply not readable', error);
+    log('warn', 'at common/request/pictureUpload.ts:43', 'upload reply not readable', error);
     throw new Error(uploadFailedText);
   });
   if (reply.code !== replyCode.success) throw new Error(reply.msg || uploadFailedText);

@@ -1,8 +1,8 @@
+import type { UploadedPicture } from '@contract/types';
+import type { PaperJournal, PendingSubmission } from '@/common/answerJournalRecord';
 import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
-import type { PaperJournal, PendingSubmission } from '@/common/answerJournalRecord';
 import { localStore } from '@/common/localStore';
-import type { UploadedPicture } from '@/common/request/pictureUpload';
 import {
   afterConfirmation,
   emptyJournal,

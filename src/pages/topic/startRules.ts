@@ -1,4 +1,4 @@
-import type { UploadedPicture } from '@/common/request/pictureUpload';
+import type { UploadedPicture } from '@contract/types';
 import type { ClockMode } from './deadlineClock';
 
 /** -1 ready-go, 0 answering, 1 final confirmation, 2 passed result, 3 failed result. */
