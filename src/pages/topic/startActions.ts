@@ -6,11 +6,11 @@ import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { settled } from '@/common/settled';
 import { navigateBack } from '@/platform/nav';
+import type { PickedPicture } from '@/platform/pictures';
 import { playSound } from '@/platform/sounds';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { dropSubmission, forgetPaper, keepSubmission, knownSeq, pendingSubmission, recordAnswer, resumePaper } from './answerJournal';
 import { clockTick, countDownClock, countUpClock, type DeadlineClock } from './deadlineClock';
-import type { UploadState } from './uploadActions';
 import {
   answeredCount,
   clampIndex,
@@ -37,6 +37,19 @@ export type ShownResult = SubmissionResult & { use_time: string };
 export const clickSound = '/static/mp3/btn.mp3';
 export const readyGoSound = '/static/mp3/readygo.mp3';
 export const emptyPaperText = '這份試卷沒有題目';
+
+/** The dialog asks to upload, the picture is on its way, or it landed on its question. */
+export type UploadPhase = 'asking' | 'sending' | 'done';
+
+export interface UploadState {
+  shown: boolean;
+  phase: UploadPhase;
+  progress: number;
+  fileName: string;
+  picture: PickedPicture | null;
+  /** The question the picture was picked for. */
+  questionIndex: number;
+}
 
 export interface AnsweringState extends ScreenMode {
   topicId: string;

@@ -5,19 +5,6 @@ import { showToast } from '@/platform/ui';
 import { currentQuestion, setQuestion, type AnsweringScreen, type AnsweringState, type AnsweringTimers } from './startActions';
 import { finishingProgress, pictureLimitToast, pictureSizeToast, pictureTooLarge, simulatedProgress, withAnswer } from './startRules';
 
-/** The dialog asks to upload, the picture is on its way, or it landed on its question. */
-export type UploadPhase = 'asking' | 'sending' | 'done';
-
-export interface UploadState {
-  shown: boolean;
-  phase: UploadPhase;
-  progress: number;
-  fileName: string;
-  picture: PickedPicture | null;
-  /** The question the picture was picked for. */
-  questionIndex: number;
-}
-
 function sending(state: AnsweringState): boolean {
   return state.upload.phase === 'sending';
 }
