@@ -2,6 +2,7 @@
 import type { z } from 'zod';
 import type { CallReply, CallRequest } from './callSchemas';
 import type { directoryEntry } from './calls/accounts';
+import type { uploadedPicture } from './calls/practice';
 
 /** Deployment settings: the app reads them from config.json beside index.html; the backend writes that file. */
 export interface AppConfig {
@@ -54,3 +55,6 @@ export interface OutgoingLiveMessage {
 export type DirectoryEntry = z.infer<typeof directoryEntry>;
 /** Grades, areas (id 0 = none chosen) and the schools of each area, by area id. */
 export type SchoolDirectory = CallReply<'regData'>;
+
+/** A picture the backend stores, as a picture question's `upload` list holds it. */
+export type UploadedPicture = z.infer<typeof uploadedPicture>;

@@ -1,5 +1,5 @@
 import type { DeviceInfo, UpgradeInfo, UserInfo } from '@contract/types';
-import type { PaperJournal } from '@/pages/topic/answerJournalRules';
+import type { PaperJournal } from './answerJournalRecord';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 
 /**

@@ -42,3 +42,61 @@ export async function postJson({ url, headers, body, timeoutMs = httpTimeoutMs }
     clearTimeout(timer);
   }
 }
+
+/** A transfer stopped by its caller's signal. */
+export class HttpCancelledError extends Error {
+  constructor() {
+    super('request cancelled');
+    this.name = 'HttpCancelledError';
+  }
+}
+
+export interface PostFormOptions {
+  url: string;
+  headers: Record<string, string>;
+  form: FormData;
+  timeoutMs: number;
+  /** The bytes sent so far as whole per cent; not called while the size is unknown. */
+  onProgress: (percent: number) => void;
+  signal?: AbortSignal;
+}
+
+/**
+ * POSTs a multipart form and resolves with the reply's text, whatever the HTTP status. Rejects with
+ * HttpClientError for the network or the time-out, with HttpCancelledError when the signal aborts.
+ */
+export function postForm({ url, headers, form, timeoutMs, onProgress, signal }: PostFormOptions): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new HttpCancelledError());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => xhr.abort();
+    const finish = () => signal?.removeEventListener('abort', onAbort);
+    xhr.open('POST', url);
+    xhr.timeout = timeoutMs;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)));
+    };
+    xhr.onload = () => {
+      finish();
+      resolve(xhr.responseText);
+    };
+    xhr.onerror = () => {
+      finish();
+      reject(new HttpClientError('network error'));
+    };
+    xhr.ontimeout = () => {
+      finish();
+      reject(new HttpClientError(`request timed out after ${timeoutMs} ms`));
+    };
+    xhr.onabort = () => {
+      finish();
+      reject(new HttpCancelledError());
+    };
+    signal?.addEventListener('abort', onAbort);
+    xhr.send(form);
+  });
+}

@@ -1,3 +1,5 @@
+import type { UploadedPicture } from '@contract/types';
+import type { PaperJournal, PendingSubmission } from '@/common/answerJournalRecord';
 import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { localStore } from '@/common/localStore';
@@ -10,11 +12,8 @@ import {
   resumed,
   savedConfirmation,
   withEntry,
-  type PaperJournal,
-  type PendingSubmission,
   type ServerQuestion,
 } from './answerJournalRules';
-import type { UploadedPicture } from './startRules';
 
 export const resendEveryMs = 3000;
 

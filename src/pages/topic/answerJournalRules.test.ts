@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JournalEntry, PaperJournal } from '@/common/answerJournalRecord';
 import {
   afterConfirmation,
   emptyJournal,
@@ -8,8 +9,6 @@ import {
   resumed,
   savedConfirmation,
   withEntry,
-  type JournalEntry,
-  type PaperJournal,
   type ServerQuestion,
 } from './answerJournalRules';
 

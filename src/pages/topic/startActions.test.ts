@@ -22,12 +22,13 @@ vi.mock('@/platform/nav', () => ({ navigateBack: fakes.navigateBack }));
 vi.mock('@/platform/ui', () => ({ showToast: fakes.showToast, showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/sounds', () => ({ playSound: vi.fn() }));
 vi.mock('@/platform/pictures', () => ({ pickPicture: fakes.pickPicture }));
-vi.mock('@/platform/pictureUpload', () => ({ uploadPicture: fakes.uploadPicture, uploadBusyText: 'busy' }));
+vi.mock('@/common/request/pictureUpload', () => ({ uploadPicture: fakes.uploadPicture, uploadBusyText: 'busy' }));
 vi.mock('@/common/globalStore', () => ({
   useAppStore: () => ({ setLoadBtn: vi.fn(), checkAndReconnect: vi.fn(), sendSocketMessage: (text: string) => fakes.sent.push(text) }),
 }));
 
 const actions = await import('./startActions');
+const uploads = await import('./uploadActions');
 const { forgetPaper } = await import('./answerJournal');
 type Paper = import('./startActions').PaperRecord;
 type Question = import('./startActions').QuestionRecord;
@@ -223,8 +224,8 @@ describe('picture upload', () => {
     fakes.pickPicture.mockResolvedValue(picked('homework.png'));
     let answer: (value: unknown) => void = () => {};
     fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await actions.pickForUpload(state);
-    const upload = actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
     actions.goNext(state, screen);
     answer({ url: 'https://x.test/a1b2.png', name: 'a1b2.png' });
     await vi.advanceTimersByTimeAsync(3000);
@@ -232,7 +233,26 @@ describe('picture upload', () => {
     expect(state.questions[0].upload).toEqual([{ url: 'https://x.test/a1b2.png', name: 'homework.png' }]);
     expect(state.questions[0].status).toBe(3);
     expect(state.questions[1].upload).toEqual([]);
-    expect([state.upload.progress, state.upload.status]).toEqual([100, 1]);
+    expect([state.upload.progress, state.upload.phase]).toEqual([100, 'done']);
+  });
+
+  it('goes on when its dialog is closed: a new pick is refused as busy and the picture still lands', async () => {
+    const { state, timers } = await opened(paperOf([questionOf(1, 3)]));
+    fakes.pickPicture.mockResolvedValue(picked('first.png'));
+    let answer: (value: unknown) => void = () => {};
+    fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
+    uploads.closeUpload(state);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
+    expect(fakes.showToast).toHaveBeenCalledWith({ title: 'busy' });
+    expect(fakes.uploadPicture).toHaveBeenCalledTimes(1);
+    answer({ url: 'https://x.test/f1.png', name: 'f1.png' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await upload;
+    expect(state.questions[0].upload.map((p) => p.name)).toEqual(['first.png']);
+    expect([state.upload.shown, state.upload.phase]).toEqual([false, 'done']);
   });
 
   it('checks the count again when the upload ends', async () => {
@@ -240,8 +260,8 @@ describe('picture upload', () => {
     fakes.pickPicture.mockResolvedValue(picked('one.png'));
     let answer: (value: unknown) => void = () => {};
     fakes.uploadPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await actions.pickForUpload(state);
-    const upload = actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    const upload = uploads.confirmUpload(state, timers, screen);
     state.questions[0] = { ...state.questions[0], upload: [{ url: 'https://x.test/other.png', name: 'other.png' }] };
     answer({ url: 'https://x.test/late.png', name: 'late.png' });
     await upload;
@@ -255,8 +275,8 @@ describe('picture upload', () => {
   ])('refuses %s', async (_, extra, size, toast) => {
     const { state, timers } = await opened(paperOf([questionOf(1, 3)], extra));
     fakes.pickPicture.mockResolvedValue(picked('big.png', size));
-    await actions.pickForUpload(state);
-    await actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
     expect(fakes.showToast).toHaveBeenCalledWith({ title: toast });
     expect(fakes.uploadPicture).not.toHaveBeenCalled();
   });
@@ -265,9 +285,9 @@ describe('picture upload', () => {
     const { state, timers } = await opened(paperOf([questionOf(1, 3)]));
     fakes.pickPicture.mockResolvedValue(picked('a.png'));
     fakes.uploadPicture.mockRejectedValue(new Error('上传失败'));
-    await actions.pickForUpload(state);
-    await actions.confirmUpload(state, timers, screen);
+    await uploads.pickForUpload(state);
+    await uploads.confirmUpload(state, timers, screen);
     expect(fakes.showToast).toHaveBeenCalledWith({ title: '上传失败' });
-    expect([state.questions[0].upload, state.upload.progress, state.upload.running]).toEqual([[], 0, false]);
+    expect([state.questions[0].upload, state.upload.progress, state.upload.phase]).toEqual([[], 0, 'asking']);
   });
 });

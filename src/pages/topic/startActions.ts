@@ -6,8 +6,7 @@ import { eventBus } from '@/common/eventBus';
 import { useAppStore } from '@/common/globalStore';
 import { settled } from '@/common/settled';
 import { navigateBack } from '@/platform/nav';
-import { pickPicture, type PickedPicture } from '@/platform/pictures';
-import { uploadBusyText, uploadPicture } from '@/platform/pictureUpload';
+import type { PickedPicture } from '@/platform/pictures';
 import { playSound } from '@/platform/sounds';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { dropSubmission, forgetPaper, keepSubmission, knownSeq, pendingSubmission, recordAnswer, resumePaper } from './answerJournal';
@@ -16,16 +15,11 @@ import {
   answeredCount,
   clampIndex,
   cleared,
-  finishingProgress,
   leaveDelta,
   modeOf,
   nextStep,
-  pictureLimitToast,
-  pictureSizeToast,
-  pictureTooLarge,
   previousIndex,
   questionChoice,
-  simulatedProgress,
   timeUsedText,
   withAnswer,
   withoutPicture,
@@ -44,16 +38,17 @@ export const clickSound = '/static/mp3/btn.mp3';
 export const readyGoSound = '/static/mp3/readygo.mp3';
 export const emptyPaperText = '這份試卷沒有題目';
 
+/** The dialog asks to upload, the picture is on its way, or it landed on its question. */
+export type UploadPhase = 'asking' | 'sending' | 'done';
+
 export interface UploadState {
   shown: boolean;
-  /** 0 asking, 1 done. */
-  status: 0 | 1;
+  phase: UploadPhase;
   progress: number;
   fileName: string;
   picture: PickedPicture | null;
   /** The question the picture was picked for. */
   questionIndex: number;
-  running: boolean;
 }
 
 export interface AnsweringState extends ScreenMode {
@@ -105,7 +100,7 @@ export function initialAnsweringState(topicId: string): AnsweringState {
     res_date: '',
     res_data: undefined,
     submitting: false,
-    upload: { shown: false, status: 0, progress: 0, fileName: '', picture: null, questionIndex: 0, running: false },
+    upload: { shown: false, phase: 'asking', progress: 0, fileName: '', picture: null, questionIndex: 0 },
   };
 }
 
@@ -211,7 +206,7 @@ export function stopClock(timers: AnsweringTimers): void {
   timers.stopTick = undefined;
 }
 
-function setQuestion(state: AnsweringState, index: number, question: QuestionRecord): void {
+export function setQuestion(state: AnsweringState, index: number, question: QuestionRecord): void {
   state.questions[index] = question;
   recordAnswer(state.topicId, index, question);
 }
@@ -267,92 +262,6 @@ export function clearAnswer(state: AnsweringState): void {
 export function deletePicture(state: AnsweringState, at: number): void {
   const question = currentQuestion(state);
   if (question) setQuestion(state, state.topicIndex, withoutPicture(question, at));
-}
-
-export async function pickForUpload(state: AnsweringState): Promise<void> {
-  const question = currentQuestion(state);
-  if (!question) return;
-  if (state.upload.running) {
-    showToast({ title: uploadBusyText });
-    return;
-  }
-  if (question.upload.length >= state.max_num) {
-    showToast({ title: pictureLimitToast(state.max_num) });
-    return;
-  }
-  const questionIndex = state.topicIndex;
-  let picture: PickedPicture | null;
-  try {
-    picture = await pickPicture('either');
-  } catch (error) {
-    showToast({ title: error instanceof Error ? error.message : String(error) });
-    return;
-  }
-  if (!picture || state.upload.running) return;
-  state.upload = { shown: true, status: 0, progress: 0, fileName: picture.name, picture, questionIndex, running: false };
-}
-
-export function closeUpload(state: AnsweringState): void {
-  state.upload.status = 0;
-  state.upload.shown = !state.upload.shown;
-}
-
-function stopProgress(timers: AnsweringTimers): void {
-  timers.stopProgress?.();
-  timers.stopProgress = undefined;
-}
-
-export async function confirmUpload(state: AnsweringState, timers: AnsweringTimers, screen: AnsweringScreen): Promise<void> {
-  const { picture, questionIndex } = state.upload;
-  if (!picture || state.upload.running) return;
-  const store = useAppStore();
-  state.upload.progress = 0;
-  state.upload.status = 0;
-  if (pictureTooLarge(picture.size, state.max_size)) {
-    showToast({ title: pictureSizeToast(state.max_size) });
-    return;
-  }
-  store.setLoadBtn(true);
-  state.upload.running = true;
-  let reported = false;
-  timers.stopProgress = screen.every(() => {
-    if (!reported) state.upload.progress = simulatedProgress(state.upload.progress);
-  }, 100);
-  try {
-    const stored = await uploadPicture(picture, { topicId: state.topicId, userComId: state.user_com_id }, (percent) => {
-      reported = true;
-      state.upload.progress = Math.min(percent, 99);
-    });
-    stopProgress(timers);
-    const question = state.questions[questionIndex];
-    // The question may have filled up with other pictures while this one was on its way.
-    if (!question || question.upload.length >= state.max_num) {
-      showToast({ title: pictureLimitToast(state.max_num) });
-      state.upload.progress = 0;
-      return;
-    }
-    setQuestion(state, questionIndex, withAnswer(question, stored.url, { url: stored.url, name: picture.name }));
-    await finishProgress(state, timers, screen);
-    state.upload.status = 1;
-  } catch (error) {
-    stopProgress(timers);
-    state.upload.progress = 0;
-    showToast({ title: error instanceof Error ? error.message : String(error) });
-  } finally {
-    state.upload.running = false;
-    store.setLoadBtn(false);
-  }
-}
-
-function finishProgress(state: AnsweringState, timers: AnsweringTimers, screen: AnsweringScreen): Promise<void> {
-  return new Promise((resolve) => {
-    timers.stopProgress = screen.every(() => {
-      state.upload.progress = finishingProgress(state.upload.progress);
-      if (state.upload.progress < 100) return;
-      stopProgress(timers);
-      resolve();
-    }, 100);
-  });
 }
 
 /** Every record as received with its current answer and the sequence of the newest change known. */

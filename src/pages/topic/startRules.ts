@@ -1,3 +1,4 @@
+import type { UploadedPicture } from '@contract/types';
 import type { ClockMode } from './deadlineClock';
 
 /** -1 ready-go, 0 answering, 1 final confirmation, 2 passed result, 3 failed result. */
@@ -19,11 +20,6 @@ export const readyGoSoundMs = 700;
 export const answeringStartMs = 3300;
 /** A typed answer is kept once the typing pauses this long. */
 export const typingPauseMs = 800;
-
-export interface UploadedPicture {
-  url: string;
-  name: string;
-}
 
 /** What the screen reads and changes of a question. */
 export interface AnswerState {

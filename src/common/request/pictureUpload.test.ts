@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldText, type FieldValue } from '@contract/apiReply';
-import type { PickedPicture } from './pictures';
+import type { PickedPicture } from '@/platform/pictures';
 
 const fakes = vi.hoisted(() => ({ stored: new Map<string, unknown>() }));
 

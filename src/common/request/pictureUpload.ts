@@ -1,9 +1,12 @@
 import { replyCode } from '@contract/apiReply';
+import { imageUploadPath } from '@contract/endpoints';
+import type { UploadedPicture } from '@contract/types';
 import { appCipher } from '@/common/request/appCipher';
 import { appConfig } from '@/common/request/appConfig';
 import { decodeReply, encryptedTokenHeader } from '@/common/request/requestChannel';
+import { HttpCancelledError, postForm } from '@/platform/http';
 import { log } from '@/platform/log';
-import type { PickedPicture } from './pictures';
+import type { PickedPicture } from '@/platform/pictures';
 
 export interface UploadFields {
   /** The attempt the picture answers. */
@@ -12,12 +15,6 @@ export interface UploadFields {
   userComId: number | string;
 }
 
-export interface StoredPicture {
-  url: string;
-  name: string;
-}
-
-export const uploadPath = 'image/uploadImg';
 export const uploadTimeoutMs = 120000;
 
 export const uploadFailedText = '上传失败';
@@ -30,12 +27,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function storedPicture(list: unknown): StoredPicture | null {
+function storedPicture(list: unknown): UploadedPicture | null {
   if (!isRecord(list) || typeof list.url !== 'string' || list.url === '') return null;
   return { url: list.url, name: typeof list.name === 'string' ? list.name : '' };
 }
 
-async function readReply(text: string): Promise<StoredPicture> {
+async function readReply(text: string): Promise<UploadedPicture> {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -43,7 +40,7 @@ async function readReply(text: string): Promise<StoredPicture> {
     throw new Error(uploadFailedText);
   }
   const reply = await decodeReply(body).catch((error: unknown) => {
-    log('warn', 'at platform/pictureUpload.ts:46', 'upload reply not readable', error);
+    log('warn', 'at common/request/pictureUpload.ts:43', 'upload reply not readable', error);
     throw new Error(uploadFailedText);
   });
   if (reply.code !== replyCode.success) throw new Error(reply.msg || uploadFailedText);
@@ -67,36 +64,12 @@ async function buildForm(picture: PickedPicture, fields: UploadFields): Promise<
   return form;
 }
 
-function send(form: FormData, token: string, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(new Error(uploadCancelledText));
-      return;
-    }
-    const xhr = new XMLHttpRequest();
-    const onAbort = () => xhr.abort();
-    const finish = () => signal?.removeEventListener('abort', onAbort);
-    xhr.open('POST', appConfig().webUrl + uploadPath);
-    xhr.timeout = uploadTimeoutMs;
-    xhr.setRequestHeader('token', token);
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)));
-    };
-    xhr.onload = () => {
-      finish();
-      resolve(xhr.responseText);
-    };
-    xhr.onerror = xhr.ontimeout = () => {
-      finish();
-      reject(new Error(uploadFailedText));
-    };
-    xhr.onabort = () => {
-      finish();
-      reject(new Error(uploadCancelledText));
-    };
-    signal?.addEventListener('abort', onAbort);
-    xhr.send(form);
-  });
+async function send(form: FormData, token: string, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string> {
+  try {
+    return await postForm({ url: appConfig().webUrl + imageUploadPath, headers: { token }, form, timeoutMs: uploadTimeoutMs, onProgress, signal });
+  } catch (error) {
+    throw new Error(error instanceof HttpCancelledError ? uploadCancelledText : uploadFailedText);
+  }
 }
 
 /**
@@ -108,7 +81,7 @@ export async function uploadPicture(
   fields: UploadFields,
   onProgress: (percent: number) => void,
   signal?: AbortSignal,
-): Promise<StoredPicture> {
+): Promise<UploadedPicture> {
   if (running) throw new Error(uploadBusyText);
   running = true;
   try {
