@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const fakes = vi.hoisted(() => ({ stored: new Map<string, unknown>() }));
-
-vi.mock('@/platform/storage', () => ({
-  getItem: (key: string) => fakes.stored.get(key),
-  setItem: (key: string, value: unknown) => fakes.stored.set(key, value),
-  removeItem: (key: string) => fakes.stored.delete(key),
-}));
-
 interface Played {
   gain: number;
   buffer: unknown;
@@ -48,7 +40,6 @@ async function freshSounds() {
 }
 
 beforeEach(() => {
-  fakes.stored.clear();
   FakeAudioContext.played = [];
   fetchSound.mockClear();
   vi.stubGlobal('fetch', fetchSound);
@@ -73,12 +64,10 @@ describe('soundGain', () => {
 });
 
 describe('playSound', () => {
-  it('reads the volume at each play and decodes the file once', async () => {
+  it('plays at the volume given and decodes the file once', async () => {
     const { playSound } = await freshSounds();
-    fakes.stored.set('yinxiao', 40);
-    await playSound('/static/mp3/btn.mp3');
-    fakes.stored.set('yinxiao', 90);
-    await playSound('/static/mp3/btn.mp3');
+    await playSound('/static/mp3/btn.mp3', 40);
+    await playSound('/static/mp3/btn.mp3', 90);
     expect(FakeAudioContext.played.map((p) => p.gain)).toEqual([0.4, 0.9]);
     expect(FakeAudioContext.played[0].buffer).toEqual({ decodedFrom: 8 });
     expect(fetchSound).toHaveBeenCalledOnce();
@@ -86,8 +75,7 @@ describe('playSound', () => {
 
   it('plays nothing at volume 0 and fetches nothing', async () => {
     const { playSound } = await freshSounds();
-    fakes.stored.set('yinxiao', 0);
-    await playSound('/static/mp3/btn.mp3');
+    await playSound('/static/mp3/btn.mp3', 0);
     expect(FakeAudioContext.played).toEqual([]);
     expect(fetchSound).not.toHaveBeenCalled();
   });
@@ -96,8 +84,7 @@ describe('playSound', () => {
     const { playSound, preloadSounds } = await freshSounds();
     preloadSounds(['/static/mp3/btn.mp3', '/static/mp3/readygo.mp3']);
     expect(fetchSound).toHaveBeenCalledTimes(2);
-    fakes.stored.set('yinxiao', 20);
-    await playSound('/static/mp3/readygo.mp3');
+    await playSound('/static/mp3/readygo.mp3', 20);
     expect(fetchSound).toHaveBeenCalledTimes(2);
     expect(FakeAudioContext.played).toHaveLength(1);
   });
@@ -114,9 +101,8 @@ describe('playSound', () => {
     ],
   ])('stays silent without throwing when %s', async (_, breakIt) => {
     const { playSound } = await freshSounds();
-    fakes.stored.set('yinxiao', 50);
     breakIt();
-    await expect(playSound('/static/mp3/btn.mp3')).resolves.toBeUndefined();
+    await expect(playSound('/static/mp3/btn.mp3', 50)).resolves.toBeUndefined();
     expect(FakeAudioContext.played).toEqual([]);
   });
 });

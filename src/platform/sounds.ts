@@ -1,4 +1,3 @@
-import { localStore } from '@/common/localStore';
 import { log } from '@/platform/log';
 
 /** The gain of a sound-effect volume 0–100; anything that is not a number is silent. */
@@ -19,7 +18,7 @@ function audioContext(): AudioContext | null {
   try {
     context = Constructor ? new Constructor() : null;
   } catch (error) {
-    log('warn', 'at platform/sounds.ts:22', 'no audio', error);
+    log('warn', 'at platform/sounds.ts:21', 'no audio', error);
     context = null;
   }
   return context;
@@ -31,7 +30,7 @@ async function fetchAndDecode(audio: AudioContext, path: string): Promise<AudioB
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await audio.decodeAudioData(await response.arrayBuffer());
   } catch (error) {
-    log('warn', 'at platform/sounds.ts:34', 'sound not loaded', path, error);
+    log('warn', 'at platform/sounds.ts:33', 'sound not loaded', path, error);
     return null;
   }
 }
@@ -51,9 +50,9 @@ export function preloadSounds(paths: readonly string[]): void {
   if (audio) paths.forEach((path) => void buffer(audio, path));
 }
 
-/** Plays a short sound at the sound-effect volume of the settings; silent at 0 and where audio is missing. */
-export async function playSound(path: string): Promise<void> {
-  const gain = soundGain(localStore.get('yinxiao'));
+/** Plays a short sound at `volume` (0 to 100); silent at 0 and where audio is missing. */
+export async function playSound(path: string, volume: unknown): Promise<void> {
+  const gain = soundGain(volume);
   if (gain === 0) return;
   const audio = audioContext();
   if (!audio) return;
@@ -69,6 +68,6 @@ export async function playSound(path: string): Promise<void> {
     source.connect(volume).connect(audio.destination);
     source.start();
   } catch (error) {
-    log('warn', 'at platform/sounds.ts:72', 'sound not played', path, error);
+    log('warn', 'at platform/sounds.ts:71', 'sound not played', path, error);
   }
 }

@@ -7,7 +7,7 @@ import { useAppStore } from '@/common/globalStore';
 import { settled } from '@/common/settled';
 import { navigateBack } from '@/platform/nav';
 import type { PickedPicture } from '@/platform/pictures';
-import { playSound } from '@/platform/sounds';
+import { playSoundEffect } from '@/common/soundEffects';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { dropSubmission, forgetPaper, keepSubmission, knownSeq, pendingSubmission, recordAnswer, resumePaper } from './answerJournal';
 import { clockTick, countDownClock, countUpClock, type DeadlineClock } from './deadlineClock';
@@ -239,7 +239,7 @@ export function openConfirmation(state: AnsweringState): void {
 export function choose(state: AnsweringState, key: string): void {
   const question = currentQuestion(state);
   if (!question || question.topic_type !== questionChoice) return;
-  void playSound(clickSound);
+  void playSoundEffect(clickSound);
   setQuestion(state, state.topicIndex, withAnswer(question, key));
 }
 
