@@ -26,7 +26,7 @@ const stopBackTrap = vi.fn();
 const onHardwareBack = vi.fn((cb: () => void) => (void cb, stopBackTrap));
 
 vi.mock('@/platform/PageHost.vue', () => ({ default: defineComponent({ render: () => h('div', { class: 'page-host' }) }) }));
-vi.mock('@/platform/ui/PlatformOverlay.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
+vi.mock('@/kit/overlay/PlatformOverlay.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/common/appRoot', () => ({ registerAppRoot: record('registerAppRoot') }));
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
