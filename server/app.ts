@@ -18,7 +18,8 @@ import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './cryp
 import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
 import { seedDemoWorldOnce } from './demo/seed';
-import { demoWorldParts, type DemoWorldPart } from './demo/demoWorldParts';
+import type { DemoWorldPart } from './demo/demoWorldPart';
+import { demoWorldParts } from './demo/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
 import { installCors } from './http/cors';

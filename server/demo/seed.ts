@@ -1,6 +1,6 @@
 import type { PasswordHasher } from '../crypto/passwords';
 import type { DataLayer } from '../db/dataLayer';
-import type { DemoWorldPart } from './demoWorldParts';
+import type { DemoWorldPart } from './demoWorldPart';
 import type { TableWithGeneratedId } from '../db/engine';
 
 export { demoAccounts } from './seeds/accountWorld';

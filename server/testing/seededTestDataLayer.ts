@@ -1,7 +1,7 @@
 import type { DataLayer } from '../db/dataLayer';
 import type { EngineName } from '../db/engine';
 import { createPasswordHasher } from '../crypto/passwords';
-import type { DemoWorldPart } from '../demo/demoWorldParts';
+import type { DemoWorldPart } from '../demo/demoWorldPart';
 import { seedDemoWorld } from '../demo/seed';
 import { fastPasswordCost } from './testApp';
 import { openTestDataLayer } from './testDataLayer';

@@ -1,6 +1,6 @@
 import { createSchoolDirectoryRepository } from '../../accounts/schoolDirectoryRepository';
 import { createStudentAccountRepository } from '../../accounts/studentAccountRepository';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import { schoolYearOf } from '../../time/schoolYear';
 
 export const demoAccounts = {

@@ -1,5 +1,5 @@
 import { createAppVersionRepository } from '../../appVersion/appVersionRepository';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 
 const appVersions = [
   { appType: 'ios', newestVersion: '1.2.4', minimumVersion: '1.0.0', storeUrl: 'https://apps.apple.com/hk/app/kestrin/id6740000001' },

@@ -1,7 +1,7 @@
 import { createOrderRepository, type NewOrder } from '../../commerce/orderRepository';
 import { createTransferDetailsRepository, type NewTransferDetails } from '../../commerce/transferDetailsRepository';
 import { createRegistrationRepository } from '../../competitions/registrationRepository';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import { demoAccounts } from './accountWorld';
 import { seedCompetitions, seedOrganisers } from './competitionWorld';
 

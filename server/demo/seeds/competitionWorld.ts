@@ -10,7 +10,7 @@ import { createSubjectRepository } from '../../competitions/subjectRepository';
 import { createPaperRepository } from '../../practice/paperRepository';
 import { addDays, fromHongKong, hongKongDay } from '../../time/hongKongTime';
 import { schoolYearOf } from '../../time/schoolYear';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import { demoAccounts } from './accountWorld';
 import { competitionQuestions } from './competitionPapers';
 

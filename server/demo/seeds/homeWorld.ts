@@ -4,7 +4,7 @@ import { createSignInDayRepository } from '../../home/signInDayRepository';
 import { createTaskRepository } from '../../home/taskRepository';
 import { addDays, hongKongDay } from '../../time/hongKongTime';
 import { previousSchoolYearOf } from '../../time/schoolYear';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 
 export const homeWorldAccounts = {
   demo: 10001,

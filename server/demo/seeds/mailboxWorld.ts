@@ -3,7 +3,7 @@ import { createUserMessageRepository } from '../../mailbox/userMessageRepository
 import { mailGiftType } from '../../mailbox/giftTypes';
 import { messageType } from '../../mailbox/emailReply';
 import { fromHongKong } from '../../time/hongKongTime';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import { demoAccounts } from './accountWorld';
 
 const textOf = (lines: readonly string[]) => lines.join('\n');

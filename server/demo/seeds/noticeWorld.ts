@@ -1,6 +1,6 @@
 import { createNoticeRepository } from '../../notices/noticeRepository';
 import { fromHongKong } from '../../time/hongKongTime';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import { demoAccounts } from './accountWorld';
 
 interface SeedNotice {

@@ -5,7 +5,7 @@ import { finaliseAttempt } from '../../practice/attemptFinalisation';
 import { largestCount } from '../../practice/drillChoices';
 import { createPaperRepository } from '../../practice/paperRepository';
 import { createQuestionBankRepository, type NewQuestion } from '../../practice/questionBankRepository';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 import type { Database } from '../../db/schema';
 import { demoAccounts, schoolRecoveryStudent } from './accountWorld';
 import { homeWorldAccounts, taskKinds } from './homeWorld';

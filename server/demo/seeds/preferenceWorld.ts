@@ -1,6 +1,6 @@
 import { createStudentAccountRepository, type StudentRow } from '../../accounts/studentAccountRepository';
 import { schoolYearOf } from '../../time/schoolYear';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 
 /** Spare students to change the password of and to delete, two of each so that two runs can each use one. */
 export const preferenceWorldAccounts = {

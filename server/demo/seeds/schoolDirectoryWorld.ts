@@ -1,5 +1,5 @@
 import { createSchoolDirectoryRepository } from '../../accounts/schoolDirectoryRepository';
-import type { DemoWorldPart } from '../demoWorldParts';
+import type { DemoWorldPart } from '../demoWorldPart';
 
 const grades: [number, string][] = [
   [1, '小一'], [2, '小二'], [3, '小三'], [4, '小四'], [5, '小五'], [6, '小六'], [99, '畢業'], [100, '未確認'],
