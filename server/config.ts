@@ -4,9 +4,11 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
-import { defaultSessionIdleDays } from './accounts/tokenCheck';
 import { isPostgresAddress } from './db/postgresAddress';
 import type { MailSettings } from './email/mailSender';
+
+/** A sign-in left unused this many days ends, unless SESSION_IDLE_DAYS says otherwise. */
+export const defaultSessionIdleDays = 180;
 
 const port = z.coerce.number().int().min(1).max(65535);
 const sixteenAscii = z.string().regex(/^[\x21-\x7e]{16}$/, 'must be 16 printable ASCII characters');

@@ -8,7 +8,8 @@ import { buildTestApp, call, changeCount, send, signIn, testCipher } from '../te
 import { accountText } from './accountCalls';
 import { signInLimits } from './passwordAttempts';
 import { signInDelayMs } from './signInSlowdown';
-import { defaultSessionIdleDays, useRecordedEveryMs } from './tokenCheck';
+import { defaultSessionIdleDays } from '../config';
+import { useRecordedEveryMs } from './tokenCheck';
 
 const pauses = vi.hoisted(() => [] as number[]);
 vi.mock('./signInSlowdown', async (original) => ({

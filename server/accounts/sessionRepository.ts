@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
-import { toUserRecord, userRecords, type UserRecord } from './userRepository';
+import type { UserRecord } from '../api/signedIn';
+import { toUserRecord, userRecords } from './userRepository';
 
 export type SessionEnd = 'replaced' | 'signedOut';
 

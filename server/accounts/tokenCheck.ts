@@ -1,15 +1,8 @@
 import { tokenDigest } from '../crypto/tokens';
 import type { SessionRecord, SessionRepository } from './sessionRepository';
-import type { SignedIn } from '../api/callDefinition';
+import type { SessionOwner, SignedIn, TokenStanding } from '../api/signedIn';
+import { defaultSessionIdleDays } from '../config';
 
-/** Whose sign-in a token is. */
-export type SessionOwner = Pick<SignedIn, 'userId' | 'sessionId'>;
-
-export type TokenStanding<Holder = SessionOwner> =
-  | { kind: 'valid'; signedIn: Holder }
-  | { kind: 'none' | 'unknown' | 'replaced' };
-
-export const defaultSessionIdleDays = 180;
 const dayMs = 24 * 60 * 60 * 1000;
 /** The last use is written at most this often, not on every call. */
 export const useRecordedEveryMs = 60 * 60 * 1000;
@@ -44,4 +37,3 @@ export function createTokenChecks(sessions: SessionRepository, idleDays = defaul
 }
 
 export type TokenChecks = ReturnType<typeof createTokenChecks>;
-export type TokenCheck = TokenChecks['checkToken'];

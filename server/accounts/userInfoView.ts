@@ -1,5 +1,5 @@
 import type { UserInfo } from '../../contract/types';
-import type { UserRecord } from './userRepository';
+import type { UserRecord } from '../api/signedIn';
 
 /** Percent of the way from this level to the next, 0 to 100. */
 export function levelProgress(nowScore: number, upScore: number): number {

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
+import type { UserRecord } from '../api/signedIn';
 import { readAccountName } from './accountName';
 
 export interface SignInRecord {
@@ -13,38 +14,6 @@ export interface SignInRecord {
   plusStatus: number;
 }
 
-export interface UserRecord {
-  id: number;
-  email: string;
-  username: string;
-  head: string;
-  head_gif: string;
-  level: number;
-  now_score: number;
-  up_score: number;
-  diamond: number;
-  coin: number;
-  grade_id: number;
-  grade_name: string;
-  school_year: string;
-  school_type: 1 | 2;
-  area_id: number | null;
-  area_name: string | null;
-  school_id: number | null;
-  school_name: string | null;
-  name: string;
-  name_en: string;
-  sex: number;
-  class_id: string;
-  number: string;
-  phone: string;
-  address: string;
-  link_email: string;
-  yinyue: number;
-  yinxiao: number;
-  plus_status: number;
-  email_num: number;
-}
 
 /**
  * Selects the records of students as calls show them, for the caller to pick the rows; never a deleted

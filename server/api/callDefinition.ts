@@ -2,15 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ApiReply } from '../../contract/apiReply';
 import type { CallReply, CallRequest, SchemaCallName } from '../../contract/callSchemas';
-import type { UserRecord } from '../accounts/userRepository';
 import type { RequestFacts } from '../http/requestFacts';
+import type { SignedIn } from './signedIn';
 
-export interface SignedIn {
-  userId: number;
-  sessionId: number;
-  /** The student's record as it stood when the call came in. */
-  user: UserRecord;
-}
 
 /** The HTTP request of a call, as far as a call may look at it. */
 export interface IncomingCall extends Pick<RequestFacts, 'ip' | 'host' | 'hostname' | 'protocol'> {

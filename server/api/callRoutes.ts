@@ -4,12 +4,13 @@ import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
-import type { TokenChecks } from '../accounts/tokenCheck';
+import type { SignedInCheck } from './signedIn';
 import { BodyRefused, readBodyText } from '../http/bodyText';
 import { failureStatus, retryAfterSeconds, type CallScope } from '../http/errorHandling';
 import type { FrontHandler } from '../http/frontHandler';
 import { RequestFacts, type ProxyTrust } from '../http/requestFacts';
-import type { Call, CallContext, IncomingCall, SignedIn } from './callDefinition';
+import type { Call, CallContext, IncomingCall } from './callDefinition';
+import type { SignedIn } from './signedIn';
 import type { CallCodec } from './callCodec';
 import { refusal, refusalText, signedInElsewhereReply, signedOutReply } from './replies';
 
@@ -18,7 +19,7 @@ export const requestBodyLimit = 256 * 1024;
 export interface CallRoutesOptions {
   calls: readonly Call[];
   scopes: readonly CallScope[];
-  checkSignedIn: TokenChecks['checkSignedIn'];
+  checkSignedIn: SignedInCheck;
   log: FastifyBaseLogger;
   trust: ProxyTrust;
   isAllowedOrigin(origin: string, request: RequestFacts): boolean;

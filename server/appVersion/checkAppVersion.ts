@@ -1,7 +1,7 @@
 import type { CheckAppVersionReply } from '../../contract/types';
 import { publicCall, type Call } from '../api/callDefinition';
 import { success } from '../api/replies';
-import type { TokenCheck } from '../accounts/tokenCheck';
+import type { TokenCheck } from '../api/signedIn';
 import type { AppVersionRecord, AppVersionRepository } from './appVersionRepository';
 import { compareVersions, parseVersion } from './versionOrder';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
-import type { TokenCheck, TokenStanding } from '../accounts/tokenCheck';
+import type { TokenCheck, TokenStanding } from '../api/signedIn';
 import { newSessionMarker } from '../crypto/tokens';
 import type { LiveClient, LiveHub } from './liveHub';
 import { signInEndedCloseCode } from './liveHub';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TokenStanding } from '../accounts/tokenCheck';
+import type { TokenStanding } from '../api/signedIn';
 import { createSessionRecheck } from './sessionRecheck';
 
 describe('session recheck', () => {

@@ -1,4 +1,4 @@
-import type { TokenStanding } from '../accounts/tokenCheck';
+import type { TokenStanding } from '../api/signedIn';
 
 /** How long a socket's sign-in, once found valid, is taken as still valid. */
 export const sessionRecheckMs = 1000;

@@ -1,5 +1,5 @@
 import type { CallRequest } from '../../contract/callSchemas';
-import type { UserRecord } from '../accounts/userRepository';
+import type { UserRecord } from '../api/signedIn';
 import { schoolYearIsDue } from '../time/schoolYear';
 import { graduatedGradeId, unconfirmedGradeId } from './specialGrades';
 

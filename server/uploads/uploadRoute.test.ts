@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../contract/apiReply';
-import type { TokenCheck } from '../accounts/tokenCheck';
+import type { TokenCheck } from '../api/signedIn';
 import { encryptedCodec } from '../api/callCodec';
 import { rateLimitsIn } from '../api/rateLimit';
 import { signedOutReply } from '../api/replies';

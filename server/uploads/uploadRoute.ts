@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { ApiReply } from '../../contract/apiReply';
 import { imageUploadPath } from '../../contract/endpoints';
 import { integerText } from '../../contract/fieldText';
-import type { TokenCheck } from '../accounts/tokenCheck';
+import type { TokenCheck } from '../api/signedIn';
 import type { CallCodec } from '../api/callCodec';
 import type { RateLimits } from '../api/rateLimit';
 import { refusal, refusalText, signedInElsewhereReply, signedOutReply, success } from '../api/replies';
