@@ -95,6 +95,7 @@ class HttpCall extends RequestFacts implements IncomingCall {
 
 const schemas: Readonly<Record<SchemaCallName, CallSchema>> = callSchemas;
 const jsonType = 'application/json; charset=utf-8';
+const noHeaders: readonly string[] = [];
 
 /**
  * Answers every call at its catalogue path under each scope, ahead of Fastify: the body read within
@@ -133,23 +134,20 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = performance.now();
     const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
-    const headers = ['content-type', jsonType, ...corsHeaders(request, options.isAllowedOrigin)];
+    const cors = corsHeaders(request, options.isAllowedOrigin);
 
     let status = 200;
     let body: string;
+    let failureHeaders = noHeaders;
     try {
       body = route.codec.seal(await runCall(route, await readBodyText(raw, requestBodyLimit), request));
     } catch (error) {
-      const failed = failedAnswer(error, route.codec, request.log);
-      status = failed.status;
-      body = failed.body;
-      headers.push(...failed.headers);
+      ({ status, body, headers: failureHeaders } = failedAnswer(error, route.codec, request.log));
     }
-    headers.push('content-length', String(Buffer.byteLength(body)));
-    response.writeHead(status, headers).end(body);
+    response.writeHead(status, ['content-type', jsonType, ...cors, ...failureHeaders, 'content-length', String(Buffer.byteLength(body))]).end(body);
     const elapsedMs = performance.now() - started;
-    if (raw.url === route.path) logAnswered(route.answeredLog, { reqId: request.id }, status, elapsedMs);
-    else logAnswered(options.log, { reqId: request.id, method: raw.method, url: raw.url }, status, elapsedMs);
+    if (raw.url === route.path) logAnswered(route.answeredLog, { reqId: request.id, status, elapsedMs });
+    else logAnswered(options.log, { reqId: request.id, method: raw.method, url: raw.url, status, elapsedMs });
   }
 
   return (raw, response) => {

@@ -1,15 +1,17 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 
-/** What an answered request's line says besides its status and time; leave out what the logger carries already. */
-export interface AnsweredRequest {
+/** An answered request's line; leave out what the logger carries already (its id, or a route's method and path). */
+export interface AnsweredLine {
   reqId?: string;
   method?: string;
   url?: string;
+  status: number;
+  elapsedMs: number;
 }
 
 /** The one line of an answered request, on either path a request takes. */
-export function logAnswered(log: FastifyBaseLogger, request: AnsweredRequest, status: number, elapsedMs: number): void {
-  log.info({ ...request, status, ms: Math.round(elapsedMs) }, 'answered');
+export function logAnswered(log: FastifyBaseLogger, line: AnsweredLine): void {
+  log.info({ reqId: line.reqId, method: line.method, url: line.url, status: line.status, ms: Math.round(line.elapsedMs) }, 'answered');
 }
 
 /**
@@ -22,6 +24,6 @@ export class OneLinePerRequest extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const where = { method: request.method, url: request.url };
     if (error) reply.log.error({ ...where, status: reply.statusCode, ms: Math.round(reply.elapsedTime), err: error }, 'request errored');
-    else logAnswered(reply.log, where, reply.statusCode, reply.elapsedTime);
+    else logAnswered(reply.log, { ...where, status: reply.statusCode, elapsedMs: reply.elapsedTime });
   }
 }
