@@ -22,7 +22,7 @@ import type { DemoWorldPart } from './demo/demoWorldPart';
 import { demoWorldParts } from './demo/demoWorldParts';
 import { installErrorHandling, type CallScope } from './http/errorHandling';
 import { OneLinePerRequest } from './http/requestLog';
-import { installCors } from './http/cors';
+import { installCors, type OriginCheck } from './http/cors';
 import { injectThroughFront, serverWithFront, type FrontHandler } from './http/frontHandler';
 import { keepAliveEnding } from './http/keepAliveEnding';
 import { proxyTrust } from './http/requestFacts';
@@ -186,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app, scopes);
 
   const development = options.development ?? false;
-  const originAllowed = (origin: string, request: Parameters<typeof requestOrigin>[0]) => {
+  const originAllowed: OriginCheck = (origin, request) => {
     const own = requestOrigin(request);
     return isAllowedOrigin(origin, own && originText(own), development);
   };

@@ -4,13 +4,14 @@ import type { ApiReply } from '../../contract/apiReply';
 import type { CallSchema } from '../../contract/calls/callSchema';
 import { callSchemas, type SchemaCallName } from '../../contract/callSchemas';
 import { endpointCatalogue } from '../../contract/endpoints';
-import type { SignedInCheck } from './signedIn';
-import { BodyRefused, readBodyText } from '../http/bodyText';
-import { failureStatus, retryAfterSeconds, type CallScope } from '../http/errorHandling';
+import { readBodyText } from '../http/bodyText';
+import { corsHeaders, type OriginCheck } from '../http/cors';
+import { failedAnswer, type CallScope } from '../http/errorHandling';
 import type { FrontHandler } from '../http/frontHandler';
 import { RequestFacts, type ProxyTrust } from '../http/requestFacts';
+import { logAnswered } from '../http/requestLog';
 import type { Call, CallContext, IncomingCall } from './callDefinition';
-import type { SignedIn } from './signedIn';
+import type { SignedIn, SignedInCheck } from './signedIn';
 import type { CallCodec } from './callCodec';
 import { refusal, refusalText, signedInElsewhereReply, signedOutReply } from './replies';
 
@@ -22,7 +23,7 @@ export interface CallRoutesOptions {
   checkSignedIn: SignedInCheck;
   log: FastifyBaseLogger;
   trust: ProxyTrust;
-  isAllowedOrigin(origin: string, request: RequestFacts): boolean;
+  isAllowedOrigin: OriginCheck;
 }
 
 interface Route {
@@ -94,6 +95,7 @@ class HttpCall extends RequestFacts implements IncomingCall {
 
 const schemas: Readonly<Record<SchemaCallName, CallSchema>> = callSchemas;
 const jsonType = 'application/json; charset=utf-8';
+const noHeaders: readonly string[] = [];
 
 /**
  * Answers every call at its catalogue path under each scope, ahead of Fastify: the body read within
@@ -129,40 +131,23 @@ export function callRoutes(options: CallRoutesOptions): FrontHandler {
     return call.handle(parsed.data, context);
   }
 
-  /** The status and sealed refusal of a request that failed, as the error handler answers them. */
-  function failed(error: unknown, codec: CallCodec, request: HttpCall): [number, string] {
-    if (error instanceof BodyRefused) {
-      request.log.debug({ code: error.statusCode }, 'request refused');
-      return [200, codec.seal(refusal(error.statusCode === 413 ? refusalText.tooLarge : refusalText.notJson))];
-    }
-    request.log.error({ err: error }, 'request failed');
-    return [failureStatus(error), codec.seal(refusal(refusalText.failure))];
-  }
-
   async function answer(route: Route, raw: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = performance.now();
     const request = new HttpCall(raw, options.trust, `call-${(++requestCount).toString(36)}`, options.log);
-    const origin = raw.headers.origin;
-    const allowedOrigin = origin !== undefined && options.isAllowedOrigin(origin, request) ? origin : undefined;
+    const cors = corsHeaders(request, options.isAllowedOrigin);
 
     let status = 200;
     let body: string;
+    let failureHeaders = noHeaders;
     try {
       body = route.codec.seal(await runCall(route, await readBodyText(raw, requestBodyLimit), request));
     } catch (error) {
-      [status, body] = failed(error, route.codec, request);
+      ({ status, body, headers: failureHeaders } = failedAnswer(error, route.codec, request.log));
     }
-    const length = String(Buffer.byteLength(body));
-    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
-    const headers =
-      allowedOrigin === undefined
-        ? ['content-type', jsonType, 'vary', 'origin', 'content-length', length]
-        : ['content-type', jsonType, 'vary', 'origin', 'access-control-allow-origin', allowedOrigin, 'content-length', length];
-    if (status === 503) headers.push('retry-after', retryAfterSeconds);
-    response.writeHead(status, headers).end(body);
-    const line = { reqId: request.id, status, ms: Math.round(performance.now() - started) };
-    if (raw.url === route.path) route.answeredLog.info(line, 'answered');
-    else options.log.info({ ...line, method: raw.method, url: raw.url }, 'answered');
+    response.writeHead(status, ['content-type', jsonType, ...cors, ...failureHeaders, 'content-length', String(Buffer.byteLength(body))]).end(body);
+    const elapsedMs = performance.now() - started;
+    if (raw.url === route.path) logAnswered(route.answeredLog, { reqId: request.id, status, elapsedMs });
+    else logAnswered(options.log, { reqId: request.id, method: raw.method, url: raw.url, status, elapsedMs });
   }
 
   return (raw, response) => {

@@ -2,8 +2,11 @@ import type { IncomingMessage } from 'node:http';
 
 /** Why a body was not read, with the HTTP status Fastify gives the same fault. */
 export class BodyRefused extends Error {
+  readonly code: 'BODY_TOO_LARGE' | 'BODY_CUT_SHORT';
+
   constructor(readonly statusCode: 400 | 413) {
     super(statusCode === 413 ? 'the body is over the limit' : 'the body was cut short');
+    this.code = statusCode === 413 ? 'BODY_TOO_LARGE' : 'BODY_CUT_SHORT';
   }
 }
 

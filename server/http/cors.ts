@@ -1,5 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 import { varyWith } from './vary';
+
+/** What the origin check may look at: the request's headers and where the client reached us. */
+export interface OriginFacts {
+  readonly headers: IncomingHttpHeaders;
+  readonly host: string;
+  readonly hostname: string;
+  readonly protocol: string;
+}
+
+export type OriginCheck = (origin: string, request: OriginFacts) => boolean;
 
 const preflightHeaders = {
   'access-control-allow-methods': 'GET, POST',
@@ -8,18 +19,26 @@ const preflightHeaders = {
 };
 
 /**
- * Cross-origin access for the origins `isAllowed` admits: their requests get the allowing header,
- * their preflights are answered at once; any other preflight is not found. Nothing is built per
- * request, and a request without an Origin passes untouched.
+ * The cross-origin headers of an answer to `request`, as a list of names and values: every answer
+ * varies by origin, and an origin `isAllowed` admits may read it.
  */
-export function installCors(app: FastifyInstance, isAllowed: (origin: string, request: FastifyRequest) => boolean): void {
+export function corsHeaders(request: OriginFacts, isAllowed: OriginCheck): string[] {
+  // Answers differ by origin: a shared cache must not hand one origin's answer to another.
+  const origin = request.headers.origin;
+  return origin !== undefined && isAllowed(origin, request) ? ['vary', 'origin', 'access-control-allow-origin', origin] : ['vary', 'origin'];
+}
+
+/**
+ * Cross-origin access on Fastify's routes: the headers of `corsHeaders`, and an admitted origin's
+ * preflights answered at once; any other preflight is not found.
+ */
+export function installCors(app: FastifyInstance, isAllowed: OriginCheck): void {
   app.addHook('onRequest', (request, reply, done) => {
-    // Answers differ by origin: a shared cache must not hand one origin's answer to another.
-    reply.header('vary', varyWith(reply.getHeader('vary'), 'origin'));
-    const origin = request.headers.origin;
-    if (origin === undefined || !isAllowed(origin, request)) return done();
-    reply.header('access-control-allow-origin', origin);
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+    const headers = corsHeaders(request, isAllowed);
+    for (let i = 0; i < headers.length; i += 2) {
+      reply.header(headers[i], headers[i] === 'vary' ? varyWith(reply.getHeader('vary'), headers[i + 1]) : headers[i + 1]);
+    }
+    if (reply.hasHeader('access-control-allow-origin') && request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       reply.code(204).headers(preflightHeaders).header('content-length', '0').send();
       return;
     }
