@@ -114,8 +114,15 @@ export async function startBackend(ports: { port: number; socketPort: number }):
 
 /** A backend of its own for one test, on free ports: for a test that stops or restarts it. */
 export async function startOwnBackend(): Promise<RestartableBackend> {
-  const [port, socketPort] = await freePorts(2);
-  return startBackend({ port, socketPort });
+  // A port found free may be taken by another process before the backend listens on it: take new ones then.
+  for (let attempt = 1; ; attempt++) {
+    const [port, socketPort] = await freePorts(2);
+    try {
+      return await startBackend({ port, socketPort });
+    } catch (error) {
+      if (attempt >= 3 || !(error as Error).message.includes('EADDRINUSE')) throw error;
+    }
+  }
 }
 
 /** `count` backends side by side, each on its own ports and data directory. */
