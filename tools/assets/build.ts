@@ -1,4 +1,4 @@
-// Renders every picture of the manifest into public/: `npm run assets`.
+// Renders every picture of the manifest into public/, and the phone projects' icons and launch screens: `npm run assets`.
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { animatedSvg } from './animatedSvg';
 import { encodeGif, indexFrames } from './gifEncoding';
 import { frameTimes, manifest, type ManifestEntry } from './manifest';
+import { nativePictures, type NativePicture, type NativeSources } from './nativePictures';
+import { opaquePng } from './opaquePng';
 import { renderSvg } from './raster';
 
 const assetsDir = dirname(fileURLToPath(import.meta.url));
 export const svgDir = join(assetsDir, 'svg');
-export const publicDir = join(assetsDir, '..', '..', 'public');
+export const repositoryDir = join(assetsDir, '..', '..');
+export const publicDir = join(repositoryDir, 'public');
 
 export async function buildPicture(entry: ManifestEntry): Promise<Uint8Array> {
   if (entry.kind === 'png') {
@@ -26,6 +29,15 @@ export async function buildPicture(entry: ManifestEntry): Promise<Uint8Array> {
   return encodeGif(indexed, entry);
 }
 
+export async function nativeSources(): Promise<NativeSources> {
+  return { appIcon: await readFile(join(svgDir, 'common/appicon.svg'), 'utf8'), logo: await readFile(join(svgDir, 'login/logo.svg'), 'utf8') };
+}
+
+export function buildNativePicture(picture: NativePicture, sources: NativeSources): Uint8Array {
+  const raster = renderSvg(picture.svg(sources), picture.width, picture.height);
+  return picture.opaque ? opaquePng(raster) : raster.png();
+}
+
 async function main(): Promise<void> {
   for (const entry of manifest) {
     const bytes = await buildPicture(entry).catch((error: unknown) => {
@@ -35,6 +47,13 @@ async function main(): Promise<void> {
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, bytes);
     console.log(`${entry.path}  ${entry.width}x${entry.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
+  }
+  const sources = await nativeSources();
+  for (const picture of nativePictures) {
+    const bytes = buildNativePicture(picture, sources);
+    await mkdir(dirname(join(repositoryDir, picture.path)), { recursive: true });
+    await writeFile(join(repositoryDir, picture.path), bytes);
+    console.log(`${picture.path}  ${picture.width}x${picture.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
   }
 }
 
