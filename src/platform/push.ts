@@ -58,6 +58,11 @@ async function registerForPush(): Promise<string> {
 
 let registration: Promise<string> | undefined;
 
+/** A browser has no push service: there is no client identifier to wait for. */
+export function hasPushService(): boolean {
+  return isNativeApp();
+}
+
 /** The push service's client identifier (the registration token); undefined where there is no push service. */
 export function getPushClientId(): Promise<string | undefined> {
   if (!isNativeApp()) return Promise.resolve(undefined);
@@ -87,9 +92,19 @@ export async function setBadge(count: number): Promise<void> {
   }
 }
 
+/** A notification that arrives while the app is in the foreground; the system shows none then. */
 export function onPushMessage(cb: (message: PushMessage) => void): () => void {
   if (!isNativeApp()) return () => {};
   const handle = PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    cb({ title: notification.title, body: notification.body, data: notification.data }),
+  );
+  return () => removeWhenReady(handle);
+}
+
+/** A notification the student tapped in the system's list; it may be the one that started the app. */
+export function onPushTapped(cb: (message: PushMessage) => void): () => void {
+  if (!isNativeApp()) return () => {};
+  const handle = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
     cb({ title: notification.title, body: notification.body, data: notification.data }),
   );
   return () => removeWhenReady(handle);
