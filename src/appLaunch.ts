@@ -108,7 +108,7 @@ export async function getDeviceInfoAndUserCid(attempt = 0): Promise<void> {
   try {
     pushClientId = await getPushClientId();
   } catch (error) {
-    log('warn', 'at appLaunch.ts:107', 'push client id failed', error);
+    log('warn', 'at appLaunch.ts:111', 'push client id failed', error);
     retryGetCid(attempt);
     return;
   }

@@ -88,7 +88,7 @@ export async function setBadge(count: number): Promise<void> {
     if (count === 0) await nav.clearAppBadge?.();
     else await nav.setAppBadge?.(count);
   } catch (error) {
-    log('warn', 'at platform/push.ts:86', 'badge not set', error);
+    log('warn', 'at platform/push.ts:91', 'badge not set', error);
   }
 }
 
@@ -122,7 +122,7 @@ export async function notificationsBlocked(): Promise<boolean | null> {
     const { receive } = await PushNotifications.checkPermissions();
     return blockedByPermission(receive);
   } catch (error) {
-    log('warn', 'at platform/push.ts:110', 'notification permission unknown', error);
+    log('warn', 'at platform/push.ts:125', 'notification permission unknown', error);
     return null;
   }
 }
@@ -134,7 +134,7 @@ export async function requestNotificationPermission(): Promise<void> {
     const { receive } = await PushNotifications.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
   } catch (error) {
-    log('warn', 'at platform/push.ts:122', 'notification permission not asked', error);
+    log('warn', 'at platform/push.ts:137', 'notification permission not asked', error);
   }
 }
 
@@ -147,12 +147,12 @@ export async function openNotificationSettings(): Promise<void> {
   }
   if (platform !== 'android') return;
   if (!nativePluginAvailable(kestrinSystemName)) {
-    log('warn', 'at platform/push.ts:135', 'notification settings need the KestrinSystem plugin');
+    log('warn', 'at platform/push.ts:150', 'notification settings need the KestrinSystem plugin');
     return;
   }
   try {
     await KestrinSystem.startActivity(notificationSettingsIntent(await KestrinSystem.appIdentity()));
   } catch (error) {
-    log('error', 'at platform/push.ts:141', 'notification settings not opened', error);
+    log('error', 'at platform/push.ts:156', 'notification settings not opened', error);
   }
 }
