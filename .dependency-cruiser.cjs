@@ -2,7 +2,7 @@
  * The rooms of the tree and the way their imports may run (README, "Architecture").
  * `npm run lint:imports` checks them; a type-only import counts like any other.
  */
-const serverBase = ['db', 'live', 'api', 'http', 'crypto', 'time', 'storage', 'redis', 'email'];
+const serverBase = ['db', 'live', 'api', 'http', 'crypto', 'time', 'storage', 'redis', 'email', 'push'];
 const serverBaseDirs = `^server/(${serverBase.join('|')})/`;
 const serverDomainDirs = `^server/(?!(${[...serverBase, 'demo', 'testing', 'scaleOut'].join('|')})/)[^/]+/`;
 

@@ -17,6 +17,9 @@ import { createNodeCipher } from './crypto/nodeCipher';
 import { createPasswordHasher, owaspArgon2Cost, type PasswordCost } from './crypto/passwords';
 import { openDataLayer, targetOf, type DataLayer } from './db/dataLayer';
 import { createMailSender, noMailSender, type MailSettings } from './email/mailSender';
+import { createPushSender, noPushSender, type PushSettings } from './push/pushSender';
+import { createStudentPushes } from './accounts/studentPushes';
+import { createCompetitionReminders, type CompetitionReminders } from './competitions/competitionReminders';
 import { seedDemoWorldOnce } from './demo/seed';
 import type { DemoWorldPart } from './demo/demoWorldPart';
 import { demoWorldParts } from './demo/demoWorldParts';
@@ -90,6 +93,10 @@ export interface AppOptions {
   redis?: { url: string; prefix?: string };
   /** Where uploaded pictures are kept; without it the picture upload is not mounted. */
   uploadDir?: string;
+  /** Push notifications (competition reminders, results); without them nothing is pushed. */
+  push?: PushSettings;
+  /** How often due competition reminders are looked for; default every minute. */
+  reminderIntervalMs?: number;
 }
 
 declare module 'fastify' {
@@ -97,10 +104,12 @@ declare module 'fastify' {
     data: DataLayer;
     live: LiveServer;
     liveHub: LiveHub;
+    reminders: CompetitionReminders;
   }
 }
 
 export const apiPrefix = '/api/v1';
+const defaultReminderIntervalMs = 60_000;
 export const plainPrefix = '/plain/v1';
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -169,6 +178,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('live', live);
   app.decorate('liveHub', liveHub);
   const stopOverdueSweep = startOverdueSweep(db, liveHub, app.log);
+  const pushes = createStudentPushes(db, options.push ? createPushSender(options.push) : noPushSender, options.sessionIdleDays);
+  const reminders = createCompetitionReminders(db, pushes, app.log);
+  app.decorate('reminders', reminders);
+  const stopReminders = options.push ? reminders.start(options.reminderIntervalMs ?? defaultReminderIntervalMs) : async () => {};
   // Closing waits for the answers of the calls already read; the database closes only after them.
   app.addHook('preClose', async () => {
     keepAlive.end();
@@ -176,6 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     stopOverdueSweep();
+    await stopReminders();
     redis?.close();
     await data.close();
   });
@@ -195,7 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Calls are answered ahead of Fastify, which serves everything else.
   front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub, pushes });
   await app.register(paymentPages, {
     db,
     live: liveHub,

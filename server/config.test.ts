@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -18,6 +19,7 @@ describe('config', () => {
       DEVELOPMENT: false,
       LOG_LEVEL: 'info',
       SHUTDOWN_GRACE_MS: 10_000,
+      REMINDER_INTERVAL_SECONDS: 60,
     });
   });
 
@@ -136,5 +138,37 @@ describe('config', () => {
     });
     const env = { DATA_DIR: dir, SMTP_URL: 'smtps://kestrin:secret@mail.example.hk', MAIL_FROM: '啟思 <office@example.hk>' };
     expect(loadConfig(env).mail).toMatchObject({ from: '啟思 <office@example.hk>', smtpUrl: env.SMTP_URL });
+  });
+
+  describe('pushes', () => {
+    const pem = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const account = { project_id: 'kestrin-hk', client_email: 'pushes@kestrin-hk.iam.gserviceaccount.com', private_key: pem };
+    const accountFile = (fields: object) => {
+      const file = path.join(freshDir(), 'service-account.json');
+      writeFileSync(file, JSON.stringify(fields));
+      return file;
+    };
+    const fields = { FCM_PROJECT_ID: account.project_id, FCM_CLIENT_EMAIL: account.client_email, FCM_PRIVATE_KEY: pem.replace(/\n/g, '\\n') };
+
+    it('writes pushes to the outbox in the data directory unless a service account is given, by its file or its fields', () => {
+      const dir = freshDir();
+      expect(loadConfig({ DATA_DIR: dir }).push).toEqual({ outboxDir: path.join(dir, 'push-outbox') });
+      const expected = { projectId: 'kestrin-hk', clientEmail: account.client_email, privateKey: pem, tokenUri: 'https://oauth2.googleapis.com/token' };
+      expect(loadConfig({ DATA_DIR: dir, FCM_SERVICE_ACCOUNT_FILE: accountFile(account) }).push.fcm).toEqual(expected);
+      expect(loadConfig({ DATA_DIR: dir, ...fields }).push.fcm).toEqual(expected);
+      expect(loadConfig({ DATA_DIR: dir, REMINDER_INTERVAL_SECONDS: '30' }).reminderIntervalMs).toBe(30_000);
+    });
+
+    it.each([
+      ['a file and fields', () => ({ FCM_SERVICE_ACCOUNT_FILE: accountFile(account), FCM_PROJECT_ID: 'kestrin-hk' }), /not both/],
+      ['some fields only', () => ({ FCM_PROJECT_ID: 'kestrin-hk', FCM_CLIENT_EMAIL: account.client_email }), /given together/],
+      ['a missing file', () => ({ FCM_SERVICE_ACCOUNT_FILE: '/nowhere/account.json' }), /cannot be read as JSON/],
+      ['a file without the key', () => ({ FCM_SERVICE_ACCOUNT_FILE: accountFile({ ...account, private_key: undefined }) }), /lacks private_key/],
+      ['a key that is no key', () => ({ ...fields, FCM_PRIVATE_KEY: 'not a key' }), /private key cannot be read/],
+      ['a project id with spaces', () => ({ ...fields, FCM_PROJECT_ID: 'kestrin hk' }), /FCM_PROJECT_ID/],
+      ['a reminder interval of a second', () => ({ REMINDER_INTERVAL_SECONDS: '1' }), /REMINDER_INTERVAL_SECONDS/],
+    ])('refuses %s', (_case, env, problem) => {
+      expect(() => loadConfig({ DATA_DIR: freshDir(), ...env() })).toThrow(problem);
+    });
   });
 });

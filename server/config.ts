@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createPrivateKey, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
@@ -6,6 +6,8 @@ import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
 import { isPostgresAddress } from './db/postgresAddress';
 import type { MailSettings } from './email/mailSender';
+import { defaultTokenUri, type ServiceAccount } from './push/googleAccessToken';
+import type { PushSettings } from './push/pushSender';
 
 /** A sign-in left unused this many days ends, unless SESSION_IDLE_DAYS says otherwise. */
 export const defaultSessionIdleDays = 180;
@@ -69,6 +71,15 @@ const environmentSchema = z.object({
   /** Admits the development servers' origins (any localhost port); never in production. */
   DEVELOPMENT: z.stringbool().default(false),
   LOG_LEVEL: z.enum(logLevels).default('info'),
+  /** A Google service account's JSON key file; with it, pushes go through FCM. */
+  FCM_SERVICE_ACCOUNT_FILE: z.string().min(1).optional(),
+  /** The same account by its fields, instead of the file. */
+  FCM_PROJECT_ID: z.string().regex(/^[a-z0-9-]{4,64}$/, 'must be a Firebase project id').optional(),
+  FCM_CLIENT_EMAIL: z.email({ error: 'must be the service account\'s e-mail address' }).optional(),
+  /** PEM text; "\n" stands for a line break, as environment files write it. */
+  FCM_PRIVATE_KEY: z.string().optional(),
+  /** How often due competition reminders are looked for. */
+  REMINDER_INTERVAL_SECONDS: z.coerce.number().int().min(5).max(3600).default(60),
   /** How long a stopping instance may finish the calls it has read before it exits regardless. */
   SHUTDOWN_GRACE_MS: z.coerce.number().int().min(100).max(600_000).default(10_000),
 });
@@ -84,6 +95,8 @@ export interface Config {
   databaseUrl?: string;
   cipher: CipherSettings;
   mail: MailSettings;
+  push: PushSettings;
+  reminderIntervalMs: number;
   sessionIdleDays: number;
   trustProxy: TrustProxy;
   publicOrigin?: string;
@@ -131,6 +144,48 @@ export function resolveCipherSettings(env: Pick<Environment, 'AES_KEY' | 'AES_IV
   return { Aes_key: env.AES_KEY ?? stored.Aes_key, Aes_iv: env.AES_IV ?? stored.Aes_iv };
 }
 
+const serviceAccountFileSchema = z.object({
+  project_id: z.string().min(1),
+  client_email: z.string().min(1),
+  private_key: z.string().min(1),
+  token_uri: z.url().optional(),
+});
+
+function checkedAccount(account: ServiceAccount, origin: string): ServiceAccount {
+  try {
+    createPrivateKey(account.privateKey);
+  } catch {
+    throw new Error(`Invalid settings: ${origin}: the private key cannot be read`);
+  }
+  return account;
+}
+
+function readServiceAccountFile(file: string): ServiceAccount {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Invalid settings: FCM_SERVICE_ACCOUNT_FILE: ${file} cannot be read as JSON (${(error as Error).message})`);
+  }
+  const fields = serviceAccountFileSchema.safeParse(parsed);
+  if (!fields.success) throw new Error(`Invalid settings: FCM_SERVICE_ACCOUNT_FILE: ${file} lacks ${fields.error.issues.map((issue) => issue.path.join('.')).join(', ')}`);
+  const { project_id, client_email, private_key, token_uri } = fields.data;
+  return checkedAccount({ projectId: project_id, clientEmail: client_email, privateKey: private_key, tokenUri: token_uri ?? defaultTokenUri }, 'FCM_SERVICE_ACCOUNT_FILE');
+}
+
+/** FCM when a service account is given, by its file or by all three fields; else the outbox in the data directory. */
+export function pushSettingsOf(environment: Environment, dataDir: string): PushSettings {
+  const outboxDir = path.join(dataDir, 'push-outbox');
+  const { FCM_SERVICE_ACCOUNT_FILE: file, FCM_PROJECT_ID: projectId, FCM_CLIENT_EMAIL: clientEmail, FCM_PRIVATE_KEY: key } = environment;
+  const fields = [projectId, clientEmail, key];
+  if (file && fields.some(Boolean)) throw new Error('Invalid settings: give FCM_SERVICE_ACCOUNT_FILE or the FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY fields, not both');
+  if (file) return { fcm: readServiceAccountFile(path.resolve(file)), outboxDir };
+  if (!fields.some(Boolean)) return { outboxDir };
+  if (!projectId || !clientEmail || !key) throw new Error('Invalid settings: FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY are given together');
+  const privateKey = key.replace(/\\n/g, '\n');
+  return { fcm: checkedAccount({ projectId, clientEmail, privateKey, tokenUri: defaultTokenUri }, 'FCM_PRIVATE_KEY'), outboxDir };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const environment = readEnvironment(env);
   const dataDir = path.resolve(environment.DATA_DIR);
@@ -147,6 +202,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       smtpUrl: environment.SMTP_URL,
       outboxDir: path.join(dataDir, 'outbox'),
     },
+    push: pushSettingsOf(environment, dataDir),
+    reminderIntervalMs: environment.REMINDER_INTERVAL_SECONDS * 1000,
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
     trustProxy: environment.TRUST_PROXY,
     publicOrigin: environment.PUBLIC_ORIGIN,

@@ -16,6 +16,8 @@ const app = await buildApp({
   distDir,
   logger: { level: config.logLevel },
   mail: config.mail,
+  push: config.push,
+  reminderIntervalMs: config.reminderIntervalMs,
   operatorKey: resolveOperatorKey(config.dataDir),
   sessionIdleDays: config.sessionIdleDays,
   trustProxy: config.trustProxy,
@@ -38,6 +40,7 @@ const lines = [
   `Demo sign-in: ${demoAccounts.demo.email} / ${demoAccounts.demo.password}`,
   'Operator command: npm run admin -- --help',
   config.mail.smtpUrl ? 'E-mail is sent over SMTP' : `E-mail is written to ${config.mail.outboxDir}`,
+  config.push.fcm ? `Pushes are sent through FCM (project ${config.push.fcm.projectId})` : `Pushes are written to ${config.push.outboxDir}`,
 ];
 if (!existsSync(path.join(distDir, 'index.html'))) lines.push('The app is not built yet: run "npm run build" first.');
 console.log(lines.join('\n') + '\n');

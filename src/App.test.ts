@@ -40,6 +40,7 @@ vi.mock('@/platform/os', () => ({
 vi.mock('@/platform/push', () => ({
   setBadge: (n: number) => (record('setBadge')(n), Promise.resolve()),
   onPushMessage: record('onPushMessage'),
+  onPushTapped: record('onPushTapped'),
 }));
 vi.mock('@/platform/system', () => ({
   platformName: () => 'android',
@@ -65,6 +66,7 @@ const launchOrder = [
   'checkAndConnectWebSocket',
   'setBadge 0',
   'onPushMessage',
+  'onPushTapped',
 ];
 
 beforeEach(() => {

@@ -3,12 +3,14 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 const stored = new Map<string, unknown>();
 const getSystemInfo = vi.fn();
 const getPushClientId = vi.fn();
+const pushService = { present: true };
+const log = vi.hoisted(() => vi.fn());
 
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => getSystemInfo(),
   appVersion: () => Promise.resolve('1.2.4'),
 }));
-vi.mock('@/platform/push', () => ({ getPushClientId: () => getPushClientId() }));
+vi.mock('@/platform/push', () => ({ getPushClientId: () => getPushClientId(), hasPushService: () => pushService.present }));
 vi.mock('@/platform/storage', () => ({
   getItem: (key: string) => stored.get('raw:' + key),
   setItem: (key: string, value: unknown) => stored.set('raw:' + key, value),
@@ -19,7 +21,7 @@ vi.mock('@/common/localStore', () => ({
     set: (key: string, value: unknown) => stored.set(key, value),
   },
 }));
-vi.mock('@/platform/log', () => ({ log: vi.fn() }));
+vi.mock('@/platform/log', () => ({ log }));
 
 const launch = await import('./appLaunch');
 
@@ -27,6 +29,8 @@ beforeEach(() => {
   stored.clear();
   getSystemInfo.mockReset().mockResolvedValue({ platform: 'android', model: 'Pixel 8', system: 'Android 14' });
   getPushClientId.mockReset();
+  pushService.present = true;
+  log.mockClear();
 });
 
 describe('deviceTypeOf', () => {
@@ -110,6 +114,16 @@ describe('getDeviceInfoAndUserCid', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(getPushClientId).not.toHaveBeenCalled();
     expect(stored.has('deviceInfo')).toBe(false);
+  });
+
+  it('stores the record at once in a browser, which has no push service, and neither retries nor warns', async () => {
+    pushService.present = false;
+    getSystemInfo.mockResolvedValue({ platform: 'web', model: 'Chrome', system: 'Linux' });
+    await launch.getDeviceInfoAndUserCid(0);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(getPushClientId).not.toHaveBeenCalled();
+    expect(stored.get('deviceInfo')).toEqual({ platform: 'web', model: 'Chrome', system: 'Linux', deviceType: '其他平台: web', appWgtVersion: '1.2.4' });
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { DeviceInfo, UpgradeInfo } from '@contract/types';
 import { getSystemInfo, appVersion } from '@/platform/system';
-import { getPushClientId } from '@/platform/push';
+import { getPushClientId, hasPushService } from '@/platform/push';
 import { getItem, setItem } from '@/platform/storage';
 import { localStore } from '@/common/localStore';
 import { log } from '@/platform/log';
@@ -100,11 +100,15 @@ export async function getDeviceInfoAndUserCid(attempt = 0): Promise<void> {
     return;
   }
   const installedVersion = await appVersion();
+  if (!hasPushService()) {
+    localStore.set('deviceInfo', deviceRecord(info, installedVersion));
+    return;
+  }
   let pushClientId: string | undefined;
   try {
     pushClientId = await getPushClientId();
   } catch (error) {
-    log('warn', 'at appLaunch.ts:107', 'push client id failed', error);
+    log('warn', 'at appLaunch.ts:111', 'push client id failed', error);
     retryGetCid(attempt);
     return;
   }

@@ -12,6 +12,7 @@ import { createSessionRepository, type SessionRepository } from './sessionReposi
 import { createUserRepository, type UserRepository } from './userRepository';
 import type { PasswordAttempts } from './passwordAttempts';
 import { toUserInfo } from './userInfoView';
+import { signingInDevice } from './devicePushId';
 
 export interface AccountDeps {
   db: Kysely<Database>;
@@ -36,11 +37,12 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, pa
   const startSession = (userId: number, appinfo: Record<string, unknown>, digest: string) =>
     db.transaction().execute(async (tx) => {
       const at = new Date().toISOString();
+      const device = signingInDevice(appinfo);
       // Written first, so that sign-ins of one account at once wait for each other and each ends the one before.
-      await createUserRepository(tx).recordSignIn(userId, appinfo, at);
+      await createUserRepository(tx).recordSignIn(userId, device.record, at);
       const txSessions = createSessionRepository(tx);
       const replaced = await txSessions.endOpenOfUser(userId, 'replaced', at);
-      await txSessions.open(userId, digest, at);
+      await txSessions.open(userId, digest, at, device.pushClientId);
       return replaced;
     });
 

@@ -8,6 +8,7 @@ import type { RateLimits } from '../api/rateLimit';
 import { refusal, success } from '../api/replies';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
+import { signingInDevice } from './devicePushId';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/engine';
 import type { Database } from '../db/schema';
@@ -98,7 +99,7 @@ export function createRegistrationCalls({ db, schools, students, codes, password
 
   type Registered = { id: number } | { refused: string };
   // Of two registrations with one code at once, the second waits for the first and then finds the code used.
-  const register = async (student: NewStudent, codeId: number, digest: string): Promise<Registered> => {
+  const register = async (student: NewStudent, codeId: number, digest: string, pushClientId: string | null): Promise<Registered> => {
     try {
       return await db.transaction().execute(async (tx): Promise<Registered> => {
         const txStudents = createStudentAccountRepository(tx);
@@ -106,7 +107,7 @@ export function createRegistrationCalls({ db, schools, students, codes, password
         if (await txStudents.usernameTaken(student.username)) return { refused: registrationText.usernameTaken };
         if (!(await createVerificationCodes(tx).use(codeId))) return { refused: codeText.none };
         const id = await txStudents.createSelfRegistered(student);
-        await createSessionRepository(tx).open(id, digest, student.at);
+        await createSessionRepository(tx).open(id, digest, student.at, pushClientId);
         return { id };
       });
     } catch (error) {
@@ -137,6 +138,7 @@ export function createRegistrationCalls({ db, schools, students, codes, password
 
       const token = newToken();
       const at = now.toISOString();
+      const device = signingInDevice(jsonRecord(form.appinfo));
       const registered = await register(
         {
           email: form.email,
@@ -153,11 +155,12 @@ export function createRegistrationCalls({ db, schools, students, codes, password
           number: form.number,
           birthYear: birthday.year,
           birthMonth: birthday.month,
-          appinfo: jsonRecord(form.appinfo),
+          appinfo: device.record,
           at,
         },
         checked.id,
         tokenDigest(token),
+        device.pushClientId,
       );
       if ('refused' in registered) return refusal(registered.refused);
       const reply: SubmitRegReply = { id: registered.id, password: form.password, token };

@@ -17,6 +17,8 @@ export interface SessionWithUser extends SessionRecord {
   user: UserRecord;
 }
 
+const idsPerQuery = 500;
+
 export function createSessionRepository(db: Kysely<Database>) {
   const columns = ['id', 'user_id as userId', 'end_reason as endReason'] as const;
   // Every signed-in call asks this.
@@ -38,10 +40,12 @@ export function createSessionRepository(db: Kysely<Database>) {
   );
 
   return {
-    async open(userId: number, tokenDigest: string, at: string): Promise<number> {
+    /** A device's push id belongs to the session opened on it last: a student signing in there takes it from the one before. */
+    async open(userId: number, tokenDigest: string, at: string, pushClientId: string | null = null): Promise<number> {
+      if (pushClientId !== null) await db.updateTable('sessions').set({ push_client_id: null }).where('push_client_id', '=', pushClientId).execute();
       const { id } = await db
         .insertInto('sessions')
-        .values({ user_id: userId, token_digest: tokenDigest, created_at: at, last_used_at: at })
+        .values({ user_id: userId, token_digest: tokenDigest, created_at: at, last_used_at: at, push_client_id: pushClientId })
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
@@ -60,7 +64,7 @@ export function createSessionRepository(db: Kysely<Database>) {
     async endOpenOfUser(userId: number, reason: SessionEnd, at: string): Promise<number[]> {
       const ended = await db
         .updateTable('sessions')
-        .set({ ended_at: at, end_reason: reason })
+        .set({ ended_at: at, end_reason: reason, push_client_id: null })
         .where('user_id', '=', userId)
         .where('ended_at', 'is', null)
         .returning('id')
@@ -71,7 +75,7 @@ export function createSessionRepository(db: Kysely<Database>) {
     async endOthersOfUser(userId: number, keptSessionId: number, reason: SessionEnd, at: string): Promise<number[]> {
       const ended = await db
         .updateTable('sessions')
-        .set({ ended_at: at, end_reason: reason })
+        .set({ ended_at: at, end_reason: reason, push_client_id: null })
         .where('user_id', '=', userId)
         .where('id', '<>', keptSessionId)
         .where('ended_at', 'is', null)
@@ -85,7 +89,31 @@ export function createSessionRepository(db: Kysely<Database>) {
       return removed.map((session) => session.id);
     },
     async end(sessionId: number, reason: SessionEnd, at: string): Promise<void> {
-      await db.updateTable('sessions').set({ ended_at: at, end_reason: reason }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();
+      await db.updateTable('sessions').set({ ended_at: at, end_reason: reason, push_client_id: null }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();
+    },
+    /** The push ids of the students' sessions open and used since the time given, of those who want push notifications. */
+    async pushTargetsOf(userIds: readonly number[], usedSince: string): Promise<{ userId: number; pushClientId: string }[]> {
+      const targets: { userId: number; pushClientId: string }[] = [];
+      for (let i = 0; i < userIds.length; i += idsPerQuery) {
+        const rows = await db
+          .selectFrom('sessions as se')
+          .innerJoin('users as u', 'u.id', 'se.user_id')
+          .select(['se.user_id as userId', 'se.push_client_id as pushClientId'])
+          .where('se.user_id', 'in', userIds.slice(i, i + idsPerQuery))
+          .where('se.ended_at', 'is', null)
+          .where('se.push_client_id', 'is not', null)
+          .where((eb) => eb(eb.fn.coalesce('se.last_used_at', 'se.created_at'), '>=', usedSince))
+          .where('u.plus_status', '=', 1)
+          .where('u.deleted_at', 'is', null)
+          .orderBy('se.id')
+          .execute();
+        for (const { userId, pushClientId } of rows) targets.push({ userId, pushClientId: pushClientId as string });
+      }
+      return targets;
+    },
+    /** The push service no longer knows the id: no session keeps it. */
+    async forgetPushClientId(pushClientId: string): Promise<void> {
+      await db.updateTable('sessions').set({ push_client_id: null }).where('push_client_id', '=', pushClientId).execute();
     },
     async recordUse(sessionId: number, at: string): Promise<void> {
       await db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', sessionId).execute();

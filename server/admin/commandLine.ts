@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { databaseTarget, openDataLayer, type DatabaseTarget } from '../db/dataLayer';
-import { readEnvironment } from '../config';
+import { pushSettingsOf, readEnvironment } from '../config';
+import { createStudentPushes } from '../accounts/studentPushes';
+import { createPushSender, type PushSettings } from '../push/pushSender';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
 import type { Operation, OperationResult, RawArguments } from './operation';
@@ -21,6 +23,8 @@ interface Place {
   dataDir: string;
   port: number;
   database: DatabaseTarget;
+  push: PushSettings;
+  sessionIdleDays: number;
 }
 
 const databaseFileName = 'kestrin.db';
@@ -31,7 +35,13 @@ function placeOf(env: NodeJS.ProcessEnv): Place {
   const environment = readEnvironment(env);
   const dataDir = path.resolve(environment.DATA_DIR);
   const port = env.PORT ? environment.PORT : (recordedServerPort(dataDir) ?? environment.PORT);
-  return { dataDir, port, database: databaseTarget(environment.DATABASE_URL, path.join(dataDir, databaseFileName)) };
+  return {
+    dataDir,
+    port,
+    database: databaseTarget(environment.DATABASE_URL, path.join(dataDir, databaseFileName)),
+    push: pushSettingsOf(environment, dataDir),
+    sessionIdleDays: environment.SESSION_IDLE_DAYS,
+  };
 }
 
 function isConnectionRefused(error: unknown): boolean {
@@ -56,10 +66,11 @@ async function askServer(operation: Operation, raw: RawArguments, place: Place, 
   return { status: response.status, result: (await response.json()) as OperationResult };
 }
 
-async function runOnDatabase(operation: Operation, args: unknown, database: DatabaseTarget): Promise<OperationResult> {
-  const data = await openDataLayer(database);
+async function runOnDatabase(operation: Operation, args: unknown, place: Place): Promise<OperationResult> {
+  const data = await openDataLayer(place.database);
   try {
-    return await operation.run(args, { db: data.db, live: nobodyListening });
+    const pushes = createStudentPushes(data.db, createPushSender(place.push), place.sessionIdleDays);
+    return await operation.run(args, { db: data.db, live: nobodyListening, pushes });
   } finally {
     await data.close();
   }
@@ -134,5 +145,5 @@ export async function runCommandLine(argv: readonly string[], env: NodeJS.Proces
   }
   const where = 'postgresUrl' in place.database ? 'the PostgreSQL database' : place.dataDir;
   output.err(`No server answers at port ${place.port}: writing to ${where} directly; no live message is sent.`);
-  return show(await runOnDatabase(operation, checked.args, place.database), Boolean(json), output);
+  return show(await runOnDatabase(operation, checked.args, place), Boolean(json), output);
 }

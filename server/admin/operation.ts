@@ -3,11 +3,14 @@ import type { z } from 'zod';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
+import type { StudentPushes } from '../accounts/studentPushes';
 
 export interface OperationDeps {
   db: Kysely<Database>;
   /** The running server's live connections; a stand-in that reaches nobody when the server is not running. */
   live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
+  /** Push notifications to the students' devices. */
+  pushes: Pick<StudentPushes, 'sendTo'>;
 }
 
 export type OperationResult =

@@ -7,6 +7,7 @@ import { publishNotice } from './operations/publishNotice';
 import { publishResults } from './operations/publishResults';
 import { renewalDue } from './operations/renewalDue';
 import { sendMail } from './operations/sendMail';
+import { sendPush } from './operations/sendPush';
 import { setLevel } from './operations/setLevel';
 import { shipOrder } from './operations/shipOrder';
 import { taskDone } from './operations/taskDone';
@@ -27,6 +28,7 @@ export const operations: readonly Operation[] = [
   confirmTransfer,
   cancelOrder,
   shipOrder,
+  sendPush,
 ];
 
 export function findOperation(name: string): Operation | null {

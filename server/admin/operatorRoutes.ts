@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { checkArguments } from './checkArguments';
-import type { RawArguments } from './operation';
+import type { OperationDeps, RawArguments } from './operation';
 import { findOperation } from './operationList';
 
 export const operatorPathPrefix = '/operator/';
@@ -14,6 +14,7 @@ export interface OperatorRoutesOptions {
   key: string;
   db: Kysely<Database>;
   live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
+  pushes: OperationDeps['pushes'];
 }
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -27,7 +28,7 @@ function isRawArguments(body: unknown): body is RawArguments {
 }
 
 /** The operator command's way in: from this machine only, with the key from the data directory. */
-export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, live }) => {
+export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, live, pushes }) => {
   const expected = digest(key);
 
   app.post<{ Params: { command: string } }>(`${operatorPathPrefix}:command`, async (request, reply) => {
@@ -43,7 +44,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (
     if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.problems.join('\n') });
 
     request.log.info({ command: operation.name }, 'operator command');
-    const result = await operation.run(checked.args, { db, live });
+    const result = await operation.run(checked.args, { db, live, pushes });
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 };

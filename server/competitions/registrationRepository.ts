@@ -44,6 +44,17 @@ export interface SittingRegistration {
   attempt_id: number | null;
 }
 
+/** A confirmed registration whose reminder has not been sent for its present choice. */
+export interface UnsentReminder {
+  id: number;
+  user_id: number;
+  push_time: number;
+  title: string;
+  group_name: string;
+  /** Hong Kong time "YYYY-MM-DD HH:mm". */
+  starts_at: string;
+}
+
 /** The student's details as a registration form sends them. */
 export interface RegistrationForm {
   name: string;
@@ -160,6 +171,44 @@ export function createRegistrationRepository(db: Kysely<Database>) {
         .returning('id')
         .executeTakeFirst();
       return set !== undefined;
+    },
+    /** Unsent reminders of the slots starting after `after` and by `by` (Hong Kong minutes), the earliest first. */
+    unsentReminders(after: string, by: string): Promise<UnsentReminder[]> {
+      return db
+        .selectFrom('registrations as r')
+        .innerJoin('competitions as c', 'c.id', 'r.competition_id')
+        .innerJoin('competition_groups as g', 'g.id', 'r.group_id')
+        .innerJoin('competition_slots as s', 's.id', 'r.slot_id')
+        .select(['r.id', 'r.user_id', 'r.push_time', 'c.name as title', 'g.name as group_name', 's.starts_at'])
+        .where('r.state', '=', 'confirmed')
+        .where('r.push_time', '>', 0)
+        .where((eb) => eb.or([eb('r.reminded_push_time', 'is', null), eb('r.reminded_push_time', '<>', eb.ref('r.push_time'))]))
+        .where('s.starts_at', '>', after)
+        .where('s.starts_at', '<=', by)
+        .orderBy('s.starts_at')
+        .orderBy('r.id')
+        .execute();
+    },
+    /**
+     * Takes the reminder for sending if it is still confirmed, still set to `minutes` and not yet taken for
+     * them, and its slot starts after `after`; of instances asking at once, one is told true.
+     */
+    async claimReminder(id: number, minutes: number, after: string): Promise<boolean> {
+      const claimed = await db
+        .updateTable('registrations')
+        .set({ reminded_push_time: minutes })
+        .where('id', '=', id)
+        .where('state', '=', 'confirmed')
+        .where('push_time', '=', minutes)
+        .where((eb) => eb.or([eb('reminded_push_time', 'is', null), eb('reminded_push_time', '<>', minutes)]))
+        .where('slot_id', 'in', (eb) => eb.selectFrom('competition_slots').select('id').where('starts_at', '>', after))
+        .returning('id')
+        .executeTakeFirst();
+      return claimed !== undefined;
+    },
+    /** Gives a claimed reminder back, so that it is tried again. */
+    async releaseReminder(id: number, minutes: number): Promise<void> {
+      await db.updateTable('registrations').set({ reminded_push_time: null }).where('id', '=', id).where('reminded_push_time', '=', minutes).execute();
     },
     /** Registrations stay for the rankings others hold places in; this empties the student's details from theirs. */
     async eraseDetailsOfUser(userId: number): Promise<void> {

@@ -4,7 +4,7 @@ import { demoWorldParts } from '../demo/demoWorldParts';
 import { demoAccounts } from '../demo/seeds/accountWorld';
 import { rankingStudents } from '../demo/seeds/competitionWorld';
 import { createAttemptRepository } from '../practice/attemptRepository';
-import { recordingLive, runOperatorCommand } from '../testing/operatorCommands';
+import { recordingLive, recordingPushes, runOperatorCommand } from '../testing/operatorCommands';
 import { openSeededTestDataLayer } from '../testing/seededTestDataLayer';
 import { testEngines } from '../testing/testDataLayer';
 import { addDays, fromHongKong } from '../time/hongKongTime';
@@ -20,8 +20,9 @@ const afterThePaper = fromHongKong(`${addDays('2027-01-10', 6)} 21:04`);
 describe.each(testEngines)('publish-results on %s', (engine) => {
   let layer: DataLayer;
   const { live, pushes } = recordingLive();
+  const notified = recordingPushes();
 
-  const publish = (competition: number) => runOperatorCommand('publish-results', { competition: String(competition) }, { db: layer.db, live });
+  const publish = (competition: number) => runOperatorCommand('publish-results', { competition: String(competition) }, { db: layer.db, live, pushes: notified.pushes });
 
   /** P4 students 1 to 5 sit the paper with these marks; student 6 registers and never opens it; student 7 opens it and leaves. */
   const marks = [70, 90, 70, 50, 90];
@@ -88,6 +89,14 @@ describe.each(testEngines)('publish-results on %s', (engine) => {
     expect(notice).toEqual({ com_id: paperCompetition, is_result: paperCompetition, title: '全港小學英文串字大賽 成績公佈' });
     expect(pushes.map((push) => push.type)).toEqual(Array(8).fill('addEmailNum'));
     expect(new Set(pushes.map((push) => push.userId))).toContain(demoAccounts.demo.id);
+    expect(notified.notifications).toEqual([
+      {
+        userIds: [...new Set(pushes.map((push) => push.userId))],
+        title: '成績已公佈',
+        body: '「全港小學英文串字大賽」的成績已公佈，請到「查看成績」查看你的結果。',
+        data: { kind: 'results', page: 'pages/bisai/list' },
+      },
+    ]);
   });
 
   it('publishes only once', async () => {

@@ -19,7 +19,7 @@ export const resultNoticeLogo = '/static/notice/result.png';
 export const resultSender = 'Kestrin 小學版團隊';
 
 export type Publication =
-  | { kind: 'published'; noticeId: number; ranked: number; absent: number; participants: number[] }
+  | { kind: 'published'; noticeId: number; ranked: number; absent: number; participants: number[]; competitionName: string }
   | { kind: 'unknown' }
   | { kind: 'alreadyPublished'; at: string }
   | { kind: 'paperOpen'; until: string };
@@ -75,7 +75,7 @@ export async function publishResults(db: Kysely<Database>, attempts: Competition
         gifts: [],
       });
     }
-    return { kind: 'published', noticeId, ranked: submitted.length, absent: sitting.length - submitted.length, participants };
+    return { kind: 'published', noticeId, ranked: submitted.length, absent: sitting.length - submitted.length, participants, competitionName: competition.name };
   });
 }
 

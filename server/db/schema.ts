@@ -71,6 +71,8 @@ export interface SessionTable {
   ended_at: string | null;
   end_reason: 'replaced' | 'signedOut' | null;
   last_used_at: string | null;
+  /** The push service's id of the device signed in with this session, while it is open. */
+  push_client_id: string | null;
 }
 
 export interface AppVersionTable {
@@ -263,6 +265,8 @@ export interface RegistrationTable {
   birth_year: number | null;
   birth_month: number | null;
   push_time: Generated<number>;
+  /** The `push_time` whose reminder was claimed for sending; null when none was. */
+  reminded_push_time: number | null;
   pay_type: Generated<number>;
   total_money: Generated<number>;
   money: Generated<number>;

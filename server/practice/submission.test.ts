@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todayTasks } from '../admin/operations/todayTasks';
+import { runOperatorCommand } from '../testing/operatorCommands';
 import { demoAccounts } from '../demo/seeds/accountWorld';
 import { connectLive } from '../testing/liveClient';
 import { buildTestApp, call, signInDemo } from '../testing/testApp';
@@ -99,7 +99,7 @@ describe('submitting twice', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(live.messages.filter((m) => m.type === 'updateTaskStatus')).toEqual([{ type: 'updateTaskStatus', data: { task_id: task.id } }]);
     expect(await call(app, 'getTaskData', { id: task.id }, { token: demo })).toMatchObject({ code: 2 });
-    const listed = await todayTasks.run({ user: demoAccounts.demo.id }, { db: app.data.db, live: app.liveHub });
+    const listed = await runOperatorCommand('today-tasks', { user: String(demoAccounts.demo.id) }, { db: app.data.db, live: app.liveHub });
     expect(listed.ok && listed.data.tasks).toContainEqual(expect.objectContaining({ id: task.id, is_ok: 1, attempt_id: topic_id, attempt_state: 'submitted' }));
     live.socket.terminate();
   });

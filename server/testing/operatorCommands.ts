@@ -19,11 +19,27 @@ export function recordingLive() {
   return { live, pushes, broadcasts };
 }
 
+/** A stand-in for the push sender that keeps each notification and the students it was for; each reaches one device. */
+export function recordingPushes() {
+  const notifications: { userIds: number[]; title: string; body: string; data: Record<string, string> }[] = [];
+  const pushes: OperationDeps['pushes'] = {
+    async sendTo(userIds, notification) {
+      notifications.push({ userIds: [...userIds], ...notification });
+      return { sent: userIds.length, failed: 0 };
+    },
+  };
+  return { pushes, notifications };
+}
+
 /** Runs an operator command by its name, its arguments checked as the command line checks them. */
-export async function runOperatorCommand(name: string, raw: RawArguments, deps: OperationDeps): Promise<OperationResult> {
+export async function runOperatorCommand(
+  name: string,
+  raw: RawArguments,
+  deps: Omit<OperationDeps, 'pushes'> & Partial<Pick<OperationDeps, 'pushes'>>,
+): Promise<OperationResult> {
   const operation = findOperation(name);
   if (!operation) throw new Error(`no command ${name}`);
   const checked = checkArguments(operation, raw);
   if (!checked.ok) throw new Error(checked.problems.join('\n'));
-  return operation.run(checked.args, deps);
+  return operation.run(checked.args, { pushes: recordingPushes().pushes, ...deps });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +8,7 @@ import { buildApp, type AppOptions } from '../app';
 import { demoAccounts } from '../demo/seeds/accountWorld';
 import { createNodeCipher } from '../crypto/nodeCipher';
 import type { MailSettings } from '../email/mailSender';
+import type { PushSettings } from '../push/pushSender';
 import { WriteCounter } from './writeCounter';
 import { createTestDatabase } from './testDatabase';
 
@@ -34,6 +35,7 @@ export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<F
       distDir,
       passwordCost: fastPasswordCost,
       mail: testMail(),
+      push: testPush(),
       ...options,
       dataPlugins: [writes, ...(options.dataPlugins ?? [])],
     });
@@ -104,6 +106,27 @@ export function changeCount(app: FastifyInstance): number {
 /** Mail settings that write each message into a fresh outbox folder. */
 export function testMail(): MailSettings {
   return { from: 'Kestrin <no-reply@kestrin.test>', outboxDir: mkdtempSync(path.join(tmpdir(), 'kestrin-outbox-')) };
+}
+
+/** Push settings that write each push into a fresh outbox folder. */
+export function testPush(): PushSettings {
+  return { outboxDir: mkdtempSync(path.join(tmpdir(), 'kestrin-push-outbox-')) };
+}
+
+export interface OutboxPush {
+  to: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sentAt: string;
+}
+
+/** The pushes of a push outbox folder, oldest first; none when nothing was pushed yet. */
+export function outboxPushes(outboxDir: string): OutboxPush[] {
+  if (!existsSync(outboxDir)) return [];
+  return readdirSync(outboxDir)
+    .sort()
+    .map((file) => JSON.parse(readFileSync(path.join(outboxDir, file), 'utf8')) as OutboxPush);
 }
 
 export interface OutboxMessage {

@@ -58,6 +58,11 @@ async function registerForPush(): Promise<string> {
 
 let registration: Promise<string> | undefined;
 
+/** A browser has no push service: there is no client identifier to wait for. */
+export function hasPushService(): boolean {
+  return isNativeApp();
+}
+
 /** The push service's client identifier (the registration token); undefined where there is no push service. */
 export function getPushClientId(): Promise<string | undefined> {
   if (!isNativeApp()) return Promise.resolve(undefined);
@@ -83,13 +88,23 @@ export async function setBadge(count: number): Promise<void> {
     if (count === 0) await nav.clearAppBadge?.();
     else await nav.setAppBadge?.(count);
   } catch (error) {
-    log('warn', 'at platform/push.ts:86', 'badge not set', error);
+    log('warn', 'at platform/push.ts:91', 'badge not set', error);
   }
 }
 
+/** A notification that arrives while the app is in the foreground; the system shows none then. */
 export function onPushMessage(cb: (message: PushMessage) => void): () => void {
   if (!isNativeApp()) return () => {};
   const handle = PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    cb({ title: notification.title, body: notification.body, data: notification.data }),
+  );
+  return () => removeWhenReady(handle);
+}
+
+/** A notification the student tapped in the system's list; it may be the one that started the app. */
+export function onPushTapped(cb: (message: PushMessage) => void): () => void {
+  if (!isNativeApp()) return () => {};
+  const handle = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
     cb({ title: notification.title, body: notification.body, data: notification.data }),
   );
   return () => removeWhenReady(handle);
@@ -107,7 +122,7 @@ export async function notificationsBlocked(): Promise<boolean | null> {
     const { receive } = await PushNotifications.checkPermissions();
     return blockedByPermission(receive);
   } catch (error) {
-    log('warn', 'at platform/push.ts:110', 'notification permission unknown', error);
+    log('warn', 'at platform/push.ts:125', 'notification permission unknown', error);
     return null;
   }
 }
@@ -119,7 +134,7 @@ export async function requestNotificationPermission(): Promise<void> {
     const { receive } = await PushNotifications.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
   } catch (error) {
-    log('warn', 'at platform/push.ts:122', 'notification permission not asked', error);
+    log('warn', 'at platform/push.ts:137', 'notification permission not asked', error);
   }
 }
 
@@ -132,12 +147,12 @@ export async function openNotificationSettings(): Promise<void> {
   }
   if (platform !== 'android') return;
   if (!nativePluginAvailable(kestrinSystemName)) {
-    log('warn', 'at platform/push.ts:135', 'notification settings need the KestrinSystem plugin');
+    log('warn', 'at platform/push.ts:150', 'notification settings need the KestrinSystem plugin');
     return;
   }
   try {
     await KestrinSystem.startActivity(notificationSettingsIntent(await KestrinSystem.appIdentity()));
   } catch (error) {
-    log('error', 'at platform/push.ts:141', 'notification settings not opened', error);
+    log('error', 'at platform/push.ts:156', 'notification settings not opened', error);
   }
 }
