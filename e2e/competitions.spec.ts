@@ -247,8 +247,13 @@ test.describe('a competition paper', () => {
       const answering = page.locator('[data-page="pages/topic/start"]');
       const paper = answering.locator('[data-test="paper"]');
       await expect(paper).toBeVisible({ timeout: 15_000 });
+      await expect(paper.getByRole('heading', { level: 1 })).toHaveText(/\S/);
       if (await paper.locator('[data-test="option-a"]').isVisible()) await paper.locator('[data-test="option-a"]').click();
-      else await paper.locator('[data-test="text-answer"]').fill('apple');
+      else {
+        await paper.locator('[data-test="text-answer"]').fill('apple');
+        // Its question sets no max_len: the count runs against what any answer may carry.
+        await expect(paper.locator('[data-test="text-count"]')).toHaveText('5/2000');
+      }
       await paper.locator('[data-test="next"]').click();
 
       const confirm = answering.locator('[data-test="confirm-panel"]');
