@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
-import { emptyDetailData, type DetailData, type MarkedQuestion } from './topicDetailRules';
+import { emptyDetailData, type DetailData, type DetailQuestion } from './topicDetailRules';
 
 const store = reactive({ screenWidth: 390, screenHeight: 844 });
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
@@ -23,7 +23,7 @@ vi.mock('@/components/common/contactView.vue', () => ({
 
 const { default: topicDetail } = await import('./topicDetail.vue');
 
-function question(id: number, fields: Partial<MarkedQuestion> = {}): MarkedQuestion {
+function question(id: number, fields: Partial<DetailQuestion> = {}): DetailQuestion {
   return { id, topic_no: `T${id}`, title: `第${id}題`, topic_type: 1, option_sel: 'b', upload: [], answer: 'a', status: 2, ...fields };
 }
 
