@@ -247,9 +247,14 @@ test.describe('a competition paper', () => {
       const answering = page.locator('[data-page="pages/topic/start"]');
       const paper = answering.locator('[data-test="paper"]');
       await expect(paper).toBeVisible({ timeout: 15_000 });
+      await expect(paper.getByRole('heading', { level: 1 })).toHaveText(/\S/);
       if (await paper.locator('[data-test="option-a"]').isVisible()) await paper.locator('[data-test="option-a"]').click();
       else await paper.locator('[data-test="text-answer"]').fill('apple');
       await paper.locator('[data-test="next"]').click();
+      // The last question is typed and sets no max_len: the count runs against what any answer may carry.
+      await paper.getByRole('button', { name: /^第 5 題/ }).click();
+      await paper.locator('[data-test="text-answer"]').fill('ten');
+      await expect(paper.locator('[data-test="text-count"]')).toHaveText('3/2000');
 
       const confirm = answering.locator('[data-test="confirm-panel"]');
       while (!(await confirm.isVisible())) await paper.locator('[data-test="following"]').click();

@@ -62,14 +62,16 @@ async function currentNumber(page: Page): Promise<number> {
   return Number(/\d+/.exec(label ?? '')?.[0]);
 }
 
-/** Answers the question on screen (a choice or a text; a picture question is left) and moves on; the answer given. */
+/** Answers the question on screen (a choice or a text; a picture question is left) and moves on; the answer as the result detail writes it. */
 async function answerAndMoveOn(page: Page): Promise<string> {
   const n = await currentNumber(page);
   let given = '';
   if (await paper(page).locator('[data-test="option-a"]').isVisible()) {
-    given = n % 2 === 0 ? 'b' : 'c';
-    await paper(page).locator(`[data-test="option-${given}"]`).click();
-    await expect(paper(page).locator(`[data-test="option-${given}"]`)).toHaveAttribute('aria-checked', 'true');
+    const key = n % 2 === 0 ? 'b' : 'c';
+    const option = paper(page).locator(`[data-test="option-${key}"]`);
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    given = `${key}. ${await option.locator('.option-text').innerText()}`;
   } else if (await paper(page).locator('[data-test="text-answer"]').isVisible()) {
     given = `答案${n}`;
     await paper(page).locator('[data-test="text-answer"]').fill(given);
@@ -149,9 +151,14 @@ test.describe('a drill', () => {
       const confirm = answering(page).locator('[data-test="confirm-panel"]');
       await expect(confirm.locator('[data-test="answered-count"]')).toHaveText('5/5');
       await expect(confirm.getByText('比賽剩餘時間')).toHaveCount(0);
+      // A drill is no competition: its time is just the time used.
+      await expect(confirm.getByText(/^使用時間:$/)).toBeVisible();
+      await expect(confirm.getByText(/比賽/)).toHaveCount(0);
       await submitPaper(page, testInfo, 'drill');
-      await expect(answering(page).locator('[data-test="result-panel"]')).toContainText('你的成績：');
-      await expect(answering(page).locator('[data-test="result-panel"]')).toContainText('使用時間：');
+      const result = answering(page).locator('[data-test="result-panel"]');
+      await expect(result.locator('[data-test="score-line"]')).toHaveText(/^你的成績：答對 \d\/5 題$/);
+      await expect(result.locator('[data-test="marks"]')).toHaveText(/^得分：\d+分$/);
+      await expect(result).toContainText('使用時間：');
 
       await expectMarked(page, answers);
       const radars = page.getByRole('dialog', { name: '詳細結果' }).locator('canvas');
@@ -198,7 +205,19 @@ test.describe('a picture answer', () => {
       await expect(paper(page).getByRole('button', { name: '第 6 題，已回答' })).toBeVisible();
       await expect.poll(() => journalEntries(page)).toBe(0);
       await screenshot(page, testInfo, 'upload-listed');
+      await expectPictureOpens(page, paper(page).getByRole('button', { name: '查看圖片 1：recycling.png' }));
       await submitPaper(page, testInfo, 'upload');
+
+      // Marked by a teacher later: the result counts it as waiting, not as wrong.
+      await expect(answering(page).locator('[data-test="score-line"]')).toContainText('（1題待批改）');
+      await answering(page).locator('[data-test="detail"]').click();
+      const detail = page.getByRole('dialog', { name: '詳細結果' });
+      await expect(detail.locator('[data-test="detail-correct"]')).toContainText('（1題待批改）');
+      await detail.getByRole('button', { name: '第6題，待批改' }).click();
+      await expect(detail.locator('[data-test="detail-awaiting"]')).toHaveText('待批改');
+      await page.waitForTimeout(1200);
+      await screenshot(page, testInfo, 'upload-detail');
+      await expectPictureOpens(page, detail.getByRole('button', { name: '查看圖片 1：recycling.png' }));
     } finally {
       await backend.stop();
     }
@@ -290,6 +309,18 @@ test.describe('answering a paper', () => {
     await expectMarked(page, new Map([...answers].filter(([, a]) => a !== '')));
   });
 });
+
+/** A tap on the thumbnail shows the picture full size; the close control leads back. */
+async function expectPictureOpens(page: Page, thumbnail: ReturnType<Page['locator']>): Promise<void> {
+  const src = await thumbnail.locator('img').getAttribute('src');
+  expect(src).toBeTruthy();
+  await thumbnail.click();
+  const viewer = page.getByRole('dialog', { name: '圖片' });
+  await expect(viewer.locator('.check-img-picture')).toHaveAttribute('src', src ?? '');
+  await expect.poll(() => viewer.locator('.check-img-picture').evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+  await viewer.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveCount(0);
+}
 
 /** A 2 x 2 PNG picture, as a phone's camera would hand over a JPEG or PNG. */
 const pngPicture = Buffer.from(

@@ -1,5 +1,5 @@
-import { chartBlue, chartBlueFill, chartTextColor } from './chartColors';
-import { radarCenter, radarLabelPositions, radarPoints, type RadarTier } from './radarGeometry';
+import { chartBlue, chartBlueFill, chartBlueTrack, chartTextColor } from './chartColors';
+import { axisBars, drawsAsBars, radarCenter, radarLabelPositions, radarPoints, type Point, type RadarTier } from './radarGeometry';
 
 export interface RadarFrame {
   values: readonly number[];
@@ -15,6 +15,10 @@ export function drawRadarFrame(context: CanvasRenderingContext2D, { values, labe
   const center = radarCenter(canvasWidth, tier);
   const { radius } = tier;
   context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  if (drawsAsBars(values.length)) {
+    drawBars(context, values, labels, center, tier);
+    return;
+  }
   if (ring) context.drawImage(ring, center.x - radius, center.y - radius, radius * 2, radius * 2);
 
   const points = radarPoints(values, center, radius);
@@ -41,4 +45,21 @@ export function drawRadarFrame(context: CanvasRenderingContext2D, { values, labe
   context.textBaseline = 'middle';
   context.fillStyle = chartTextColor;
   radarLabelPositions(labels.length, values.length, center, tier).forEach((point, k) => context.fillText(labels[k], point.x, point.y));
+}
+
+/** One or two values would make a line or a dot of the polygon: each gets a labelled bar instead. */
+function drawBars(context: CanvasRenderingContext2D, values: readonly number[], labels: readonly string[], center: Point, tier: RadarTier): void {
+  context.font = `bold ${tier.fontPx}px sans-serif`;
+  context.textBaseline = 'middle';
+  axisBars(values, center, tier).forEach((bar, k) => {
+    context.fillStyle = chartBlueTrack;
+    context.fillRect(bar.left, bar.barY, bar.right - bar.left, bar.barHeight);
+    context.fillStyle = chartBlue;
+    context.fillRect(bar.left, bar.barY, bar.fillWidth, bar.barHeight);
+    context.fillStyle = chartTextColor;
+    context.textAlign = 'left';
+    context.fillText(labels[k] ?? '', bar.left, bar.textY);
+    context.textAlign = 'right';
+    context.fillText(`${Math.round(values[k])}%`, bar.right, bar.textY);
+  });
 }

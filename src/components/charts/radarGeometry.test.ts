@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { radarCenter, radarLabelPositions, radarPoints, radarVariants } from './radarGeometry';
+import { axisBars, drawsAsBars, radarCenter, radarLabelPositions, radarPoints, radarVariants } from './radarGeometry';
 
 const tier = { radius: 100, centerY: 150, shiftX: 0, labelDistance: 20, fontPx: 10 };
 const center = { x: 200, y: 150 };
@@ -58,5 +58,28 @@ describe('radar geometry', () => {
     const chosen = radarVariants[variant].tier(width);
     expect({ radius: chosen.radius, ...radarCenter(390, chosen) }).toEqual(expected);
     expect(radarVariants[variant].boxHeight(width)).toBe(boxHeight);
+  });
+});
+
+describe('radar values drawn as bars', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('%i axes draw as bars: %s', (axes, bars) => {
+    expect(drawsAsBars(axes)).toBe(bars);
+  });
+
+  it('spans the radar and its labels, rows stacked around the centre without overlapping, fills cut to the track', () => {
+    const bars = axisBars([50, 130], center, tier);
+    expect(bars.map(({ left, right, fillWidth }) => ({ left, right, fillWidth }))).toEqual([
+      { left: 80, right: 320, fillWidth: 120 },
+      { left: 80, right: 320, fillWidth: 240 },
+    ]);
+    expect(bars[0].barY + bars[0].barHeight).toBeLessThan(bars[1].textY - tier.fontPx / 2);
+    const middle = (bars[0].textY - tier.fontPx / 2 + bars[1].barY + bars[1].barHeight) / 2;
+    expect(middle).toBeCloseTo(center.y, 5);
+    expect(axisBars([-20], center, tier)[0].fillWidth).toBe(0);
   });
 });

@@ -92,3 +92,38 @@ export function radarLabelPositions(labelCount: number, axisCount: number, cente
 export function radarFrameValues(target: readonly number[], progress: number): number[] {
   return target.map((value) => value * progress);
 }
+
+/** Fewer axes than this enclose no area: the values are drawn as bars instead. */
+export const radarMinimumAxes = 3;
+
+export const drawsAsBars = (axisCount: number) => axisCount > 0 && axisCount < radarMinimumAxes;
+
+export interface AxisBar {
+  /** Where the label starts (left-aligned) and the value ends (right-aligned), on one text line. */
+  textY: number;
+  left: number;
+  right: number;
+  /** The bar's track under the text line; `fillWidth` of it is filled. */
+  barY: number;
+  barHeight: number;
+  fillWidth: number;
+}
+
+/**
+ * One bar per value across the space the radar and its labels take, rows stacked around the centre:
+ * the label above the bar's left end, the value above its right end. 100 fills the track; more is cut to it.
+ */
+export function axisBars(values: readonly number[], center: Point, { radius, labelDistance, fontPx }: RadarTier): AxisBar[] {
+  const reach = radius + labelDistance;
+  const barHeight = Math.max(6, Math.round(fontPx * 0.8));
+  const rowHeight = fontPx + 4 + barHeight;
+  const gap = fontPx;
+  const top = center.y - (values.length * rowHeight + (values.length - 1) * gap) / 2;
+  const left = center.x - reach;
+  const width = 2 * reach;
+  return values.map((value, k) => {
+    const rowTop = top + k * (rowHeight + gap);
+    const share = Math.min(Math.max(value, 0), 100) / 100;
+    return { textY: rowTop + fontPx / 2, left, right: left + width, barY: rowTop + fontPx + 4, barHeight, fillWidth: width * share };
+  });
+}

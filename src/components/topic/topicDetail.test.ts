@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
-import { emptyDetailData, type DetailData, type MarkedQuestion } from './topicDetailRules';
+import { emptyDetailData, type DetailData, type DetailQuestion } from './topicDetailRules';
 
 const store = reactive({ screenWidth: 390, screenHeight: 844 });
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
@@ -23,7 +23,7 @@ vi.mock('@/components/common/contactView.vue', () => ({
 
 const { default: topicDetail } = await import('./topicDetail.vue');
 
-function question(id: number, fields: Partial<MarkedQuestion> = {}): MarkedQuestion {
+function question(id: number, fields: Partial<DetailQuestion> = {}): DetailQuestion {
   return { id, topic_no: `T${id}`, title: `第${id}題`, topic_type: 1, option_sel: 'b', upload: [], answer: 'a', status: 2, ...fields };
 }
 
@@ -101,13 +101,53 @@ describe('the result detail', () => {
     expect(panels()).toHaveLength(1);
     expect(panels()[0].find('.detail-panel-title').text()).toBe('1. 1 < 2 <b>對嗎</b>');
     expect(panels()[0].find('b').exists()).toBe(false);
-    expect(panels()[0].findAll('.detail-answer').map((answer) => answer.text())).toEqual(['你的答案', '正確答案"對"']);
+    expect(panels()[0].findAll('.detail-answer').map((answer) => answer.text())).toEqual(['你的答案未作答', '正確答案"對"']);
 
     await numbers()[6].trigger('click');
     expect(panels()).toHaveLength(1);
     expect(panels()[0].text()).toContain('7. 第7題');
     await numbers()[6].trigger('click');
     expect(panels()).toHaveLength(0);
+  });
+
+  it('shows a chosen option with its text, and pictures as thumbnails waiting for a teacher, counted on the score line', async () => {
+    const pictures = [
+      { url: '/uploads/a.png', name: 'a.png' },
+      { url: '/uploads/b.png', name: 'b.png' },
+    ];
+    const topic = [
+      question(1, { option_sel: 'c', answer: 'a', options: { a: '16', b: '8', c: '24', d: '32' } }),
+      question(2, { topic_type: 3, option_sel: '', upload: pictures, answer: '', status: 3 }),
+      question(3, { topic_type: 3, option_sel: '', answer: '', status: 0 }),
+    ];
+    const wrapper = shown(result({ topic, yes_num: 0 }));
+    await flushPromises();
+    const numbers = () => wrapper.findAll('.detail-number');
+    const panel = () => wrapper.find('[data-test="detail-panel"]');
+    expect(wrapper.find('[data-test="detail-correct"]').text()).toBe('答對題數:0/3（1題待批改）');
+    expect(numbers().map((number) => number.attributes('aria-label'))).toEqual(['第1題，答錯', '第2題，待批改', '第3題，答錯']);
+
+    await numbers()[0].trigger('click');
+    expect(panel().findAll('.detail-answer').map((answer) => answer.text())).toEqual(['你的答案c. 24', '正確答案a. 16']);
+
+    await numbers()[1].trigger('click');
+    expect(panel().findAll('[data-test="detail-pictures"] img').map((img) => img.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png']);
+    expect(panel().text()).not.toContain('正確答案');
+    expect(panel().find('[data-test="detail-awaiting"]').text()).toBe('待批改');
+    await panel().findAll('.detail-picture')[1].trigger('click');
+    await flushPromises();
+    const viewer = document.querySelector('[data-test="check-img-mask"]');
+    expect(viewer?.querySelector('.check-img-picture')?.getAttribute('src')).toBe('/uploads/b.png');
+
+    await numbers()[2].trigger('click');
+    expect(panel().findAll('.detail-answer').map((answer) => answer.text())).toEqual(['你的答案未作答']);
+    expect(panel().find('[data-test="detail-awaiting"]').exists()).toBe(false);
+  });
+
+  it('says nothing of a teacher when no question waits for one', async () => {
+    const wrapper = shown(result({ yes_num: 4 }));
+    await flushPromises();
+    expect(wrapper.find('[data-test="detail-correct"]').text()).toBe('答對題數:4/12');
   });
 
   it('opens the feedback form for the question of the open panel', async () => {

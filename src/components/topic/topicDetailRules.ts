@@ -3,8 +3,62 @@ import type { CallReply } from '@contract/callSchemas';
 export type PracticeResult = Extract<CallReply<'successTopic'>, { type: 2 | 3 }>;
 export type MarkedQuestion = PracticeResult['topic'][number];
 
+export type ChoiceKey = 'a' | 'b' | 'c' | 'd';
+/** The texts of a multiple-choice question's options, by key. */
+export type OptionTexts = Readonly<Partial<Record<ChoiceKey, string>>>;
+
+/** A marked question with its options' texts, when the paper that was answered carried them. */
+export type DetailQuestion = MarkedQuestion & { options?: OptionTexts };
+
 /** The result as the answering screen hands it over, with the time used already written out. */
-export type DetailData = PracticeResult & { use_time: string };
+export type DetailData = Omit<PracticeResult, 'topic'> & { use_time: string; topic: DetailQuestion[] };
+
+interface PaperChoices {
+  id: number;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+}
+
+/** Gives each marked multiple-choice question the option texts of the same question on the paper. */
+export function withOptionTexts(marked: readonly MarkedQuestion[], paper: readonly PaperChoices[]): DetailQuestion[] {
+  const byId = new Map(paper.map((question) => [question.id, question]));
+  return marked.map((question) => {
+    const asked = byId.get(question.id);
+    if (question.topic_type !== 1 || !asked) return question;
+    return { ...question, options: { a: asked.option_a, b: asked.option_b, c: asked.option_c, d: asked.option_d } };
+  });
+}
+
+export const unansweredText = '未作答';
+export const awaitingMarkerText = '待批改';
+
+/** An option key with its text ("c. 24"), or the key alone when the text is not known. */
+function choiceText(key: string, options: OptionTexts | undefined): string {
+  const text = options?.[key.trim().toLowerCase() as ChoiceKey];
+  return text ? `${key.trim().toLowerCase()}. ${text}` : key;
+}
+
+/** The student's answer as the detail writes it; a picture answer is shown as its pictures instead. */
+export function givenAnswerText(question: DetailQuestion): string {
+  if (question.topic_type === 3) return question.upload.length > 0 ? '' : unansweredText;
+  if (question.option_sel.trim() === '') return unansweredText;
+  return question.topic_type === 1 ? choiceText(question.option_sel, question.options) : question.option_sel;
+}
+
+/** The correct answer as the detail writes it; none for a picture question, which a teacher marks. */
+export function correctAnswerText(question: DetailQuestion): string | undefined {
+  if (question.topic_type === 3) return undefined;
+  return question.topic_type === 1 ? choiceText(question.answer, question.options) : question.answer;
+}
+
+/** Questions answered with pictures, which wait for a teacher's mark. */
+export const awaitingMarker = (question: Pick<MarkedQuestion, 'status'>) => question.status === 3;
+
+export function awaitingMarkerCount(questions: readonly Pick<MarkedQuestion, 'status'>[]): number {
+  return questions.filter(awaitingMarker).length;
+}
 
 /** What the dialog shows before a result arrives: score 0, level 1, no questions. */
 export function emptyDetailData(): DetailData {
@@ -34,19 +88,22 @@ export function emptyDetailData(): DetailData {
 export const rowLength = 5;
 
 export interface GridCell {
-  question: MarkedQuestion;
+  question: DetailQuestion;
   /** Its number in the paper, from 1. */
   topic_num: number;
-  /** 1 correct, 2 wrong. */
-  correctness: 1 | 2;
+  /** 1 correct, 2 wrong, 3 waiting for a teacher's mark. */
+  correctness: 1 | 2 | 3;
 }
 
+/** The style name of each correctness. */
+export const correctnessClass = { 1: 'right', 2: 'wrong', 3: 'awaiting' } as const;
+
 /** The questions in rows of five, in paper order. */
-export function detailRows(questions: readonly MarkedQuestion[]): GridCell[][] {
+export function detailRows(questions: readonly DetailQuestion[]): GridCell[][] {
   const rows: GridCell[][] = [];
   questions.forEach((question, index) => {
     if (index % rowLength === 0) rows.push([]);
-    rows[rows.length - 1].push({ question, topic_num: index + 1, correctness: question.status === 1 ? 1 : 2 });
+    rows[rows.length - 1].push({ question, topic_num: index + 1, correctness: question.status === 1 ? 1 : awaitingMarker(question) ? 3 : 2 });
   });
   return rows;
 }

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { paperRecord, questionRecord, submissionResult } from '@contract/calls/practice';
+import { withOptionTexts, type DetailData } from '@/components/topic/topicDetailRules';
 import { api } from '@/common/api';
 import { appRoot } from '@/common/appRoot';
 import { eventBus } from '@/common/eventBus';
@@ -31,8 +32,8 @@ import {
 export type QuestionRecord = z.output<typeof questionRecord>;
 export type PaperRecord = z.output<typeof paperRecord>;
 export type SubmissionResult = z.output<typeof submissionResult>;
-/** The submission reply with the time used as the result shows it, for the result detail. */
-export type ShownResult = SubmissionResult & { use_time: string };
+/** The submission reply with the time used as the result shows it; a practice result also with its options' texts. */
+export type ShownResult = (Extract<SubmissionResult, { type: 1 }> & { use_time: string }) | DetailData;
 
 export const clickSound = '/static/mp3/btn.mp3';
 export const readyGoSound = '/static/mp3/readygo.mp3';
@@ -281,7 +282,8 @@ function takeResult(state: AnsweringState, timers: AnsweringTimers, result: Subm
   state.yes_num = result.type === 1 ? 0 : result.yes_num;
   state.now_date = result.now_date;
   state.res_date = result.res_date;
-  state.res_data = { ...result, use_time: timeUsedText(state.topic_time_type, state.time, state.total_time) };
+  const use_time = timeUsedText(state.topic_time_type, state.time, state.total_time);
+  state.res_data = result.type === 1 ? { ...result, use_time } : { ...result, use_time, topic: withOptionTexts(result.topic, state.questions) };
   state.status = result.res_status;
   if (result.type === 1) eventBus.emit('commonUniEmit', { type: 'successComTopic', type_id: result.type_id });
 }

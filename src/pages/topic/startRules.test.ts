@@ -18,6 +18,7 @@ import {
   textSizeStep,
   timeUsedText,
   withAnswer,
+  withTypedText,
   withoutPicture,
   type AnswerState,
 } from './startRules';
@@ -180,5 +181,17 @@ describe('picture upload', () => {
       steps++;
     }
     expect(steps).toBeLessThan(30);
+  });
+});
+
+describe('a typed answer', () => {
+  const question = { topic_type: 2, option_sel: '', upload: [], status: 0 };
+
+  it.each([
+    ['within its max_len', 5, '一二三', '一二三'],
+    ['cut at its max_len, counting characters', 3, '一二三四𠀋', '一二三'],
+    ['without max_len, cut at what any answer may carry', 0, 'x'.repeat(2100), 'x'.repeat(2000)],
+  ])('%s', (_, maxLen, typed, kept) => {
+    expect(withTypedText(question, typed, maxLen).option_sel).toBe(kept);
   });
 });

@@ -1,3 +1,4 @@
+import { answerLimits } from '@contract/calls/practice';
 import type { UploadedPicture } from '@contract/types';
 import type { ClockMode } from './deadlineClock';
 
@@ -67,9 +68,13 @@ export function withAnswer<Q extends AnswerState>(question: Q, value: string, pi
   return { ...question, status: statusOf(question) };
 }
 
+/** The most characters a text answer takes: the question's `max_len`, or what any answer may carry when it sets none. */
+export function textAnswerLimit(maxLen: number): number {
+  return maxLen > 0 ? maxLen : answerLimits.textLength;
+}
+
 export function withTypedText<Q extends AnswerState>(question: Q, text: string, maxLength: number): Q {
-  const option_sel = maxLength > 0 ? [...text].slice(0, maxLength).join('') : text;
-  return { ...question, option_sel };
+  return { ...question, option_sel: [...text].slice(0, textAnswerLimit(maxLength)).join('') };
 }
 
 export function cleared<Q extends AnswerState>(question: Q): Q {
