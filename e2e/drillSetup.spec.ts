@@ -2,7 +2,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { endpointCatalogue } from '../contract/endpoints';
 import { PayloadCipher } from '../contract/payloadCipher';
 import type { AppConfig } from '../contract/types';
-import { radarCenter, radarPoints, radarVariants, type RadarVariant } from '../src/components/charts/radarGeometry';
+import { axisBars, drawsAsBars, radarCenter, radarPoints, radarVariants, type RadarVariant } from '../src/components/charts/radarGeometry';
 import { backendUrl, demo, reachHome, screenshot, settledScreenshot } from './app';
 
 const drillScreen = (page: Page) => page.locator('[data-page="pages/topic/index"]');
@@ -42,7 +42,10 @@ async function createDrill(page: Page): Promise<unknown> {
 
 const chartBlue = [31, 143, 209];
 
-/** Reads a radar's canvas back: its backing size against its laid-out size, and the colour at each corner of its polygon. */
+/**
+ * Reads a radar's canvas back: its backing size against its laid-out size, and the colour at each corner of its
+ * polygon, or, for one or two values, at the start of each bar's filled part.
+ */
 async function radarCorners(page: Page, variant: RadarVariant, values: number[]) {
   const canvas = page.locator(`canvas#${radarVariants[variant].canvasId}`);
   const width = page.viewportSize()!.width;
@@ -51,7 +54,11 @@ async function radarCorners(page: Page, variant: RadarVariant, values: number[])
     return { cssWidth: box.width, backing: [element.width, element.height], laidOut: [Math.round(box.width * 2), Math.round(box.height * 2)] };
   });
   const tier = radarVariants[variant].tier(width);
-  const corners = radarPoints(values, radarCenter(cssWidth, tier), tier.radius).map(({ x, y }) => [Math.round(x * 2), Math.round(y * 2)]);
+  const center = radarCenter(cssWidth, tier);
+  const marks = drawsAsBars(values.length)
+    ? axisBars(values, center, tier).filter((bar) => bar.fillWidth >= 2).map((bar) => ({ x: bar.left + 1, y: bar.barY + bar.barHeight / 2 }))
+    : radarPoints(values, center, tier.radius);
+  const corners = marks.map(({ x, y }) => [Math.round(x * 2), Math.round(y * 2)]);
   const colours = await canvas.evaluate(
     (element: HTMLCanvasElement, points: number[][]) =>
       points.map(([x, y]) => [...element.getContext('2d')!.getImageData(x, y, 1, 1).data.slice(0, 3)]),
@@ -134,12 +141,15 @@ test.describe('the drill set-up', () => {
     await expect(detail).toBeVisible();
     await expect(detail).toContainText(/使用時間:.+ \(平均時間\d+:\d\d(:\d\d)?\)/);
     await expect(detail).toContainText(/完成時間:\d{4}-\d\d-\d\d \d\d:\d\d/);
-    // Once grown, a dot of the chart's blue stands on every corner of each polygon.
+    // Once grown, a dot of the chart's blue stands on every corner of each polygon, or starts each bar.
     for (const [variant, values] of [['leida3View', result.difficulty_value], ['leida4View', result.label_value]] as const) {
       expect(values.length).toBeGreaterThan(0);
       await expect
-        .poll(async () => (await radarCorners(page, variant, values)).colours, { timeout: 5_000 })
-        .toEqual(values.map(() => chartBlue));
+        .poll(async () => {
+          const { colours } = await radarCorners(page, variant, values);
+          return colours.every((colour) => colour.join() === chartBlue.join());
+        }, { timeout: 5_000 })
+        .toBe(true);
       const { backing, laidOut } = await radarCorners(page, variant, values);
       expect(backing).toEqual(laidOut);
     }
