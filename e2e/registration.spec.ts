@@ -74,6 +74,7 @@ test.describe('registration of a new student', () => {
     expect(await toastLines(sent)).toBe(1);
     await screenshot(page, testInfo, 'reg-code-sent');
     await expect(reg.getByText('驗證碼已發送至您的郵箱，請查看：')).toBeVisible();
+    await expect(reg.locator('[data-test="code-email"]')).toHaveText(email);
     await reg.getByLabel('驗證碼').fill(await newestCode(email));
     await settledScreenshot(page, testInfo, 'reg-code');
 
