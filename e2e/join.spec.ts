@@ -155,8 +155,9 @@ test.describe('registration', () => {
     await expect(cancelled).not.toContainText('付費失敗');
     await screenshot(page, testInfo, 'join-cancel-5-cancelled');
     await cancelled.getByRole('button', { name: '重新付款' }).click();
-    await expect(joinScreen(page).locator('[data-test="join-step-3"]')).toBeVisible();
-    await payOnline(page, 30);
+    // Back on the fee step with the choices made before: one tap pays again.
+    await expect(joinScreen(page).getByRole('button', { name: '網上付款', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await joinScreen(page).getByRole('button', { name: '確認' }).click();
     await sandbox(page).getByRole('button', { name: '取消付款' }).click();
     await expect(cancelled.getByRole('button', { name: '重新付款' })).toBeVisible();
 
