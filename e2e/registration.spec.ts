@@ -53,6 +53,17 @@ test.describe('registration of a new student', () => {
     await expect(toast(page, '請輸入暱稱')).toBeVisible();
     await reg.getByRole('button', { name: '下一步' }).click();
     await expect(reg.getByPlaceholder('用戶名稱')).toBeVisible();
+    // Every hint of the account step shows whole in its field.
+    const cutHints = await reg.locator('input[placeholder]').evaluateAll((inputs) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      return (inputs as HTMLInputElement[]).flatMap((input) => {
+        const style = getComputedStyle(input);
+        context.font = `${getComputedStyle(input, '::placeholder').fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width > room ? [input.placeholder] : [];
+      });
+    });
+    expect(cutHints).toEqual([]);
     await reg.getByPlaceholder('用戶名稱').fill(nickname);
     await reg.getByLabel('電郵：', { exact: true }).fill(`  ${email} `);
     await reg.getByLabel('確認電郵：').fill(email);
