@@ -52,6 +52,10 @@ test.describe('competitions', () => {
     await expect(items(page)).toHaveCount(9);
     await page.waitForTimeout(300);
     await screenshot(page, testInfo, 'competitions');
+    // Each card names its standing before it is expanded.
+    await expect(item(page, '第三屆小學中文閱讀大賽').locator('[data-test="standing"]')).toHaveText('已報名');
+    await expect(item(page, '校際心算比賽').locator('[data-test="standing"]')).toHaveText('報名中');
+    await expect(item(page, '高小數學精英賽').locator('[data-test="standing"]')).toHaveText('未合資格');
 
     await item(page, '第三屆小學中文閱讀大賽').locator('.bisai-upper').click();
     const reading = item(page, '第三屆小學中文閱讀大賽');
@@ -65,7 +69,7 @@ test.describe('competitions', () => {
     const spelling = item(page, '全港小學英文串字大賽');
     await spelling.locator('.bisai-upper').click();
     await expect(reading.locator('.bisai-lower')).toHaveCount(0);
-    await expect(spelling.getByRole('img', { name: '免費參加' })).toBeVisible();
+    await expect(spelling.locator('[data-test="fee"]')).toHaveText('免費參加');
 
     await page.getByRole('button', { name: '篩選' }).click();
     await expect(panel(page).getByRole('heading', { name: '篩選比賽' })).toBeVisible();
@@ -81,7 +85,7 @@ test.describe('competitions', () => {
 
     const mental = item(page, '校際心算比賽');
     await mental.locator('.bisai-upper').click();
-    await expect(mental.getByRole('img', { name: '免費參加' })).toBeVisible();
+    await expect(mental.locator('[data-test="fee"]')).toHaveText('免費參加');
     await screenshot(page, testInfo, 'competition-open');
     await mental.getByRole('button', { name: '前往報名' }).click();
     await expect(page.locator('[data-page="pages/join/index"]')).toBeVisible();
@@ -90,8 +94,12 @@ test.describe('competitions', () => {
   test('registration not yet open tells when it opens; the standings without a match show the empty picture', async ({ page }, testInfo) => {
     await openBrowser(page);
     const quiz = item(page, '小學常識問答比賽');
+    await expect(quiz.locator('[data-test="standing"]')).toHaveText('未開始報名');
+    await expect(quiz.locator('[data-test="opens-at"]')).toHaveText(/報名開始: \d{4}-\d{2}-\d{2}/);
     await quiz.locator('.bisai-upper').click();
-    await quiz.getByRole('button', { name: '前往報名' }).click();
+    await expect(quiz.getByRole('button', { name: '前往報名' })).toHaveCount(0);
+    await screenshot(page, testInfo, 'competition-not-open');
+    await quiz.getByRole('button', { name: /^未開始報名，報名時間：\d{4}-\d{2}-\d{2}/ }).click();
     await expect(page.getByRole('status')).toHaveText(/^報名時間:\d{4}-\d{2}-\d{2}/);
     await expect(page.locator('[data-page="pages/join/index"]')).toBeHidden();
 
@@ -141,6 +149,9 @@ test.describe('competitions', () => {
     await openEntered(page);
     await page.waitForTimeout(300);
     await screenshot(page, testInfo, 'entered-list');
+    // What can be entered now comes first, then what is coming, then what is over.
+    const titles = await page.locator('[data-test="entered"] .entered-title').allTextContents();
+    expect(titles.slice(0, 2)).toEqual(['全港小學英文串字大賽', '第三屆小學中文閱讀大賽']);
     const states: [string, string][] = [
       ['第三屆小學中文閱讀大賽', '未開始'],
       ['小學科學探究比賽', '已過時'],

@@ -60,6 +60,14 @@ test.describe('the home screen', () => {
     const box = await page.locator('[data-test="notice-box"]').boundingBox();
     const footer = await page.locator('.home-footer').boundingBox();
     expect(box && footer && box.y + box.height <= footer.y).toBe(true);
+    // ...and reaches down to it, whatever the window's height.
+    expect(footer!.y - (box!.y + box!.height)).toBeLessThan(4);
+    // Today's tasks span the row's width, on a tablet as on a phone.
+    const taskRow = await page.locator('.renwuLi').evaluate((row) => {
+      const tiles = [...row.children].map((tile) => tile.getBoundingClientRect());
+      return { width: row.clientWidth, reach: Math.max(...tiles.map((tile) => tile.right)) - row.getBoundingClientRect().left };
+    });
+    expect(taskRow.reach).toBeGreaterThanOrEqual(taskRow.width - 1);
     await page.waitForTimeout(600);
     await screenshot(page, testInfo, 'home');
 

@@ -143,15 +143,23 @@ test.describe('registration', () => {
     await screenshot(page, testInfo, 'join-pay-4-registered');
   });
 
-  test('cancelling on the payment page ("取消付款") ends on the failure step and gives the coins back', async ({ page }, testInfo) => {
+  test('cancelling on the payment page ("取消付款") says so, offers to pay again and gives the coins back', async ({ page }, testInfo) => {
     await newStudentAtHome(page, testInfo, 'joincancel', 30);
     await openRegistration(page, paid);
     await reachFee(page, testInfo, 'join-cancel');
     await payOnline(page, 30);
 
     await sandbox(page).getByRole('button', { name: '取消付款' }).click();
-    await expect(joinScreen(page).locator('[data-test="join-failed"]').getByText('比賽報名不成功')).toBeVisible();
-    await screenshot(page, testInfo, 'join-cancel-5-failed');
+    const cancelled = joinScreen(page).locator('[data-test="join-cancelled"]');
+    await expect(cancelled.getByText('付款已取消')).toBeVisible();
+    await expect(cancelled).not.toContainText('付費失敗');
+    await screenshot(page, testInfo, 'join-cancel-5-cancelled');
+    await cancelled.getByRole('button', { name: '重新付款' }).click();
+    // Back on the fee step with the choices made before: one tap pays again.
+    await expect(joinScreen(page).getByRole('button', { name: '網上付款', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await joinScreen(page).getByRole('button', { name: '確認' }).click();
+    await sandbox(page).getByRole('button', { name: '取消付款' }).click();
+    await expect(cancelled.getByRole('button', { name: '重新付款' })).toBeVisible();
 
     await joinScreen(page).getByRole('button', { name: '返回' }).click();
     await openRegistration(page, paid);

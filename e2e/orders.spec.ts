@@ -44,6 +44,13 @@ test.describe('orders', () => {
     await openOrders(page);
     await screenshot(page, testInfo, 'orders');
 
+    for (const name of await orders(page).locator('[data-test="order-name"]').allTextContents()) expect(name).not.toBe('');
+    await filterBy(page, '處理中');
+    await orders(page).first().click();
+    await expect(detail(page).getByRole('heading', { name: '處理中' })).toBeVisible();
+    await expect(detail(page).locator('[data-test="detail-state"]')).toHaveText('處理中-待發貨');
+    await detail(page).getByRole('button', { name: '關閉' }).click();
+
     await filterBy(page, '未付款');
     await expect(orders(page).locator('[data-test="order-state"]').first()).toHaveText('未付款');
     for (const label of await orders(page).locator('[data-test="order-state"]').allTextContents()) expect(label).toBe('未付款');
@@ -105,6 +112,7 @@ test.describe('orders', () => {
     await openOrders(page);
     await expect(orders(page)).toHaveCount(1);
     await expect(orders(page).first().locator('[data-test="order-state"]')).toHaveText('未付款');
+    await expect(orders(page).first().locator('[data-test="order-name"]')).toHaveText('小學生創意寫作比賽');
     await orders(page).first().click();
     await expect(detail(page).locator('[data-test="detail-total"]')).toHaveText('150');
     await screenshot(page, testInfo, 'order-detail-unpaid');
@@ -117,7 +125,8 @@ test.describe('orders', () => {
     await openOrders(page);
     await expect(orders(page).first().locator('[data-test="order-state"]')).toHaveText('已付款');
     await orders(page).first().click();
-    await expect(detail(page).locator('[data-test="detail-state"]')).toHaveText('已支付');
+    await expect(detail(page).getByRole('heading', { name: '已付款' })).toBeVisible();
+    await expect(detail(page).locator('[data-test="detail-state"]')).toHaveText('已付款');
     await screenshot(page, testInfo, 'order-detail-paid');
   });
 });

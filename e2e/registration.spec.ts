@@ -53,6 +53,17 @@ test.describe('registration of a new student', () => {
     await expect(toast(page, '請輸入暱稱')).toBeVisible();
     await reg.getByRole('button', { name: '下一步' }).click();
     await expect(reg.getByPlaceholder('用戶名稱')).toBeVisible();
+    // Every hint of the account step shows whole in its field.
+    const cutHints = await reg.locator('input[placeholder]').evaluateAll((inputs) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      return (inputs as HTMLInputElement[]).flatMap((input) => {
+        const style = getComputedStyle(input);
+        context.font = `${getComputedStyle(input, '::placeholder').fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width > room ? [input.placeholder] : [];
+      });
+    });
+    expect(cutHints).toEqual([]);
     await reg.getByPlaceholder('用戶名稱').fill(nickname);
     await reg.getByLabel('電郵：', { exact: true }).fill(`  ${email} `);
     await reg.getByLabel('確認電郵：').fill(email);
@@ -74,6 +85,7 @@ test.describe('registration of a new student', () => {
     expect(await toastLines(sent)).toBe(1);
     await screenshot(page, testInfo, 'reg-code-sent');
     await expect(reg.getByText('驗證碼已發送至您的郵箱，請查看：')).toBeVisible();
+    await expect(reg.locator('[data-test="code-email"]')).toHaveText(email);
     await reg.getByLabel('驗證碼').fill(await newestCode(email));
     await settledScreenshot(page, testInfo, 'reg-code');
 

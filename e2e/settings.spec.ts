@@ -126,7 +126,7 @@ test.describe('settings', () => {
     // Leaving an unfinished password change asks first; agreeing closes both dialogs.
     await settings(page).getByRole('button', { name: '更改密碼' }).click();
     const change = page.getByRole('dialog', { name: '更改密碼' });
-    await change.getByRole('button', { name: '回到主頁' }).click();
+    await change.getByRole('button', { name: '關閉' }).click();
     const leave = page.getByRole('alertdialog', { name: '更改密碼未完成！' });
     await leave.getByRole('button', { name: '回到主頁' }).click();
     await expect(leave).toBeHidden();
@@ -153,7 +153,7 @@ test.describe('settings', () => {
       await expect(change.getByLabel('請輸入新密碼:')).toHaveValue(newPassword);
 
       // Leaving unfinished asks first; the typed passwords are still there when it opens again.
-      await change.getByRole('button', { name: '回到主頁' }).click();
+      await change.getByRole('button', { name: '關閉' }).click();
       const leave = page.getByRole('alertdialog', { name: '更改密碼未完成！' });
       await expect(leave).toBeVisible();
       await shot(page, testInfo, 'password-unfinished');
@@ -166,7 +166,7 @@ test.describe('settings', () => {
       await change.getByRole('button', { name: '確認' }).click();
       await expect(change.getByText('您已成功重置密碼！')).toBeVisible();
       await shot(page, testInfo, 'password-changed');
-      await change.getByRole('button', { name: '回到主頁' }).click();
+      await change.getByRole('button', { name: '關閉' }).click();
       await expect(change).toBeHidden();
 
       await signOut(page);
@@ -201,12 +201,12 @@ test.describe('settings', () => {
 
       await form.getByRole('button', { name: '編輯' }).click();
       await nickname.fill('志明同學');
-      await form.getByLabel('性别：').selectOption('未選擇');
+      await form.getByLabel('性別：').selectOption('未選擇');
       await form.getByLabel('聯絡電話：').fill('');
       await form.getByRole('button', { name: '確認' }).click();
       await expect(review).toContainText('暱稱：志明同學');
       await expect(review).toContainText('聯絡電話：（清除）');
-      await expect(review).not.toContainText('性别');
+      await expect(review).not.toContainText('性別');
       await shot(page, testInfo, 'profile-review');
       await review.getByRole('button', { name: '取消' }).click();
       // Cancelling keeps the entries as typed.
@@ -216,7 +216,7 @@ test.describe('settings', () => {
       await expect(review).toBeHidden();
       await expect(nickname).toHaveValue('志明同學');
       await expect(form.getByLabel('聯絡電話：')).toHaveValue('');
-      await expect(form.getByLabel('性别：')).toHaveValue('0');
+      await expect(form.getByLabel('性別：')).toHaveValue('0');
       expect(await stored(page, 'userInfo')).toMatchObject({ username: '志明同學', phone: '', sex: 0 });
       await shot(page, testInfo, 'profile-saved');
     });
@@ -226,8 +226,8 @@ test.describe('settings', () => {
     await withOwnBackend(async (backend) => {
       await reachHomeAt(page, backend, deletionSpare);
       await openSettings(page);
-      await settings(page).getByRole('button', { name: '刪除賬戶' }).click();
-      const deletion = page.getByRole('alertdialog', { name: '刪除賬戶' });
+      await settings(page).getByRole('button', { name: '刪除帳號' }).click();
+      const deletion = page.getByRole('alertdialog', { name: '刪除帳號' });
       await expect(deletion).toBeVisible();
       await deletion.getByRole('button', { name: '確認刪除' }).click();
       await expect(toast(page, '請輸入密碼')).toBeVisible();

@@ -147,6 +147,8 @@ export const orderListItem = z.strictObject({
   date: z.string(),
   /** Total in HKD. */
   money: integer,
+  /** What was bought: the competition or the awards, by name. */
+  name: z.string().optional(),
 });
 
 export const orderInfo = z.strictObject({

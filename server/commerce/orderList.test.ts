@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const page = async (token: string, type: number, pageNo = 1) =>
-  (await call(app, 'orderList', { page: pageNo, type }, { token })).data.list.list as { id: number; status: number; date: string }[];
+  (await call(app, 'orderList', { page: pageNo, type }, { token })).data.list.list as { id: number; status: number; date: string; name: string }[];
 
 describe('orderList', () => {
   it('lists the student’s own orders newest first, every page, filtered by state (99 the unpaid ones)', async () => {
@@ -32,5 +32,20 @@ describe('orderList', () => {
 
     const second = await signIn(app, demoAccounts.second.email, demoAccounts.second.password);
     expect(await page(second, 0)).toEqual([]);
+  });
+
+  it('names what each order bought: the competition registered for, or the awards in their order', async () => {
+    const demo = await signInDemo(app);
+    const items = await app.data.db.selectFrom('order_items').select(['order_id', 'name']).orderBy('order_id').orderBy('position').execute();
+    const namesOf = (id: number) => items.filter((item) => item.order_id === id).map((item) => item.name);
+    const listed = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const rows = await page(demo, 0, pageNo);
+      if (rows.length === 0) break;
+      listed.push(...rows);
+    }
+    expect(listed.some((row) => namesOf(row.id).length > 1)).toBe(true);
+    for (const row of listed) expect(row.name).toBe(namesOf(row.id).join('、'));
+    expect(listed.every((row) => row.name !== '')).toBe(true);
   });
 });

@@ -215,7 +215,18 @@ export function createOrderRepository(db: Kysely<Database>) {
         .limit(orderPageSize)
         .offset((page - 1) * orderPageSize)
         .execute();
-      return rows.map(({ created_at, ...row }) => ({ ...row, date: hongKongMinute(new Date(created_at)) }));
+      const items =
+        rows.length === 0
+          ? []
+          : await db
+              .selectFrom('order_items')
+              .select(['order_id', 'name'])
+              .where('order_id', 'in', rows.map((row) => row.id))
+              .orderBy('order_id')
+              .orderBy('position')
+              .execute();
+      const namesOf = (orderId: number) => items.filter((item) => item.order_id === orderId).map((item) => item.name);
+      return rows.map(({ created_at, ...row }) => ({ ...row, date: hongKongMinute(new Date(created_at)), name: namesOf(row.id).join('、') }));
     },
     async detailOfOwn(userId: number, id: number) {
       const order = await own(userId, id)

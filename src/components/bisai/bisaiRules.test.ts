@@ -8,6 +8,7 @@ import {
   noFilter,
   showList,
   standingFilters,
+  standingLabel,
   standingHighlight,
   toggleOpen,
   type ActionArea,
@@ -79,17 +80,32 @@ describe('standings, fees and badges', () => {
     [2, { kind: 'badge', picture: '/static/bisai/yibaoming.png', name: '已報名' }, '/static/bisai/chengmoney.png'],
     [3, { kind: 'badge', picture: '/static/bisai/yijiezhi.png', name: '已截止' }, '/static/bisai/huimoney.png'],
   ])('standing %i: its action area and fee icon', (status, area, icon) => {
-    expect(actionArea(status)).toEqual(area);
+    expect(actionArea({ status, is_apply_start: 1, apply_create_time: '' })).toEqual(area);
     expect(feeShown({ money: 120, status })).toEqual({ kind: 'paid', icon, text: '120元 ' });
   });
 
   it.each<[Standing, FeeShown]>([
-    [0, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
-    [1, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
-    [2, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif' }],
+    [0, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif', text: '免費參加' }],
+    [1, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif', text: '免費參加' }],
+    [2, { kind: 'freeBadge', picture: '/static/mark/mfcj_0904.gif', text: '免費參加' }],
     [3, { kind: 'freeText', text: '免費參加' }],
   ])('a free competition in standing %i', (status, fee) => {
     expect(feeShown({ money: 0, status })).toEqual(fee);
+  });
+
+  it.each<[string, Pick<BrowsedCompetition, 'status' | 'is_apply_start'>, string, ActionArea['kind']]>([
+    ['not qualified', { status: 0, is_apply_start: 1 }, '未合資格', 'badge'],
+    ['open for registration', { status: 1, is_apply_start: 1 }, '報名中', 'apply'],
+    ['registration not opened yet', { status: 1, is_apply_start: 0 }, '未開始報名', 'notOpen'],
+    ['registered', { status: 2, is_apply_start: 1 }, '已報名', 'badge'],
+    ['closed, even before its opening', { status: 3, is_apply_start: 0 }, '已截止', 'badge'],
+  ])('the card names its standing when %s, with the matching action', (_, competition, label, action) => {
+    expect(standingLabel(competition).text).toBe(label);
+    expect(actionArea({ ...competition, apply_create_time: '2027-01-05 09:00' }).kind).toBe(action);
+  });
+
+  it('a competition not open yet tells when registration opens', () => {
+    expect(actionArea({ status: 1, is_apply_start: 0, apply_create_time: '2027-01-05 09:00' })).toEqual({ kind: 'notOpen', opensAt: '2027-01-05 09:00' });
   });
 
   it('registers only once registration opened, with the id in the address', () => {

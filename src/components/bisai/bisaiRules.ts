@@ -81,18 +81,49 @@ export const standingFilters: readonly { id: number; name: string }[] = [
 export const freeBadge = '/static/mark/mfcj_0904.gif';
 export const fallbackLogo = '/static/login/logo.png';
 
-export type FeeShown = { kind: 'paid'; icon: string; text: string } | { kind: 'freeBadge'; picture: string } | { kind: 'freeText'; text: string };
+export const freeText = '免費參加';
+
+export type FeeShown =
+  | { kind: 'paid'; icon: string; text: string }
+  | { kind: 'freeBadge'; picture: string; text: string }
+  | { kind: 'freeText'; text: string };
 
 export function feeShown({ money, status }: Pick<BrowsedCompetition, 'money' | 'status'>): FeeShown {
   if (Number(money) > 0) return { kind: 'paid', icon: lookOf(status).feeIcon, text: `${money}元 ` };
-  return status === 3 ? { kind: 'freeText', text: '免費參加' } : { kind: 'freeBadge', picture: freeBadge };
+  return status === 3 ? { kind: 'freeText', text: freeText } : { kind: 'freeBadge', picture: freeBadge, text: freeText };
 }
 
-export type ActionArea = { kind: 'apply' } | { kind: 'badge'; picture: string; name: string };
+export type ActionArea =
+  | { kind: 'apply' }
+  | { kind: 'notOpen'; opensAt: string }
+  | { kind: 'badge'; picture: string; name: string };
 
-export function actionArea(status: number): ActionArea {
-  const look = lookOf(status);
+function notOpenYet(competition: Pick<BrowsedCompetition, 'status' | 'is_apply_start'>): boolean {
+  return competition.status === 1 && Number(competition.is_apply_start) === 0;
+}
+
+/** An open competition offers the registration button, one not open yet says when it opens, the others show their badge. */
+export function actionArea(competition: Pick<BrowsedCompetition, 'status' | 'is_apply_start' | 'apply_create_time'>): ActionArea {
+  if (notOpenYet(competition)) return { kind: 'notOpen', opensAt: competition.apply_create_time };
+  const look = lookOf(competition.status);
   return look.badge ? { kind: 'badge', picture: look.badge, name: look.filterName } : { kind: 'apply' };
+}
+
+export type StandingTone = 'closed' | 'waiting' | 'open' | 'joined';
+
+/** The standing the collapsed card names, so a student need not expand it to know where it stands. */
+export function standingLabel(competition: Pick<BrowsedCompetition, 'status' | 'is_apply_start'>): { text: string; tone: StandingTone } {
+  if (notOpenYet(competition)) return { text: '未開始報名', tone: 'waiting' };
+  switch (competition.status) {
+    case 0:
+      return { text: '未合資格', tone: 'closed' };
+    case 1:
+      return { text: '報名中', tone: 'open' };
+    case 2:
+      return { text: '已報名', tone: 'joined' };
+    default:
+      return { text: '已截止', tone: 'closed' };
+  }
 }
 
 /** "前往"/"報名": before registration opens the student is told when; otherwise the registration screen opens. */

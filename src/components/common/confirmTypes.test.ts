@@ -54,7 +54,7 @@ describe('profile review lines', () => {
       }),
     ).toEqual([
       { label: '暱稱：', value: '小晴' },
-      { label: '性别：', value: '女' },
+      { label: '性別：', value: '女' },
       { label: '就讀年級：', value: '三年級' },
       { label: '班別學號：', value: '12' },
       { label: '聯絡地址：', value: '九龍彌敦道 1 號' },
@@ -62,7 +62,7 @@ describe('profile review lines', () => {
   });
 
   it('shows 男 for sex 1', () => {
-    expect(profileLines({ sex: 1 })).toEqual([{ label: '性别：', value: '男' }]);
+    expect(profileLines({ sex: 1 })).toEqual([{ label: '性別：', value: '男' }]);
   });
 
   it('shows a cleared phone or address as cleared, and leaves out other empty fields', () => {

@@ -92,7 +92,7 @@ export function profileLines(other: ConfirmOther): ConfirmLine[] {
     ['暱稱：', 'username', (o) => text(o.username)],
     ['姓名(中文)：', 'name', (o) => text(o.name)],
     ['姓名(英文)：', 'name_en', (o) => text(o.name_en)],
-    ['性别：', 'sex', (o) => (Number(o.sex) === 1 ? '男' : '女')],
+    ['性別：', 'sex', (o) => (Number(o.sex) === 1 ? '男' : '女')],
     ['就讀年級：', 'grade_id', (o) => text(o.grade_name)],
     ['學校：', 'school_id', (o) => text(o.school_name)],
     ['班別：', 'class_id', (o) => text(o.class_id)],

@@ -3,16 +3,16 @@ import { leadsToBank, orderFilters, stateText, statusView } from './orderRules';
 
 describe('order states', () => {
   it.each([
-    { status: 0, type: 1, label: '未付款', heading: '未付款', state: '未付款' },
-    { status: 1, type: 1, label: '已付款', heading: '已付款', state: '已支付' },
-    { status: 2, type: 1, label: '取消', heading: '取消', state: '取消' },
-    { status: 3, type: 1, label: '處理中', heading: '已支付', state: '已支付' },
-    { status: 3, type: 2, label: '處理中', heading: '已支付', state: '處理中-待發貨' },
-    { status: 4, type: 2, label: '已發貨', heading: '已發貨', state: '已發貨' },
-  ] as const)('state $status of type $type reads $state', ({ status, type, label, heading, state }) => {
-    expect(statusView(status).listLabel).toBe(label);
-    expect(statusView(status).heading).toBe(heading);
+    { status: 0, type: 1, label: '未付款', state: '未付款' },
+    { status: 1, type: 1, label: '已付款', state: '已付款' },
+    { status: 2, type: 1, label: '取消', state: '取消' },
+    { status: 3, type: 1, label: '處理中', state: '處理中' },
+    { status: 3, type: 2, label: '處理中', state: '處理中-待發貨' },
+    { status: 4, type: 2, label: '已發貨', state: '已發貨' },
+  ] as const)('state $status of type $type reads $label in the list and the detail head, $state in the detail', ({ status, type, label, state }) => {
+    expect(statusView(status).label).toBe(label);
     expect(stateText(status, type)).toBe(state);
+    expect(stateText(status, type).startsWith(label)).toBe(true);
   });
 
   it('asks for unpaid orders with 99 and for all with 0', () => {

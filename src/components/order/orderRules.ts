@@ -6,27 +6,27 @@ export const orderEndThresholdPx = 70;
 
 interface StatusView {
   listPicture: string;
-  listLabel: string;
-  heading: string;
+  /** The state's one word, in the list and at the head of the detail alike. */
+  label: string;
   statePicture: string;
 }
 
 const statusViews: Record<OrderStatus, StatusView> = {
-  0: { listPicture: '/static/order/weifukuan.png', listLabel: '未付款', heading: '未付款', statePicture: '/static/order/wfk.png' },
-  1: { listPicture: '/static/order/yifukuan.png', listLabel: '已付款', heading: '已付款', statePicture: '/static/order/yfk.png' },
-  2: { listPicture: '/static/order/quxiao.png', listLabel: '取消', heading: '取消', statePicture: '/static/order/qx.png' },
-  3: { listPicture: '/static/order/chulizhong.png', listLabel: '處理中', heading: '已支付', statePicture: '/static/order/dfh.png' },
-  4: { listPicture: '/static/order/yifahuo.png', listLabel: '已發貨', heading: '已發貨', statePicture: '/static/order/yfh.png' },
+  0: { listPicture: '/static/order/weifukuan.png', label: '未付款', statePicture: '/static/order/wfk.png' },
+  1: { listPicture: '/static/order/yifukuan.png', label: '已付款', statePicture: '/static/order/yfk.png' },
+  2: { listPicture: '/static/order/quxiao.png', label: '取消', statePicture: '/static/order/qx.png' },
+  3: { listPicture: '/static/order/chulizhong.png', label: '處理中', statePicture: '/static/order/dfh.png' },
+  4: { listPicture: '/static/order/yifahuo.png', label: '已發貨', statePicture: '/static/order/yfh.png' },
 };
 
 export function statusView(status: OrderStatus): StatusView {
   return statusViews[status];
 }
 
-/** The state line of the detail; a paid award purchase is waiting to be posted. */
+/** The state line of the detail: the state's word, and for a paid award purchase what it waits for. */
 export function stateText(status: OrderStatus, orderType: 1 | 2): string {
-  if (status === 3) return orderType === 2 ? '處理中-待發貨' : '已支付';
-  return ({ 0: '未付款', 1: '已支付', 2: '取消', 4: '已發貨' } as const)[status];
+  if (status === 3 && orderType === 2) return '處理中-待發貨';
+  return statusViews[status].label;
 }
 
 /** The filter panel's entries, in order, with the value `orderList` gets as `type` (99 asks for unpaid ones). */

@@ -60,7 +60,7 @@ describe('password change dialog', () => {
     await flushPromises();
     expect(credentials.rememberPassword).toHaveBeenCalledWith('password1@kestrin.test', 'fresh2027');
     expect(wrapper.text()).toContain('您已成功重置密碼！');
-    await wrapper.get('[aria-label="回到主頁"]').trigger('click');
+    await wrapper.get('[aria-label="關閉"]').trigger('click');
     expect(wrapper.emitted('changeEpModel')).toEqual([[1]]);
     expect(wrapper.find('form').exists()).toBe(true);
     wrapper.unmount();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryButton, entryTap, markSubmitted, stateAfterRefusal, type EnteredCompetition, type EntryState, type EntryTap } from './listRules';
+import { entryButton, entryOrder, entryTap, markSubmitted, stateAfterRefusal, type EnteredCompetition, type EntryState, type EntryTap } from './listRules';
 
 describe('entry states', () => {
   it.each<[EntryState, number, string, EntryTap]>([
@@ -30,5 +30,19 @@ describe('entry states', () => {
     markSubmitted(list, 8);
     markSubmitted(list, 99);
     expect(list.map((r) => r.status)).toEqual([1, 3]);
+  });
+});
+
+describe('the order of the registered competitions', () => {
+  it('puts what can be entered first, then what is coming soonest, then what is over latest first', () => {
+    const entries: Pick<EnteredCompetition, 'id' | 'status' | 'start_time'>[] = [
+      { id: 1, status: 3, start_time: '2026-10-01 10:00' },
+      { id: 2, status: 2, start_time: '2026-12-01 10:00' },
+      { id: 3, status: 0, start_time: '2027-03-01 10:00' },
+      { id: 4, status: 1, start_time: '2027-01-04 09:00' },
+      { id: 5, status: 0, start_time: '2027-02-01 10:00' },
+      { id: 6, status: 3, start_time: '2026-11-01 10:00' },
+    ];
+    expect(entryOrder(entries).map((entry) => entry.id)).toEqual([4, 5, 3, 2, 6, 1]);
   });
 });

@@ -55,3 +55,18 @@ export function keepExpanded(previous: readonly EnteredCompetition[], next: Ente
   if (!open) return next;
   return next.map((entry) => (entry.id === open.id ? { ...entry, is_open: 1 } : entry));
 }
+
+function isFinished(status: number): boolean {
+  return status === entryState.expired || status === entryState.done;
+}
+
+/** What can be entered now first, then what is coming (soonest first), then what is over (latest first). */
+export function entryOrder<T extends Pick<EnteredCompetition, 'status' | 'start_time'>>(list: readonly T[]): T[] {
+  const rank = (entry: T) => (entry.status === entryState.open ? 0 : isFinished(entry.status) ? 2 : 1);
+  return [...list].sort((a, b) => {
+    const byRank = rank(a) - rank(b);
+    if (byRank !== 0) return byRank;
+    const byStart = a.start_time.localeCompare(b.start_time);
+    return rank(a) === 2 ? -byStart : byStart;
+  });
+}

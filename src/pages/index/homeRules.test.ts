@@ -49,8 +49,11 @@ describe('marquee period', () => {
 });
 
 describe('notice box', () => {
-  it('the notice box leaves the measured parts and 11.1% of the window', () => {
-    expect(noticeReduceValue([120, 80, 200, 60], 1000)).toBeCloseTo(571);
+  it.each([
+    ['reaches from its top down to the footer', { boxTop: 460, footerTop: 940 }, 1000, 480],
+    ['keeps a usable height when the window has too little room', { boxTop: 700, footerTop: 760 }, 844, 160],
+  ])('%s', (_, layout, screenHeight, boxHeight) => {
+    expect(screenHeight - noticeReduceValue(layout, screenHeight)).toBe(boxHeight);
   });
 });
 

@@ -6,8 +6,8 @@ export const homeView = { home: 0, calendar: 1, competitions: 2, settings: 3, ch
 export const pullThresholdPx = 70;
 export const noticeEndThresholdPx = 70;
 export const noticePageSize = 10;
-/** Part of the window height the notice box leaves to margins. */
-export const noticeBoxMargin = 0.111;
+/** The notice box is never shorter than this; a window with less room scrolls the home screen instead. */
+export const noticeBoxMinPx = 160;
 
 export const levelUpShowAtMs = 300;
 export const levelUpHideAtMs = 3400;
@@ -140,9 +140,12 @@ export function pullEnabledAfter(change: PullGateChange): boolean {
   return 'dialogShown' in change ? !change.dialogShown : change.checkStatus === homeView.home;
 }
 
-/** `reduceValue`: the measured fixed parts plus a margin of the window height. */
-export function noticeReduceValue(measuredPx: readonly number[], screenHeight: number): number {
-  return measuredPx.reduce((sum, height) => sum + height, 0) + noticeBoxMargin * screenHeight;
+/**
+ * `reduceValue`: what the notice box leaves of the window, so that it reaches from its top (`boxTop`, px
+ * from the top of the unscrolled screen) down to the footer (`footerTop`).
+ */
+export function noticeReduceValue(layout: { boxTop: number; footerTop: number }, screenHeight: number): number {
+  return screenHeight - Math.max(noticeBoxMinPx, layout.footerTop - layout.boxTop);
 }
 
 /** Seconds per marquee pass; undefined when either width could not be measured. */

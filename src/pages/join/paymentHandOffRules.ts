@@ -13,6 +13,9 @@ export function offeredPayMethods(paytype: readonly { type: number; icon: string
   return paytype.filter((method): method is PayMethod => handedOffTypes.includes(method.type));
 }
 
+/** Why a registration ended unregistered: the server refused it, the student cancelled the payment, or the payment failed. */
+export type JoinFailure = 'refused' | 'cancelled' | 'failed';
+
 export type PaymentStep =
   | { kind: 'refused'; message: string }
   | { kind: 'registered' }

@@ -37,7 +37,7 @@ describe('the payment hand-off', () => {
     expect(payment.payPageUrl.value).toBe('https://pay.kestrin.test/pay/paypal.html?iframeUrl=https%3A%2F%2Fpay.kestrin.test%2Fpay%2Fsandbox%2Ft%3Fa%3D1%26b%3D2');
   });
 
-  it('a page closed without "Success" withdraws the order and fails without asking the server', async () => {
+  it('a page closed without "Success" withdraws the order and ends as cancelled without asking the server', async () => {
     const payment = handOff();
     payment.handOff(accepted(), online);
     payment.pageClosed({ status: 'Fail' });
@@ -45,7 +45,7 @@ describe('the payment hand-off', () => {
     expect(api.checkPayStatus).not.toHaveBeenCalled();
     expect(api.delOrderPay).toHaveBeenCalledWith({ id: 44 });
     expect(payment.payPageUrl.value).toBe('');
-    expect(payment.outcome.failed).toHaveBeenCalledOnce();
+    expect(payment.outcome.failed).toHaveBeenCalledExactlyOnceWith('cancelled');
   });
 
   it.each([
@@ -63,6 +63,7 @@ describe('the payment hand-off', () => {
       expect(payment.payPageUrl.value).toBe('');
       expect(payment.outcome.paid).toHaveBeenCalledTimes(paid ? 1 : 0);
       expect(payment.outcome.failed).toHaveBeenCalledTimes(failed ? 1 : 0);
+      if (failed) expect(payment.outcome.failed).toHaveBeenCalledWith('failed');
     }
     expect(api.checkPayStatus).toHaveBeenCalledWith({ id: 44 });
     expect(api.delOrderPay).toHaveBeenCalledTimes(failed ? 2 : 0);
@@ -79,7 +80,7 @@ describe('the payment hand-off', () => {
   it('a refused registration fails with the server message and has no order to withdraw', () => {
     const payment = handOff();
     payment.handOff({ refused: '費用有變，請重新確認' }, online);
-    expect(payment.outcome.failed).toHaveBeenCalledOnce();
+    expect(payment.outcome.failed).toHaveBeenCalledExactlyOnceWith('refused');
     expect(ui.showToast).toHaveBeenCalledWith({ title: '費用有變，請重新確認' });
     expect(api.delOrderPay).not.toHaveBeenCalled();
   });

@@ -4,12 +4,12 @@ import { navigateTo, pageUrl } from '@/platform/nav';
 import { paymentPageAddress, type PaymentClose } from '@/platform/paymentView';
 import { showToast } from '@/platform/ui';
 import { checkPayment, withdrawOrder, type Registration } from './joinActions';
-import { afterPaymentCheck, afterPaymentPage, paymentStep, type PayMethod } from './paymentHandOffRules';
+import { afterPaymentCheck, afterPaymentPage, paymentStep, type JoinFailure, type PayMethod } from './paymentHandOffRules';
 
 /** What the screen does once the payment is decided. */
 export interface PaymentOutcome {
   paid(): void;
-  failed(): void;
+  failed(why: JoinFailure): void;
 }
 
 /**
@@ -20,8 +20,8 @@ export function usePaymentHandOff(outcome: PaymentOutcome) {
   const payPageUrl = ref('');
   let orderId = 0;
 
-  function failed() {
-    outcome.failed();
+  function failed(why: Exclude<JoinFailure, 'refused'>) {
+    outcome.failed(why);
     withdrawOrder(orderId);
   }
 
@@ -30,7 +30,7 @@ export function usePaymentHandOff(outcome: PaymentOutcome) {
     const next = paymentStep(reply, method);
     switch (next.kind) {
       case 'refused':
-        outcome.failed();
+        outcome.failed('refused');
         showToast({ title: next.message });
         return;
       case 'registered':
@@ -43,20 +43,21 @@ export function usePaymentHandOff(outcome: PaymentOutcome) {
         payPageUrl.value = paymentPageAddress(appConfig().paymentPageUrl, next.approvalUrl);
         return;
       case 'failed':
-        failed();
+        failed('failed');
     }
   }
 
   async function askServer() {
     const decided = afterPaymentCheck(await checkPayment(orderId));
     if (decided === 'registered') outcome.paid();
-    else if (decided === 'failed') failed();
+    else if (decided === 'failed') failed('failed');
   }
 
   function pageEnded(ended: PaymentClose | 'left') {
     payPageUrl.value = '';
     if (afterPaymentPage(ended) === 'askServer') void askServer();
-    else failed();
+    // the page closes without "Success" when the student turned the payment down there
+    else failed('cancelled');
   }
 
   return {

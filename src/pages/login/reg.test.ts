@@ -64,7 +64,7 @@ async function registered() {
   return wrapper;
 }
 
-const successPicture = (wrapper: Awaited<ReturnType<typeof registered>>) => wrapper.get('[aria-label="進入主頁"]');
+const successPicture = (wrapper: Awaited<ReturnType<typeof registered>>) => wrapper.get('[data-test="enter-home"]');
 
 beforeEach(() => {
   steps.length = 0;
