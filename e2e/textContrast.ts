@@ -3,12 +3,23 @@ import type { Locator } from '@playwright/test';
 /**
  * The shown texts of a region whose contrast with what lies behind them is under WCAG AA: 4.5:1, or 3:1
  * for large text (24 px, or 18.66 px bold). The background is found by laying the background colours of
- * the element and its ancestors over one another; on a gradient the stop that contrasts least counts.
+ * what is painted under the element over one another; a gradient counts where the text stands if it runs
+ * downwards, else by the stop that contrasts least.
  * Text over a picture, and the text of a disabled control, are left out. A placeholder counts while its
  * field is empty.
  */
 export function lowContrastTexts(region: Locator): Promise<string[]> {
-  return region.evaluate((root) => {
+  return region.evaluate(async (root) => {
+    // A dialog fading in is read once it stands.
+    await Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]);
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;
     const parse = (colour: string): Rgba => {
@@ -60,11 +71,30 @@ export function lowContrastTexts(region: Locator): Promise<string[]> {
       return [at(top), at(bottom)].map((c) => `rgba(${c[0]}, ${c[1]}, ${c[2]}, ${c[3]})`);
     };
 
-    /** The colours that may lie behind an element, the worst ones included; null over a picture. */
+    /**
+     * What is painted under an element, from the element down: the boxes at its centre (an element that
+     * lets taps through is not among them, what lies under it is), its ancestors off the window, and
+     * nothing where it is covered or scrolled out of its box.
+     */
+    const paintedUnder = (element: Element): Element[] => {
+      const box = element.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const from = stack.indexOf(element);
+      if (from >= 0) return stack.slice(from);
+      if (stack.length > 0) return getComputedStyle(element).pointerEvents === 'none' ? [element, ...stack] : [];
+      const chain: Element[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) chain.push(node);
+      return chain;
+    };
+
+    /** The colours that may lie behind an element, the worst ones included; null over a picture or out of sight. */
     const backdrops = (element: Element): Rgba[] | null => {
       const { top, bottom } = element.getBoundingClientRect();
       const layers: string[][] = [];
-      for (let node: Element | null = element; node; node = node.parentElement) {
+      const under = paintedUnder(element);
+      if (under.length === 0) return null;
+      for (const node of under) {
+        if (node !== element && node.matches('img, canvas, svg, video')) return null;
         const style = getComputedStyle(node);
         const image = style.backgroundImage;
         if (image.includes('url(')) return null;
