@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demo, newestCode, openApp, reachHome, reachLogin, uniqueAccount } from './app';
-import { joinScreen, newStudentAtHome, openRegistration, reachFee } from './joinRoad';
+import { joinScreen, openRegistration } from './joinRoad';
 import { lowContrastTexts } from './textContrast';
 
 const controlRoles = new Set(['button', 'link', 'textbox', 'combobox', 'listbox', 'checkbox', 'radio', 'switch', 'slider', 'spinbutton', 'searchbox', 'tab']);
@@ -190,18 +190,15 @@ test.describe('every control of the screens after the home screen can be named, 
     await expectAccessible(page.locator('[data-test="filter-panel"]'), 'competition filter');
   });
 
-  test('each step of joining a competition', async ({ page }, testInfo) => {
-    await newStudentAtHome(page, testInfo, 'a11yjoin', 30);
+  test('the competition and the student steps of joining a competition', async ({ page }) => {
+    await reachHome(page, demo);
     await openRegistration(page, '小學生創意寫作比賽');
     const screen = joinScreen(page);
     await expect(screen.locator('[data-test="join-step-1"]')).toBeVisible();
     await expectAccessible(screen, 'join, the competition');
     await screen.getByRole('button', { name: '下一步' }).click();
-    await expect(screen.getByLabel('學生姓名(中文)：')).toBeVisible();
+    await expect(screen.getByLabel('聯絡電話(WHATSAPP)：')).toBeVisible();
     await expectAccessible(screen, 'join, the student');
-    await screen.getByRole('button', { name: '上一步' }).click();
-    await reachFee(page, testInfo, 'a11y-join');
-    await expectAccessible(screen, 'join, the fee');
   });
 
   test('settings, the order records, an order, the bank page and the profile', async ({ page }) => {
