@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { admin, openApp, reachLogin, registerStudent, signIn } from './app';
+import { admin, demo, openApp, reachHome, reachLogin, registerStudent, signIn } from './app';
+import { startOwnBackend } from './backendProcess';
+import { lowContrastTexts } from './textContrast';
 
 const password = 'Dialog2026';
 const controls = 'button, a[href], input, select, textarea, [role="button"]';
@@ -53,7 +55,7 @@ function smallTargets(dialog: Locator): Promise<string[]> {
   }, controls);
 }
 
-/** Named, holding the focus, every control named, no touch target too small. */
+/** Named, holding the focus, every control named, no touch target too small, every text readable. */
 async function expectAccessible(dialog: Locator): Promise<void> {
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -63,6 +65,7 @@ async function expectAccessible(dialog: Locator): Promise<void> {
     if (await control.isVisible()) await expect(control).toHaveAccessibleName(/\S/);
   }
   expect(await smallTargets(dialog)).toEqual([]);
+  expect(await lowContrastTexts(dialog)).toEqual([]);
 }
 
 /** Escape closes the dialog and the focus returns to the control that opened it. */
@@ -196,4 +199,104 @@ test.describe('every dialog is named, takes the focus and has touch targets of 4
     await page.keyboard.press('Escape');
     await expect(form).toBeHidden();
   });
+
+  test('the result detail of a drill, with an answer opened', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.getByRole('button', { name: '練習及比賽' }).click();
+    await page.getByRole('button', { name: '練習', exact: true }).click();
+    const setup = page.locator('[data-page="pages/topic/index"]');
+    await expect(setup.locator('.drill-chip').first()).toBeVisible();
+    await setup.getByRole('button', { name: '確定' }).click();
+    const answering = page.locator('[data-page="pages/topic/start"]');
+    const paper = answering.locator('[data-test="paper"]');
+    await expect(paper).toBeVisible({ timeout: 15_000 });
+    const confirm = answering.locator('[data-test="confirm-panel"]');
+    while (!(await confirm.isVisible())) await paper.locator('[data-test="following"]').click();
+    await confirm.locator('[data-test="submit"]').click();
+    const opener = answering.locator('[data-test="detail"]');
+    await opener.click();
+    const detail = page.getByRole('dialog', { name: '詳細結果' });
+    await expectAccessible(detail);
+    await detail.getByRole('button', { name: /^第\d+題/ }).first().click();
+    await expect(detail.locator('[data-test="detail-panel"]')).toBeVisible();
+    await expectAccessible(detail);
+    await expectEscapeCloses(page, detail, opener);
+  });
+
+  test('the competition filter and a competition document', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.locator('.home-footer').getByRole('button', { name: '參加比賽' }).click();
+    const filter = page.getByRole('button', { name: '篩選' });
+    await filter.click();
+    const panel = page.getByRole('dialog', { name: '篩選比賽' });
+    await expectAccessible(panel);
+    await expectEscapeCloses(page, panel, filter);
+
+    const spelling = page.locator('[data-test="competition"]').filter({ hasText: '全港小學英文串字大賽' });
+    await spelling.locator('.bisai-upper').click();
+    const opener = spelling.getByRole('button', { name: '詳細資料' });
+    await opener.click();
+    const document = page.locator('[data-test="document"]').getByRole('dialog');
+    await expectAccessible(document);
+    await expectEscapeCloses(page, document, opener);
+  });
+
+  test('an order, the password change and the account deletion', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.locator('[data-page="pages/index/index"] footer').getByRole('button', { name: '設定' }).click();
+    const settings = page.getByRole('region', { name: '設定' });
+    const change = settings.getByRole('button', { name: '更改密碼' });
+    await change.click();
+    await expectAccessible(page.getByRole('dialog', { name: '更改密碼' }));
+    await page.getByRole('dialog', { name: '更改密碼' }).getByRole('button', { name: '回到主頁' }).click();
+    await page.getByRole('alertdialog', { name: '更改密碼未完成！' }).getByRole('button', { name: '回到主頁' }).click();
+    await expect(page.getByRole('dialog', { name: '更改密碼' })).toBeHidden();
+
+    await settings.getByRole('button', { name: '刪除賬戶' }).click();
+    const deletion = page.locator('.del-mask').getByRole('alertdialog');
+    await expectAccessible(deletion);
+    await page.keyboard.press('Escape');
+    await expect(deletion).toBeHidden();
+
+    await settings.getByRole('button', { name: '訂購記錄' }).click();
+    const orders = page.locator('[data-page="pages/user/order"] [data-test="order"]');
+    await orders.first().click();
+    const order = page.locator('[data-test="order-detail"]').getByRole('dialog');
+    await expectAccessible(order);
+    await expectEscapeCloses(page, order, orders.first());
+  });
+
+  test('a picture answer: the upload and the listed picture with its delete button', async ({ page }) => {
+    const backend = await startOwnBackend();
+    try {
+      await page.goto(`${backend.url}/`);
+      await reachLogin(page);
+      await signIn(page, demo);
+      await page.locator('[data-test="task"]', { hasText: '常識知識問答' }).click();
+      await page.getByRole('button', { name: '確定' }).click();
+      const paper = page.locator('[data-page="pages/topic/start"] [data-test="paper"]');
+      await expect(paper).toBeVisible({ timeout: 15_000 });
+      await paper.getByRole('button', { name: /^第 6 題/ }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await paper.locator('[data-test="upload"]').click();
+      await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: pngPicture });
+      const upload = page.getByRole('alertdialog', { name: '上載圖片' });
+      await expectAccessible(upload);
+      await upload.getByRole('button', { name: '確定' }).click();
+      await expect(upload.getByText('上載成功!')).toBeVisible();
+      await expectAccessible(upload);
+      await upload.getByRole('button', { name: '返回' }).click();
+      const pictures = paper.locator('[data-test="picture-list"]');
+      await expect(pictures).toHaveText(/1\.leaf\.png/);
+      expect(await smallTargets(pictures)).toEqual([]);
+      expect(await lowContrastTexts(pictures)).toEqual([]);
+    } finally {
+      await backend.stop();
+    }
+  });
 });
+
+const pngPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP438AARAwQCgAt7gX9iz9uhAAAAABJRU5ErkJggg==',
+  'base64',
+);

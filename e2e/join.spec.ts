@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { dataDir, screenshot } from './app';
 import { joinScreen, newStudentAtHome, openRegistration, reachFee, sandbox } from './joinRoad';
+import { lowContrastTexts } from './textContrast';
 
 const free = '校際心算比賽';
 const paid = '小學生創意寫作比賽';
@@ -80,6 +81,7 @@ test.describe('registration', () => {
 
     await expect(fee(page, 'subtotal')).toHaveText('120');
     await expect(fee(page, 'coins')).toHaveText('40');
+    expect(await lowContrastTexts(screen), 'the fee step reads at 4.5:1').toEqual([]);
     const coinField = screen.getByRole('textbox', { name: '扣除金幣' });
     await coinField.fill('0');
     await expect(coinField).toHaveValue('');

@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demo, newestCode, openApp, reachHome, reachLogin, uniqueAccount } from './app';
+import { joinScreen, openRegistration } from './joinRoad';
+import { lowContrastTexts } from './textContrast';
 
 const controlRoles = new Set(['button', 'link', 'textbox', 'combobox', 'listbox', 'checkbox', 'radio', 'switch', 'slider', 'spinbutton', 'searchbox', 'tab']);
 
@@ -21,7 +23,8 @@ interface Finding {
 }
 
 /**
- * Every shown control: at least 44 x 44 CSS px to touch, and every input or picker named by a label or
+ * Every shown control: at least 44 x 44 CSS px to touch (its absolutely placed pseudo-elements, the hit
+ * area drawn around a small control, count), and every input or picker named by a label or
  * a name of its own, never by its placeholder alone.
  */
 async function controlFindings(screen: Locator): Promise<Finding[]> {
@@ -32,8 +35,15 @@ async function controlFindings(screen: Locator): Promise<Finding[]> {
     const controls = root.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]');
     for (const control of controls) {
       if (control.closest('[aria-hidden="true"], [inert]') || !control.checkVisibility({ visibilityProperty: true })) continue;
-      const { width, height } = control.getBoundingClientRect();
-      if (width === 0 && height === 0) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) continue;
+      let { width, height } = rect;
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(control, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute') continue;
+        width = Math.max(width, parseFloat(style.width) || 0);
+        height = Math.max(height, parseFloat(style.height) || 0);
+      }
       if (width < 44 || height < 44) findings.push({ control: describe(control), problem: `touch target ${width.toFixed(1)} x ${height.toFixed(1)}` });
       const isField = control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement;
       const named = control.hasAttribute('aria-label') || control.hasAttribute('aria-labelledby') || (isField && (control.labels?.length ?? 0) > 0);
@@ -45,8 +55,9 @@ async function controlFindings(screen: Locator): Promise<Finding[]> {
 
 async function expectAccessible(screen: Locator, where: string): Promise<void> {
   await expect(screen).toBeVisible();
-  expect(await unnamedControls(screen), `${where}: controls without a name`).toEqual([]);
-  expect(await controlFindings(screen), `${where}: controls`).toEqual([]);
+  expect.soft(await unnamedControls(screen), `${where}: controls without a name`).toEqual([]);
+  expect.soft(await controlFindings(screen), `${where}: controls`).toEqual([]);
+  expect.soft(await lowContrastTexts(screen), `${where}: text contrast`).toEqual([]);
 }
 
 const regPage = (page: Page) => page.locator('[data-page="pages/login/reg"]');
@@ -117,5 +128,104 @@ test.describe('every control can be named and touched', () => {
     await forget.getByRole('button', { name: /自行註冊/ }).click();
     await expect(forget.getByLabel('請輸入電郵或用戶ID：')).toBeVisible();
     await expectAccessible(forget, 'recovery identification');
+  });
+});
+
+const drillScreen = (page: Page) => page.locator('[data-page="pages/topic/index"]');
+const answering = (page: Page) => page.locator('[data-page="pages/topic/start"]');
+const paper = (page: Page) => answering(page).locator('[data-test="paper"]');
+const settingsTab = (page: Page) => page.getByRole('region', { name: '設定' });
+const homeFooter = (page: Page) => page.locator('[data-page="pages/index/index"] footer');
+
+async function openDrillSetup(page: Page): Promise<void> {
+  await reachHome(page, demo);
+  await page.getByRole('button', { name: '練習及比賽' }).click();
+  await page.getByRole('button', { name: '練習', exact: true }).click();
+  await expect(drillScreen(page).locator('.drill-chip').first()).toBeVisible();
+}
+
+test.describe('every control of the screens after the home screen can be named, touched and read', () => {
+  test('drill set-up, the answering screen with each kind of question, its confirmation and its result', async ({ page }) => {
+    await openDrillSetup(page);
+    await expectAccessible(drillScreen(page), 'drill set-up');
+
+    await drillScreen(page).getByRole('button', { name: '確定' }).click();
+    await expect(paper(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await expectAccessible(answering(page), 'answering');
+    const confirm = answering(page).locator('[data-test="confirm-panel"]');
+    let choiceSeen = false;
+    while (!(await confirm.isVisible())) {
+      const option = paper(page).locator('[data-test="option-a"]');
+      if (!choiceSeen && (await option.isVisible())) {
+        await option.click();
+        await expectAccessible(answering(page), 'answering, a choice made');
+        choiceSeen = true;
+      }
+      await paper(page).locator('[data-test="following"]').click();
+    }
+    expect(choiceSeen).toBe(true);
+    await expectAccessible(answering(page), 'final confirmation');
+    await confirm.locator('[data-test="submit"]').click();
+    await expect(answering(page).locator('[data-test="result-panel"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectAccessible(answering(page), 'result');
+  });
+
+  test('the registrations being prepared, the competition browser and its filter', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.locator('[data-test="tile-entered"]').click();
+    const entered = page.locator('[data-test="entered"]');
+    await expect(entered.first()).toBeVisible();
+    await entered.first().locator('.entered-upper').click();
+    await expectAccessible(page.locator('[data-page="pages/bisai/list"]'), 'registrations being prepared');
+    await page.goBack();
+
+    await homeFooter(page).getByRole('button', { name: '參加比賽' }).click();
+    const browser = page.locator('[data-test="competition-browser"]');
+    await expect(browser.locator('[data-test="competition"]').first()).toBeVisible();
+    await browser.locator('[data-test="competition"]').first().locator('.bisai-upper').click();
+    await expectAccessible(browser, 'competition browser');
+    await page.getByRole('button', { name: '篩選' }).click();
+    await expectAccessible(page.locator('[data-test="filter-panel"]'), 'competition filter');
+  });
+
+  test('the competition and the student steps of joining a competition', async ({ page }) => {
+    await reachHome(page, demo);
+    await openRegistration(page, '小學生創意寫作比賽');
+    const screen = joinScreen(page);
+    await expect(screen.locator('[data-test="join-step-1"]')).toBeVisible();
+    await expectAccessible(screen, 'join, the competition');
+    await screen.getByRole('button', { name: '下一步' }).click();
+    await expect(screen.getByLabel('聯絡電話(WHATSAPP)：')).toBeVisible();
+    await expectAccessible(screen, 'join, the student');
+  });
+
+  test('settings, the order records, an order, the bank page and the profile', async ({ page }) => {
+    await reachHome(page, demo);
+    await homeFooter(page).getByRole('button', { name: '設定' }).click();
+    await expectAccessible(settingsTab(page), 'settings');
+
+    await settingsTab(page).getByRole('button', { name: '訂購記錄' }).click();
+    const orders = page.locator('[data-page="pages/user/order"]');
+    await expect(orders.locator('[data-test="order"]').first()).toBeVisible();
+    await expectAccessible(orders, 'order records');
+    await orders.getByRole('button', { name: '篩選' }).click();
+    await expectAccessible(orders, 'order records, filter open');
+    await orders.getByRole('button', { name: '未付款', exact: true }).click();
+    await orders.getByRole('button', { name: '確認' }).click();
+    await orders.locator('[data-test="order"]').filter({ hasText: 'HKD$60' }).click();
+    const detail = page.locator('[data-test="order-detail"]');
+    await expectAccessible(detail, 'order detail');
+    await detail.getByRole('button', { name: 'PayMe' }).click();
+    const bank = page.locator('[data-page="pages/user/bank"]');
+    await expect(bank.getByRole('heading', { name: 'PayMe' })).toBeVisible();
+    await expectAccessible(bank, 'bank page');
+    await bank.getByRole('button', { name: '返回' }).click();
+
+    await homeFooter(page).getByRole('button', { name: '角色' }).click();
+    const profile = page.locator('.zl-form');
+    await expect(profile).toBeVisible();
+    await expectAccessible(page.locator('[data-page="pages/index/index"]'), 'profile');
   });
 });
