@@ -248,11 +248,11 @@ test.describe('every dialog is named, takes the focus and has touch targets of 4
     const change = settings.getByRole('button', { name: '更改密碼' });
     await change.click();
     await expectAccessible(page.getByRole('dialog', { name: '更改密碼' }));
-    await page.getByRole('dialog', { name: '更改密碼' }).getByRole('button', { name: '回到主頁' }).click();
+    await page.getByRole('dialog', { name: '更改密碼' }).getByRole('button', { name: '關閉' }).click();
     await page.getByRole('alertdialog', { name: '更改密碼未完成！' }).getByRole('button', { name: '回到主頁' }).click();
     await expect(page.getByRole('dialog', { name: '更改密碼' })).toBeHidden();
 
-    await settings.getByRole('button', { name: '刪除賬戶' }).click();
+    await settings.getByRole('button', { name: '刪除帳號' }).click();
     const deletion = page.locator('.del-mask').getByRole('alertdialog');
     await expectAccessible(deletion);
     await page.keyboard.press('Escape');
