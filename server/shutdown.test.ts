@@ -11,6 +11,7 @@ import { freePorts } from '../e2e/backendProcess';
 import { demoAccounts } from './demo/seeds/accountWorld';
 import { goingAwayCloseCode } from './live/liveServer';
 import { connectLive } from './testing/liveClient';
+import { canConnect } from './testing/portProbe';
 import { testCipher, testCipherSettings } from './testing/testApp';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 import { testEngines } from './testing/testDataLayer';
@@ -89,17 +90,6 @@ function keepSending(port: number) {
     }
   })();
   return { answers, done };
-}
-
-function canConnect(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /**

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountText } from '../accounts/accountCalls';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
+import { canConnect } from '../testing/portProbe';
 import { buildTestApp, call, signIn } from '../testing/testApp';
 
 const haveRedisServer = spawnSync('redis-server', ['--version']).status === 0;
@@ -28,17 +29,6 @@ async function startRedis(port: number): Promise<ChildProcess> {
   const child = spawn('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: 'ignore' });
   await until(() => canConnect(port), 'Redis to listen');
   return child;
-}
-
-function canConnect(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 function stopRedis(child: ChildProcess): Promise<void> {
