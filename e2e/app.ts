@@ -52,7 +52,8 @@ export async function signIn(page: Page, account: { username: string; password: 
  * Writes a screenshot to e2e/screenshots/<project>/<name>.png (git ignores the folder), once every finite
  * animation running now (a dialog opening, a page sliding in) has ended, 2 s at most.
  */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** Waits until the animations under way that end have ended (a dialog fading in stands), 2 s at most. */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
@@ -64,6 +65,10 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
       new Promise((resolve) => setTimeout(resolve, 2_000)),
     ]),
   );
+}
+
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await animationsSettled(page);
   const dir = join(import.meta.dirname, 'screenshots', testInfo.project.name);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { animationsSettled } from './app';
 
 /**
  * The shown texts of a region whose contrast with what lies behind them is under WCAG AA: 4.5:1, or 3:1
@@ -8,18 +9,10 @@ import type { Locator } from '@playwright/test';
  * Text over a picture, and the text of a disabled control, are left out. A placeholder counts while its
  * field is empty.
  */
-export function lowContrastTexts(region: Locator): Promise<string[]> {
+export async function lowContrastTexts(region: Locator): Promise<string[]> {
+  // A dialog fading in is read once it stands.
+  await animationsSettled(region.page());
   return region.evaluate(async (root) => {
-    // A dialog fading in is read once it stands.
-    await Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 2_000)),
-    ]);
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;
     const parse = (colour: string): Rgba => {
