@@ -5,6 +5,7 @@ import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrator';
 import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
+import { replacingBrokenConnections } from './brokenConnections';
 import { preparingPool } from './preparedNames';
 import { sqliteEngineFor } from './sqliteStartLock';
 import { attachSyncRead, sharedSqlite } from './syncReads';
@@ -90,7 +91,8 @@ export async function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] 
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
 export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
-  return opened(new PostgresDialect({ pool: preparingPool(postgresPool(url, onConnectionLost)) }), engines.postgres, plugins);
+  const pool = replacingBrokenConnections(preparingPool(postgresPool(url, onConnectionLost)), postgresPoolSize + 1);
+  return opened(new PostgresDialect({ pool }), engines.postgres, plugins);
 }
 
 export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = [], onConnectionLost = reportToStderr): Promise<DataLayer> {
