@@ -85,6 +85,12 @@ describe('award order amounts come from the catalogue', () => {
     expect((await order(form(['獎牌'], { dis_code: 'AWARD11', dis_money: 90 }))).data.list.money).toBe(90);
   });
 
+  it('reads a delivery record whose numbers come as numbers or texts', async () => {
+    const local = JSON.stringify({ type: '2', name: '陳大文', phone: 98765432, local: '九龍旺角彌敦道 600 號' });
+    expect(await order(form(['獎牌'], { local, sel_data: JSON.stringify([{ id: String(prize('獎牌')), status: '1' }]) }))).toMatchObject({ code: 1, data: { list: { money: 80 } } });
+    expect((await awardOrders())[0]).toMatchObject({ address_type: 2, recipient: '陳大文', address: '九龍旺角彌敦道 600 號' });
+  });
+
   it("writes the school's own name for delivery to the school", async () => {
     const claimed = JSON.stringify({ type: 1, name: '陳老師', phone: '91234567', local: '別人的學校', remark: '', school_id: 999 });
     await order(form(['獎牌'], { local: claimed }));
