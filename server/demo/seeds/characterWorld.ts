@@ -56,6 +56,8 @@ export const characterWorld: DemoWorldPart = async () => async (db) => {
   const classmate = cardClassmate.id;
   for (const granted of cardClassmate.titles) await looks.grant(classmate, id(granted), seededAt);
   await looks.choose(classmate, { role_id: id(cardClassmate.role) });
+  const classmateRole = seedRoles.find((look) => look.title === cardClassmate.role) ?? seedRoles[0];
+  await accounts.setRolePictures(classmate, { head: classmateRole.head, head_gif: classmateRole.headGif ?? '' });
   await looks.fillSlots(classmate, [...cardClassmate.titles.map(id), null], { title_id: id(cardClassmate.titles[0]), active_slot: 2 });
   const cards = createNameCardRepository(db);
   for (const [field, text] of Object.entries(cardClassmate.card)) await cards.writeText(classmate, field as keyof typeof cardClassmate.card, text);
