@@ -94,19 +94,26 @@ describe('roles and titles', () => {
     ['a negative id', async () => slots(-1, 0, 0), characterText.badSlots],
     ['text that is not JSON', async () => '[{"id":', characterText.badSlots],
   ])('refuses %s and keeps the titles', async (_case, selData, msg) => {
-    await operator('grant-look', { user: String(demoAccounts.second.id), look: String(await lookId('聖誕小精靈')) });
+    await operator('grant-look', { user: String(demoAccounts.second.id), title: '聖誕小精靈' });
     const before = await titlesShown(demo);
     expect(await call(app, 'updateRole', { type: 2, id: '', sel_data: await selData() }, { token: demo })).toMatchObject({ code: 0, msg });
     expect(await titlesShown(demo)).toEqual(before);
   });
 
-  it('grants a role or title by command, once, and refuses unknown students and looks', async () => {
-    const title = String(await lookId('數學小博士'));
-    for (let i = 0; i < 2; i++) expect(await operator('grant-look', { user: String(demoAccounts.second.id), look: title })).toMatchObject({ ok: true });
-    await ok('updateRole', { type: 2, id: title, sel_data: slots(Number(title), 0, 0) }, second);
-    expect(await titlesShown(second)).toEqual([{ id: Number(title), name: '數學小博士', icon: seedTitles[2].head }]);
-    expect(await operator('grant-look', { user: '99999', look: title })).toMatchObject({ ok: false });
-    expect(await operator('grant-look', { user: String(demoAccounts.second.id), look: '99999' })).toMatchObject({ ok: false });
+  it('grants a role or title by command, once, and refuses unknown students and names', async () => {
+    const title = await lookId('數學小博士');
+    for (let i = 0; i < 2; i++) expect(await operator('grant-look', { user: String(demoAccounts.second.id), title: '數學小博士' })).toMatchObject({ ok: true });
+    expect(await operator('grant-look', { user: String(demoAccounts.second.id), role: '小書蟲' })).toMatchObject({ ok: true });
+    await ok('updateRole', { type: 2, id: title, sel_data: slots(title, 0, 0) }, second);
+    await ok('updateRole', { type: 0, id: await lookId('小書蟲'), sel_data: '' }, second);
+    expect(await ok('userInfo', {}, second)).toMatchObject({ j_id: await lookId('小書蟲'), ch_list: [{ id: title, name: '數學小博士', icon: seedTitles[2].head }] });
+    for (const [raw, message] of [
+      [{ user: '99999', title: '數學小博士' }, 'There is no student 99999.'],
+      [{ user: String(demoAccounts.second.id), title: '小書蟲' }, 'There is no title 小書蟲.'],
+      [{ user: String(demoAccounts.second.id), role: '宇宙最強' }, 'There is no role 宇宙最強.'],
+    ] as const) {
+      expect(await operator('grant-look', raw)).toEqual({ ok: false, message });
+    }
   });
 });
 

@@ -59,6 +59,9 @@ export function createLookRepository(db: Kysely<Database>) {
     async find(id: number): Promise<LookRecord | null> {
       return (await db.selectFrom('looks as l').select(lookColumns).where('l.id', '=', id).executeTakeFirst()) ?? null;
     },
+    async findByTitle(kind: LookKind, title: string): Promise<LookRecord | null> {
+      return (await db.selectFrom('looks as l').select(lookColumns).where('l.kind', '=', kind).where('l.title', '=', title).executeTakeFirst()) ?? null;
+    },
     /** The looks of a kind the student may use: open to all, granted, or named by a claimed mail gift. */
     async usable(userId: number, kind: LookKind): Promise<LookRecord[]> {
       const giftType = giftTypeOf[kind];

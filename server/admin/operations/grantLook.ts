@@ -1,25 +1,25 @@
 import { z } from 'zod';
-import { createLookRepository } from '../../character/lookRepository';
+import { createLookRepository, lookKind } from '../../character/lookRepository';
 import { announceUserRecordChange } from '../../live/userRecordChange';
 import { defineOperation, done, refused } from '../operation';
-import { idText } from '../operationArguments';
+import { idText, lineText } from '../operationArguments';
 import { createStudentRecordRepository } from '../studentRecordRepository';
-
-const kindNames = ['role', 'head ornament', 'title'] as const;
 
 export const grantLook = defineOperation({
   name: 'grant-look',
-  summary: 'Give a student a role or a title of the catalogue (by its id in the looks table); giving it twice changes nothing.',
-  usage: '--user <userId> --look <lookId>',
-  options: { user: { type: 'string' }, look: { type: 'string' } },
-  args: z.object({ user: idText, look: idText }),
-  async run({ user, look }, { db, live }) {
+  summary: 'Let a student use a role or a title of the catalogue, named as the role screen shows it; granting it twice changes nothing.',
+  usage: '--user <userId> (--role <name> | --title <name>)',
+  options: { user: { type: 'string' }, role: { type: 'string' }, title: { type: 'string' } },
+  args: z
+    .object({ user: idText, role: lineText(50).optional(), title: lineText(50).optional() })
+    .refine((args) => (args.role === undefined) !== (args.title === undefined), { message: 'give exactly one of --role and --title' }),
+  async run({ user, role, title }, { db, live }) {
     if (!(await createStudentRecordRepository(db).exists(user))) return refused(`There is no student ${user}.`);
     const looks = createLookRepository(db);
-    const found = await looks.find(look);
-    if (!found) return refused(`There is no role or title ${look}.`);
+    const found = role !== undefined ? await looks.findByTitle(lookKind.role, role) : await looks.findByTitle(lookKind.title, title ?? '');
+    if (!found) return refused(role !== undefined ? `There is no role ${role}.` : `There is no title ${title}.`);
     await looks.grant(user, found.id, new Date());
     await announceUserRecordChange(live, user);
-    return done(`Student ${user} may now use the ${kindNames[found.kind]} ${found.title} (${found.id}).`, { look: found.id });
+    return done(`Student ${user} may now use ${found.title} (${found.id}).`, { look: found.id });
   },
 });
