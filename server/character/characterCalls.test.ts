@@ -64,7 +64,7 @@ describe('roles and titles', () => {
     ['a gifted role whose mail is not claimed', async () => String(await lookId('小書蟲')), characterText.roleNotOwned],
   ])('refuses %s and keeps the role', async (_case, id, msg) => {
     expect(await call(app, 'updateRole', { type: 0, id: await id(), sel_data: '' }, { token: demo })).toMatchObject({ code: 0, msg });
-    expect((await ok('userInfo', {}, demo)).j_id).toBe(await lookId('小書生'));
+    expect((await ok('userInfo', {}, demo)).j_id).toBe(await lookId('小熊書生'));
   });
 
   it('reads only the ids of the slots: names and icons come from the catalogue', async () => {
@@ -86,7 +86,7 @@ describe('roles and titles', () => {
   it.each([
     ['a title the student does not own', async () => slots(await lookId('數學小博士'), 0, 0), characterText.titleNotOwned],
     ['another student’s granted title', async () => slots(await lookId('聖誕小精靈'), 0, 0), characterText.titleNotOwned],
-    ['a role id in a title slot', async () => slots(await lookId('小書生'), 0, 0), characterText.titleNotOwned],
+    ['a role id in a title slot', async () => slots(await lookId('小熊書生'), 0, 0), characterText.titleNotOwned],
     ['one title in two slots', async () => slots(await lookId('勤學之星'), await lookId('勤學之星'), 0), characterText.titleTwice],
     ['two slots', async () => slots(await lookId('勤學之星'), 0), characterText.badSlots],
     ['four slots', async () => slots(await lookId('勤學之星'), 0, 0, 0), characterText.badSlots],
