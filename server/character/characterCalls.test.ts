@@ -100,6 +100,15 @@ describe('roles and titles', () => {
     expect(await titlesShown(demo)).toEqual(before);
   });
 
+  it('takes saves of the titles sent at once, each whole', async () => {
+    const [first, second_] = [await lookId('勤學之星'), await lookId('全勤小勇士')];
+    const arrangements = [slots(first, second_, 0), slots(0, first, second_), slots(second_, 0, first), slots(first, 0, 0)];
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => call(app, 'updateRole', { type: 2, id: '', sel_data: arrangements[i % 4] }, { token: demo })));
+    expect(replies.map((reply) => reply.code)).toEqual(replies.map(() => 1));
+    const shown = (await ok('roleList', {}, demo)).ch_sel_arr.map((slot: { id: number }) => slot.id);
+    expect(arrangements.map((arrangement) => JSON.parse(arrangement).map((slot: { id: number }) => slot.id))).toContainEqual(shown);
+  });
+
   it('grants a role or title by command, once, and refuses unknown students and names', async () => {
     const title = await lookId('數學小博士');
     for (let i = 0; i < 2; i++) expect(await operator('grant-look', { user: String(demoAccounts.second.id), title: '數學小博士' })).toMatchObject({ ok: true });
