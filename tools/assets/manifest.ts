@@ -157,6 +157,8 @@ export const manifest: ManifestEntry[] = [
   png('/static/head/h8.png', 200, 200),
   png('/static/gift/title.png', 160, 160),
   png('/static/gift/role.png', 160, 160),
+  ...[1, 2, 3, 4, 5, 6].map((n) => png(`/static/title/t${n}.png`, 160, 160)),
+  ...[1, 2, 3].map((n) => png(`/static/jigou/o${n}.png`, 200, 200)),
   png('/static/notice/competition.png', 160, 160),
   png('/static/notice/result.png', 160, 160),
   { kind: 'gif', path: '/static/topic/djs.gif', width: 320, height: 320, frame: readyGo, frames: 25, delayMs: 120, loop: false, transparent: true, matte: answeringSkyMatte },
