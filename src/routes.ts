@@ -21,7 +21,7 @@ export const routes = [
   { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
   { path: 'pages/user/order', component: () => import('./pages/user/order.vue') },
   { path: 'pages/topic/index', component: () => import('./pages/topic/index.vue'), keyboardPans: true },
-  { path: 'pages/user/role', component: emptyPage },
+  { path: 'pages/user/role', component: () => import('./pages/user/role.vue') },
   { path: 'pages/user/mark', component: emptyPage },
   { path: 'pages/bisai/list', component: () => import('./pages/bisai/list.vue') },
   { path: 'pages/join/index', component: () => import('./pages/join/index.vue'), keyboardPans: true, swipeBackDisabled: true },

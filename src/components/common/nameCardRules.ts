@@ -74,3 +74,42 @@ export function cardScrollHeight(measured: { head: number; figure: number }, scr
 export function organisationListHeight(measured: { head: number; info: number }, screenHeight: number): number {
   return Math.max(0, screenHeight - measured.head - measured.info - screenHeight * 0.258);
 }
+
+export interface ChosenTitle {
+  id: number;
+  name: string;
+  icon: string;
+}
+
+/** What the character view and the cards read of a student's record. */
+export interface CharacterUser extends CardTexts {
+  head: string;
+  head_gif: string;
+  username: string;
+  user_no: string;
+  school_name: string;
+  g_name: string;
+  ch_list: ChosenTitle[];
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** A record as the backend or the device holds it, with every field the cards read present. */
+export function characterUser(record: object | null | undefined): CharacterUser {
+  const user = (record ?? {}) as Record<string, unknown>;
+  const titles = Array.isArray(user.ch_list) ? (user.ch_list as Partial<ChosenTitle>[]) : [];
+  return {
+    head: textOf(user.head),
+    head_gif: textOf(user.head_gif),
+    username: textOf(user.username),
+    user_no: textOf(user.user_no),
+    school_name: textOf(user.school_name),
+    g_name: textOf(user.g_name),
+    ch_list: titles.map((title) => ({ id: Number(title.id) || 0, name: textOf(title.name), icon: textOf(title.icon) })),
+    profile: textOf(user.profile),
+    like_subject: textOf(user.like_subject),
+    interest: textOf(user.interest),
+    like_book: textOf(user.like_book),
+    book_heart: textOf(user.book_heart),
+  };
+}
