@@ -224,6 +224,7 @@ test.describe('every control of the screens after the home screen can be named, 
     await bank.getByRole('button', { name: '返回' }).click();
 
     await homeFooter(page).getByRole('button', { name: '角色' }).click();
+    await page.getByRole('button', { name: '資料', exact: true }).click();
     const profile = page.locator('.zl-form');
     await expect(profile).toBeVisible();
     await expectAccessible(page.locator('[data-page="pages/index/index"]'), 'profile');
