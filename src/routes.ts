@@ -22,7 +22,7 @@ export const routes = [
   { path: 'pages/user/order', component: () => import('./pages/user/order.vue') },
   { path: 'pages/topic/index', component: () => import('./pages/topic/index.vue'), keyboardPans: true },
   { path: 'pages/user/role', component: emptyPage },
-  { path: 'pages/user/mark', component: emptyPage },
+  { path: 'pages/user/mark', component: () => import('./pages/user/mark.vue') },
   { path: 'pages/bisai/list', component: () => import('./pages/bisai/list.vue') },
   { path: 'pages/join/index', component: () => import('./pages/join/index.vue'), keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/login/forget', component: () => import('./pages/login/forget.vue'), keyboardPans: true },
