@@ -27,7 +27,7 @@ export const routes = [
   { path: 'pages/join/index', component: () => import('./pages/join/index.vue'), keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/login/forget', component: () => import('./pages/login/forget.vue'), keyboardPans: true },
   { path: 'pages/login/reg', component: () => import('./pages/login/reg.vue'), keyboardPans: true },
-  { path: 'pages/buy/combuy', component: emptyPage },
+  { path: 'pages/buy/combuy', component: () => import('./pages/buy/combuy.vue') },
 ] as const satisfies readonly RouteDefinition[];
 
 export type RoutePath = (typeof routes)[number]['path'];

@@ -24,11 +24,7 @@ export interface DeliveryFields {
 }
 
 /** The delivery record sent with an order, keys in this order. */
-export interface DeliveryRecord extends DeliveryFields {
-  type: DeliveryWay;
-  remark: string;
-  school_id: number;
-}
+export type DeliveryRecord = { type: DeliveryWay } & DeliveryFields & { remark: string; school_id: number };
 
 /** The fields as the stored data fills them for a way: the school's recipient and name, or the given address. */
 export function fieldsFor(way: number, stored: StoredDelivery): DeliveryFields {
