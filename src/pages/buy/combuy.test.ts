@@ -111,7 +111,7 @@ describe('award purchase', () => {
     expect(api.createOrderCache).not.toHaveBeenCalled();
     expect(document.querySelector('[data-test="address-school"]')?.textContent).toContain('明德小學');
     await click('[data-test="address-go"]');
-    expect(sentForm()).toMatchObject({ type: 2, type_id: 7, pay_type: 3, useDiastatus: 1, use_dia: '30', money: 70 });
+    expect(sentForm()).toMatchObject({ type: 2, type_id: 7, pay_type: 3, useDiastatus: 1, use_dia: 30, money: 70 });
     expect(JSON.parse(sentForm().local)).toEqual({ type: 1, name: '李老師', phone: '91234567', local: '明德小學', remark: '', school_id: 12 });
     expect(JSON.parse(sentForm().sel_data).map((item: { id: number; status: number }) => [item.id, item.status])).toEqual([[11, 1], [12, 0], [13, 2]]);
     expect(wrapper.find('[data-test="buy-page-6"]').exists()).toBe(true);
@@ -150,6 +150,25 @@ describe('award purchase', () => {
     await wrapper.get('[data-test="pay-confirm"]').trigger('click');
     await flushPromises();
     expect(api.createOrderCache).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks a typed discount code with the server and sends the discounted payable', async () => {
+    api.createOrderCache.mockResolvedValue({ code: 1, msg: '', data: { list: { money: 0, order_id: 93, pay_data: null } } });
+    const withCode = offer({ info: { ...offer().data.list.info, discount_code: '已設定', discount_money: 0 } });
+    const wrapper = await open(withCode);
+    api.resultInfo.mockResolvedValueOnce(offer({ info: { ...offer().data.list.info, discount_code: 'STAR10', discount_money: 10 } }));
+    await toPayment(wrapper);
+    const field = wrapper.get('#buy-discount');
+    await field.setValue('STAR10');
+    await field.trigger('change');
+    await flushPromises();
+    expect(api.resultInfo).toHaveBeenLastCalledWith({ id: 7, dis_code: 'STAR10' });
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('90');
+    await wrapper.findAll('.pay-button')[0].trigger('click');
+    await wrapper.get('[data-test="pay-confirm"]').trigger('click');
+    await click('[data-test="address-go"]');
+    expect(api.resultInfo).toHaveBeenCalledTimes(2);
+    expect(sentForm()).toMatchObject({ dis_code: 'STAR10', money: 90 });
   });
 
   it('does not untick an included item and needs one chosen to go on', async () => {
