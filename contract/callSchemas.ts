@@ -9,6 +9,7 @@ import { mailboxCalls } from './calls/mailbox';
 import { noticeCalls } from './calls/notices';
 import { practiceCalls } from './calls/practice';
 import { profileCalls } from './calls/profile';
+import { resultCalls } from './calls/results';
 import { settingsCalls } from './calls/settings';
 import { supportCalls } from './calls/support';
 
@@ -20,6 +21,7 @@ export const callSchemas = {
   ...mailboxCalls,
   ...noticeCalls,
   ...practiceCalls,
+  ...resultCalls,
   ...calendarCalls,
   ...competitionCalls,
   ...commerceCalls,

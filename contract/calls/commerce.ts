@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { choiceText, integerText, pageText, text, trimmedText } from '../fieldText';
+import { choiceText, integerText, jsonText, multiLineText, pageText, text, trimmedText, wholeNumber } from '../fieldText';
 import { integer, listOf, noList, type DomainCalls } from './callSchema';
 
 /** 0 nothing to pay, 1 the payment page, 2 not offered, 3 bank transfer with FPS, 4 PayMe. */
@@ -177,10 +177,58 @@ export const orderInfo = z.strictObject({
   remark: z.string(),
 });
 
+/** One item of `createOrderCache`'s `sel_data`: only `id` and `status` are read; prices come from the catalogue. */
+export const chosenPrize = z.object({
+  id: wholeNumber,
+  status: wholeNumber.pipe(z.literal([0, 1, 2])),
+});
+
+/** The delivery address record of an award order, sent as JSON text in `local`. */
+export const deliveryRecord = z.object({
+  type: wholeNumber.pipe(z.literal([1, 2])),
+  name: trimmedText(50),
+  phone: trimmedText(30),
+  /** The address; for delivery to the school, its name (the backend writes its own). */
+  local: multiLineText(300).transform((value) => value.trim()),
+  remark: multiLineText(300).optional().default(''),
+  school_id: wholeNumber.optional(),
+});
+
+/**
+ * An award order. Prices, postage, discount and diamonds are the backend's own; `money`, when sent, is the
+ * payable the app shows, and a different one is refused. `dis_money` is not read.
+ */
+export const createOrderCacheFields = z.object({
+  type: choiceText([2]),
+  pay_type: choiceText([0, 1, 2, 3, 4]),
+  /** The registration (`user_com_id`). */
+  type_id: integerText,
+  /** JSON text of the item list, each read as `chosenPrize`. */
+  sel_data: jsonText(20000),
+  useDiastatus: choiceText([0, 1]),
+  use_dia: coinText,
+  dis_code: text.max(100).optional().default(''),
+  dis_money: z.string().max(20).optional(),
+  platform: text.max(20).optional().default(''),
+  /** JSON text of a `deliveryRecord`. */
+  local: jsonText(2000),
+  money: integerText.optional(),
+});
+
+export const createOrderCacheReply = z.strictObject({
+  /** Amount to pay; 0 = the order is paid. */
+  money: integer,
+  order_id: integer,
+  /** Present for pay type 1 with something to pay. */
+  pay_data: payData.nullable(),
+});
+
 export const commerceCalls = {
   /** `code` 2: the competition cannot be registered for; go back. */
   competitionDetail: { request: competitionDetailFields, reply: competitionDetailReply },
   submitJoinCom: { request: submitJoinComFields, reply: submitJoinComReply },
+  /** Only `type` 2, an award order: one open order per result, new terms replace the old. */
+  createOrderCache: { request: createOrderCacheFields, reply: createOrderCacheReply },
   /** Reads only. `code` 1 paid, `code` 2 cancelled or refused, any other code: not decided yet. */
   checkPayStatus: { request: idOnly, reply: noList },
   /** Withdraws an unpaid order; harmless on any other. */

@@ -23,7 +23,7 @@ describe('a request the server cannot take is refused, sealed, and writes nothin
     ['a number field that is not a number', '/api/v1/data/noLoginSendEmail', () => JSON.stringify({ type: e('四'), type_id: e('0'), title: e('a@b.hk'), content: e('你好'), topic_id: e('0'), topic_no: e('') }), refusalText.badFields(['type'])],
     ['a text holding U+0000, which PostgreSQL cannot store', '/api/v1/user/login', () => JSON.stringify({ ...goodLogin(), username: e('demo\u0000@kestrin.test') }), refusalText.badFields(['username'])],
     ['an unknown call', '/api/v1/user/notACall', () => JSON.stringify({}), refusalText.unknownCall],
-    ['a call of the catalogue not offered yet', '/api/v1/data/createOrderCache', () => JSON.stringify({}), refusalText.unknownCall],
+    ['a call of the catalogue not offered yet', '/api/v1/data/jueseDataInfo', () => JSON.stringify({}), refusalText.unknownCall],
     ['a body over 256 KB', '/api/v1/data/noLoginSendEmail', () => JSON.stringify({ content: 'A'.repeat(300 * 1024) }), refusalText.tooLarge],
   ])('%s', async (_case, url, body, msg) => {
     const before = changeCount(app);

@@ -1,14 +1,7 @@
+import type { CallReply } from '@contract/callSchemas';
+
 /** The delivery data the server keeps from the last order (or the account). */
-export interface StoredDelivery {
-  /** The way preselected: 1 to the school, 2 to a given address. */
-  address_type: number;
-  sch_shou: string;
-  sch_name: string;
-  shou: string;
-  address: string;
-  phone: string;
-  school_id: number;
-}
+export type StoredDelivery = CallReply<'resultInfo'>['local'];
 
 export type DeliveryWay = 1 | 2;
 
@@ -17,11 +10,7 @@ export const deliveryWays = [
   { way: 2, name: '郵寄到指定地址' },
 ] as const;
 
-export interface DeliveryFields {
-  name: string;
-  phone: string;
-  local: string;
-}
+export type DeliveryFields = { name: string; phone: string; local: string };
 
 /** The delivery record sent with an order, keys in this order. */
 export type DeliveryRecord = { type: DeliveryWay } & DeliveryFields & { remark: string; school_id: number };

@@ -1,22 +1,8 @@
+import type { CallReply } from '@contract/callSchemas';
 import { pageUrl } from '@/platform/nav';
 
 /** A competition result as the marks screen lists it. */
-export interface ResultRecord {
-  id: number;
-  com_id: number;
-  title: string;
-  group_name: string;
-  logo: string;
-  institution_id: number;
-  ins_name: string;
-  res_date: string;
-  /** 1 published, 2 not yet, 3 absent. */
-  status: 1 | 2 | 3;
-  ranking_id: number;
-  is_check: 0 | 1;
-  user_name: string;
-  level_name: string;
-}
+export type ResultRecord = CallReply<'userComResultList'>['list'][number];
 
 export const markFilters = [
   { name: '全部', value: 0 },

@@ -1,14 +1,7 @@
+import type { CallReply } from '@contract/callSchemas';
+
 /** An award on offer; `status` 0 not chosen, 1 chosen, 2 included at no charge. */
-export interface AwardItem {
-  id: number;
-  name: string;
-  content: string;
-  /** Price in HKD. */
-  money: number;
-  /** Postage in HKD. */
-  postage: number;
-  status: 0 | 1 | 2;
-}
+export type AwardItem = CallReply<'resultInfo'>['info']['prize'][number];
 
 export type BuyPage = 1 | 2 | 3 | 5 | 6;
 

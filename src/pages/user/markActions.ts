@@ -8,7 +8,7 @@ export async function fetchResults(): Promise<ResultRecord[] | undefined> {
   showLoading({ title: '' });
   const reply = await settled(api.userComResultList());
   if (!reply) return undefined;
-  if (reply.code === 1) return (reply.data.list?.list ?? []) as ResultRecord[];
+  if (reply.code === 1) return reply.data.list?.list ?? [];
   showToast({ title: reply.msg });
   return undefined;
 }
