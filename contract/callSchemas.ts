@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import { accountCalls } from './calls/accounts';
 import { appVersionCalls } from './calls/appVersion';
+import { characterCalls } from './calls/character';
 import { calendarCalls } from './calls/calendar';
 import { commerceCalls } from './calls/commerce';
 import { competitionCalls } from './calls/competitions';
@@ -26,6 +27,7 @@ export const callSchemas = {
   ...competitionCalls,
   ...commerceCalls,
   ...profileCalls,
+  ...characterCalls,
   ...settingsCalls,
   ...supportCalls,
 };

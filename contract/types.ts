@@ -2,6 +2,7 @@
 import type { z } from 'zod';
 import type { CallReply, CallRequest } from './callSchemas';
 import type { directoryEntry } from './calls/accounts';
+import type { characterFields } from './calls/character';
 import type { uploadedPicture } from './calls/practice';
 
 /** Deployment settings: the app reads them from config.json beside index.html; the backend writes that file. */
@@ -33,6 +34,10 @@ export interface UpgradeInfo {
 
 /** The signed-in student's record. */
 export type UserInfo = CallReply<'userInfo'>;
+/** The record as the profile form loads it, without the character view's fields. */
+export type ProfileUserInfo = CallReply<'userInfoAreaData'>['user'];
+/** What the signed-in record adds for the character view and the name card. */
+export type CharacterFields = z.infer<typeof characterFields>;
 
 export type CheckAppVersionReply = CallReply<'checkAppVersion'>;
 export type LoginRequest = CallRequest<'login'>;

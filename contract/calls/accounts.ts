@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { choiceText, integerText, jsonRecordText, text, trimmedText } from '../fieldText';
+import { characterFields } from './character';
 import { integer, noFields, noList, type CallSchema, type DomainCalls } from './callSchema';
 
 export const directoryEntry = z.strictObject({ id: integer, name: z.string() });
@@ -83,7 +84,8 @@ export const hiddenAddress = z.strictObject({ email: z.string() });
 export const accountCalls = {
   login,
   logout: { request: noFields, reply: noList },
-  userInfo: { request: noFields, reply: userInfo },
+  /** The record with what the character view and the name card add. */
+  userInfo: { request: noFields, reply: userInfo.extend(characterFields.shape) },
   updateLoginTime: { request: noFields, reply: noList },
   regData: { request: noFields, reply: schoolDirectory },
   checkRegEmailStatus: { request: z.object({ email: text.max(100) }), reply: noList },

@@ -1,4 +1,4 @@
-import type { DirectoryEntry, UserInfo } from '@contract/types';
+import type { DirectoryEntry, ProfileUserInfo, UserInfo } from '@contract/types';
 import type { GradeEntry, KaixueEdit, UserInfoAreaData } from '@contract/homeTypes';
 
 /** A grade not yet confirmed for the new school year. */
@@ -28,7 +28,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function renewalFields(user: UserInfo): RenewalFields {
+function renewalFields(user: ProfileUserInfo): RenewalFields {
   return {
     grade_id: Number(user.grade_id) || 0,
     area_id: Number(user.area_id) || 0,

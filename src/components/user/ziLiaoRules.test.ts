@@ -37,6 +37,14 @@ const student: UserInfo = {
   yinyue: 20,
   yinxiao: 50,
   plusStatus: 1,
+  j_id: 0,
+  ch_list: [],
+  profile: '',
+  like_subject: '',
+  interest: '',
+  like_book: '',
+  book_heart: '',
+  is_ban_edit: 1,
 };
 
 const loaded: UserInfoAreaData = {

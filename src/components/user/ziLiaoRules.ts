@@ -1,4 +1,4 @@
-import type { DirectoryEntry, UserInfo } from '@contract/types';
+import type { DirectoryEntry, ProfileUserInfo, UserInfo } from '@contract/types';
 import type { GradeEntry, ProfileEdit, UserInfoAreaData } from '@contract/homeTypes';
 import { isEmail } from '@contract/rules/emailRule';
 
@@ -46,7 +46,7 @@ export interface ProfileForm {
   sexIndex: number;
 }
 
-export function profileFields(user: UserInfo): ProfileFields {
+export function profileFields(user: ProfileUserInfo): ProfileFields {
   return {
     username: user.username,
     name: user.name,
