@@ -4,7 +4,7 @@ import { canvasSize, cellValue, createLoadGate, medalCount, medalLegend, reviewO
 describe('the character view', () => {
   it('reads 0 for every medal before the first reply and for shares that are not numbers', () => {
     expect([0, 1, 2, 3].map((index) => medalCount([], index))).toEqual([0, 0, 0, 0]);
-    const legend = medalLegend([{ num: 2, odds: Number.NaN, value: 2, color: '#f5b400' }]);
+    const legend = medalLegend([{ name: '金獎', num: 2, odds: Number.NaN, value: 2, color: '#f5b400' }]);
     expect(legend.map((row) => [row.name, row.num, row.odds])).toEqual([
       ['金獎', 2, 0],
       ['銀獎', 0, 0],

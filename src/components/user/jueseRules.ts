@@ -1,4 +1,4 @@
-import type { Bar } from '@/components/charts/barGeometry';
+import type { CallReply } from '@contract/callSchemas';
 
 /** The home screen's `checkStatus` while this view is shown. */
 export const characterView = 4;
@@ -9,10 +9,7 @@ export const statsTab = 1;
 export const recordsTab = 2;
 export const profileTab = 3;
 
-export interface Subject {
-  id: number;
-  name: string;
-}
+export type Subject = NonNullable<CallReply<'jueseData'>['subject']>[number];
 
 export const allSubjects: Subject = { id: 0, name: '全部' };
 
@@ -20,40 +17,13 @@ export const dataTypes = [
   { id: 1, name: '練習' },
   { id: 2, name: '比賽' },
 ] as const;
+export type DataTypeId = (typeof dataTypes)[number]['id'];
 
 /** A medal slice: entry 0 gold, 1 silver, 2 bronze, 3 other. */
-export interface PieSlice {
-  num: number;
-  odds: number;
-  value: number;
-  color: string;
-}
-
-export interface TableRow {
-  name1: string;
-  val1: string | number;
-  type1: number;
-  color1: string;
-  name2: string;
-  val2: string | number;
-  type2: number;
-  color2: string;
-}
-
-export interface SummaryReply {
-  subject?: Subject[];
-  info_ld_name: string[];
-  info_ld_value: number[];
-  pieData: PieSlice[];
-  total_com: number;
-}
-
-export interface StatsReply {
-  bar: Bar[];
-  data_la_value: number[];
-  data_la_name: string[];
-  tabel_data: TableRow[];
-}
+export type PieSlice = CallReply<'jueseData'>['pieData'][number];
+export type TableRow = CallReply<'jueseDataInfo'>['tabel_data'][number];
+export type SummaryReply = CallReply<'jueseData'>;
+export type StatsReply = CallReply<'jueseDataInfo'>;
 
 const medalNames = ['金獎', '銀獎', '銅獎', '其他'] as const;
 
@@ -131,7 +101,7 @@ export function canvasSize(measured: { width: number; height: number }, screenWi
 export interface LoadKey {
   tab: number;
   subjectId: number;
-  dataType: number;
+  dataType: DataTypeId;
 }
 
 /**

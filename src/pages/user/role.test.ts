@@ -21,8 +21,8 @@ const { eventBus } = await import('@/common/eventBus');
 const { default: role } = await import('./role.vue');
 
 const roleItem = (id: number) => ({ id, head: `/h${id}.png`, head_gif: `/h${id}.gif`, title: `角色${id}`, content: '' });
-const titleItem = (id: number) => ({ id, head: `/t${id}.png`, title: `稱號${id}`, content: `說明${id}` });
-const slot = (id: number, is_sel = 0) => ({ id, title: id ? `稱號${id}` : '', icon: id ? `/t${id}.png` : '', content: '', is_sel });
+const titleItem = (id: number) => ({ id, head: `/t${id}.png`, title: `稱號${id}`, content: `說明${id}`, sel: -1 });
+const slot = (id: number, is_sel: 0 | 1 = 0) => ({ id, title: id ? `稱號${id}` : '', icon: id ? `/t${id}.png` : '', content: '', is_sel });
 
 function listed(titles: number[]): { code: 1; msg: string; data: { list: RoleListReply } } {
   return {
@@ -74,14 +74,14 @@ describe('the role screen', () => {
     await wrapper.findAll('[data-test="role-cell"]')[1].trigger('click');
     await confirm(wrapper).trigger('click');
     await flushPromises();
-    expect(api.updateRole).toHaveBeenCalledWith(expect.objectContaining({ id: 2, type: 0 }));
+    expect(api.updateRole).toHaveBeenCalledWith(expect.objectContaining({ id: '2', type: 0 }));
     expect(stored.userInfo).toMatchObject({ head: '/h2.png', head_gif: '/h2.gif' });
 
     await tab(wrapper, '稱號').trigger('click');
     await wrapper.findAll('[data-test="role-cell"]')[1].trigger('click');
     await confirm(wrapper).trigger('click');
     await flushPromises();
-    expect(api.updateRole).toHaveBeenLastCalledWith(expect.objectContaining({ id: 12, type: 2 }));
+    expect(api.updateRole).toHaveBeenLastCalledWith(expect.objectContaining({ id: '12', type: 2 }));
     expect(stored.userInfo).toMatchObject({ ch_list: [{ id: 12, name: '稱號12', icon: '/t12.png' }] });
     expect(updated).toHaveBeenCalledTimes(2);
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '保存成功' });

@@ -12,8 +12,8 @@ import {
 } from './roleRules';
 
 const role = (id: number) => ({ id, head: `/static/head/h${id}.png`, head_gif: `/static/head/h${id}.gif`, title: `角色${id}`, content: '' });
-const title = (id: number) => ({ id, head: `/static/title/t${id}.png`, title: `稱號${id}`, content: `說明${id}` });
-const slot = (id: number, is_sel = 0) => ({ id, title: id ? `稱號${id}` : '', icon: id ? `/static/title/t${id}.png` : '', content: '', is_sel });
+const title = (id: number) => ({ id, head: `/static/title/t${id}.png`, title: `稱號${id}`, content: `說明${id}`, sel: -1 });
+const slot = (id: number, is_sel: 0 | 1 = 0) => ({ id, title: id ? `稱號${id}` : '', icon: id ? `/static/title/t${id}.png` : '', content: '', is_sel });
 
 function reply(overrides: Partial<RoleListReply> = {}): RoleListReply {
   return {
@@ -42,7 +42,7 @@ describe('the role screen', () => {
     const screen = screenFromReply(reply());
     expect(saveRequest(screen)).toBeUndefined();
     tapCell(screen, 0);
-    expect(saveRequest(screen)).toMatchObject({ id: 1, type: 0 });
+    expect(saveRequest(screen)).toMatchObject({ id: '1', type: 0 });
     screen.navIndex = titlesTab;
     expect(saveRequest(screen)).toBeUndefined();
     tapCell(screen, 0);
@@ -71,7 +71,7 @@ describe('the role screen', () => {
     const screen = screenFromReply(reply({ ch_sel_arr: [slot(0, 1), slot(12), slot(0)] }));
     tapCell(screen, 2);
     const roleSave = saveRequest(screen)!;
-    expect(afterSave(screen, roleSave)).toEqual({ head: '/static/head/h3.png', head_gif: '/static/head/h3.gif' });
+    expect(afterSave(screen, roleSave)).toEqual({ j_id: 3, head: '/static/head/h3.png', head_gif: '/static/head/h3.gif' });
     expect(saveRequest(screen)).toBeUndefined();
 
     screen.navIndex = titlesTab;

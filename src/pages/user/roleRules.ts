@@ -1,3 +1,6 @@
+import type { CallReply, CallRequest } from '@contract/callSchemas';
+import type { ChosenTitle } from '@/components/common/nameCardRules';
+
 /** 0 roles, 1 head ornaments (never shown), 2 titles. */
 export type RoleTab = 0 | 1 | 2;
 export const rolesTab: RoleTab = 0;
@@ -12,42 +15,10 @@ export const shownTabs = [
 
 export const tabHeadings: Record<RoleTab, string> = { 0: '選擇角色', 1: '選擇頭飾', 2: '選擇稱號' };
 
-export interface RoleItem {
-  id: number;
-  head: string;
-  head_gif: string;
-  title: string;
-  content: string;
-}
-
-export interface TitleItem {
-  id: number;
-  head: string;
-  title: string;
-  content: string;
-  /** The slot holding it, -1 for none. */
-  sel: number;
-}
-
-export interface TitleSlot {
-  /** 0 for an empty slot. */
-  id: number;
-  title: string;
-  icon: string;
-  content: string;
-  /** 1 for the active slot. */
-  is_sel: number;
-}
-
-export interface RoleListReply {
-  juese: RoleItem[];
-  top: RoleItem[];
-  ch: Omit<TitleItem, 'sel'>[];
-  j_id: number;
-  top_id: number;
-  ch_id: number;
-  ch_sel_arr: TitleSlot[];
-}
+export type RoleListReply = CallReply<'roleList'>;
+export type RoleItem = RoleListReply['juese'][number];
+export type TitleItem = RoleListReply['ch'][number];
+export type TitleSlot = RoleListReply['ch_sel_arr'][number];
 
 export interface RoleScreen {
   navIndex: RoleTab;
@@ -62,7 +33,7 @@ export interface RoleScreen {
   savedSlotIds: number[];
 }
 
-const emptySlot = (is_sel: number): TitleSlot => ({ id: 0, title: '', icon: '', content: '', is_sel });
+const emptySlot = (is_sel: 0 | 1): TitleSlot => ({ id: 0, title: '', icon: '', content: '', is_sel });
 
 export function emptyRoleScreen(): RoleScreen {
   return {
@@ -86,7 +57,7 @@ function positionOf(list: readonly { id: number }[], id: number): number {
  * claimed gift never shows the roles under the titles' heading. A reply without an active slot activates the first.
  */
 export function screenFromReply(reply: RoleListReply, openTab: RoleTab = rolesTab): RoleScreen {
-  const slots = reply.ch_sel_arr.map((slot) => ({ ...emptySlot(0), ...slot, is_sel: Number(slot.is_sel) === 1 ? 1 : 0 }));
+  const slots: TitleSlot[] = reply.ch_sel_arr.map((slot) => ({ ...slot }));
   if (slots.length > 0 && !slots.some((slot) => slot.is_sel === 1)) slots[0].is_sel = 1;
   const titles: TitleItem[] = reply.ch.map((title) => ({ ...title, sel: slots.findIndex((slot) => slot.id !== 0 && slot.id === title.id) }));
   const active = slots.find((slot) => slot.is_sel === 1);
@@ -149,11 +120,7 @@ export function tapSlot(screen: RoleScreen, index: number): void {
   screen.chosen[titlesTab] = slot && slot.id !== 0 ? positionOf(screen.titles, slot.id) : -1;
 }
 
-export interface SaveRequest {
-  id: number;
-  type: RoleTab;
-  sel_data: string;
-}
+export type SaveRequest = CallRequest<'updateRole'>;
 
 /** What "確定" sends, or nothing when the open tab's choice is the one saved already (or nothing is chosen). */
 export function saveRequest(screen: RoleScreen): SaveRequest | undefined {
@@ -162,21 +129,17 @@ export function saveRequest(screen: RoleScreen): SaveRequest | undefined {
   if (tab === titlesTab) {
     const ids = screen.slots.map((slot) => slot.id);
     if (ids.length === screen.savedSlotIds.length && ids.every((id, k) => id === screen.savedSlotIds[k])) return undefined;
-    return { id: screen.titles[screen.chosen[titlesTab]]?.id ?? 0, type: tab, sel_data };
+    const tapped = screen.titles[screen.chosen[titlesTab]];
+    return { id: tapped ? String(tapped.id) : '', type: tab, sel_data };
   }
   const item = tab === rolesTab ? screen.roles[screen.chosen[tab]] : screen.ornaments[screen.chosen[tab]];
   if (!item) return undefined;
   if (item.id === (tab === rolesTab ? screen.saved.j_id : screen.saved.top_id)) return undefined;
-  return { id: item.id, type: tab, sel_data };
-}
-
-export interface ChosenTitle {
-  id: number;
-  name: string;
-  icon: string;
+  return { id: String(item.id), type: tab, sel_data };
 }
 
 export interface SavedLook {
+  j_id?: number;
   head?: string;
   head_gif?: string;
   ch_list?: ChosenTitle[];
@@ -184,18 +147,19 @@ export interface SavedLook {
 
 /** After a save: the saved ids move on, and the stored user record takes the new role or the filled slots in order. */
 export function afterSave(screen: RoleScreen, sent: SaveRequest): SavedLook {
+  const id = Number(sent.id) || 0;
   if (sent.type === titlesTab) {
-    screen.saved.ch_id = sent.id;
+    screen.saved.ch_id = id;
     screen.savedSlotIds = screen.slots.map((slot) => slot.id);
     return { ch_list: screen.slots.filter((slot) => slot.id !== 0).map((slot) => ({ id: slot.id, name: slot.title, icon: slot.icon })) };
   }
   if (sent.type === ornamentsTab) {
-    screen.saved.top_id = sent.id;
+    screen.saved.top_id = id;
     return {};
   }
-  screen.saved.j_id = sent.id;
-  const role = screen.roles.find((item) => item.id === sent.id);
-  return { head: role?.head ?? '', head_gif: role?.head_gif ?? '' };
+  screen.saved.j_id = id;
+  const role = screen.roles.find((item) => item.id === id);
+  return { j_id: id, head: role?.head ?? '', head_gif: role?.head_gif ?? '' };
 }
 
 /** The line under the grid: the ornament's name, or the chosen title's description. */
