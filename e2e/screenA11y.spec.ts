@@ -229,4 +229,41 @@ test.describe('every control of the screens after the home screen can be named, 
     await expect(profile).toBeVisible();
     await expectAccessible(page.locator('[data-page="pages/index/index"]'), 'profile');
   });
+
+  test('the character view, its name card and editor, the role screen and an organisation card', async ({ page }) => {
+    await reachHome(page, demo);
+    const home = page.locator('[data-page="pages/index/index"]');
+    await homeFooter(page).getByRole('button', { name: '角色' }).click();
+    await expect(home.locator('[data-test="legend-row"]').first()).toBeVisible();
+    await expectAccessible(home, 'character view');
+    await home.getByRole('button', { name: '數據', exact: true }).click();
+    await expect(home.locator('#stats-scores')).toBeVisible();
+    await expectAccessible(home, 'character statistics');
+
+    await home.getByRole('button', { name: '我的名片' }).click();
+    const card = page.getByRole('dialog', { name: '我的名片' });
+    await expectAccessible(card, 'own name card');
+    await card.getByRole('button', { name: '編輯興趣' }).click();
+    const editor = page.getByRole('dialog', { name: '興趣編輯' });
+    await expectAccessible(editor, 'name card editor');
+    await editor.getByRole('button', { name: '關閉' }).click();
+    await card.getByRole('button', { name: '關閉' }).click();
+
+    await home.getByRole('button', { name: '選擇角色' }).click();
+    const role = page.locator('[data-page="pages/user/role"]');
+    await expect(role.locator('[data-test="role-cell"]').first()).toBeVisible();
+    await expectAccessible(role, 'role screen');
+    await role.getByRole('button', { name: '稱號', exact: true }).click();
+    await expect(role.getByRole('heading', { name: '選擇稱號' })).toBeVisible();
+    await expectAccessible(role, 'role screen, titles');
+    await role.getByRole('button', { name: '返回', exact: true }).click();
+
+    await homeFooter(page).getByRole('button', { name: '參加比賽' }).click();
+    const reading = home.locator('[data-test="competition"]').filter({ hasText: '第三屆小學中文閱讀大賽' });
+    await reading.locator('.bisai-upper').click();
+    await reading.getByRole('button', { name: '星河語文學會' }).click();
+    const organisation = page.getByRole('dialog', { name: '星河語文學會' });
+    await expect(organisation.locator('[data-test="competition"]').first()).toBeVisible();
+    await expectAccessible(organisation, 'organisation card');
+  });
 });
