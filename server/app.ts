@@ -44,6 +44,7 @@ import { createCommerceCalls } from './commerce/commerceCalls';
 import { createSandboxProvider } from './commerce/paymentProvider';
 import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
+import { createCharacterCalls } from './character/characterCalls';
 import { createPreferenceCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
@@ -170,6 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCompetitionCalls(db, createCompetitionAttempts(db, liveHub)),
     ...createCommerceCalls(db, createSandboxProvider(options.publicOrigin), liveHub, limits),
     ...createProfileCalls(db, users),
+    ...createCharacterCalls(db),
     ...createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
   ];

@@ -278,8 +278,8 @@ describe('userInfo', () => {
       id: 10001,
       user_no: '10001',
       username: '陳小明',
-      head: '/static/home/head.png',
-      head_gif: '',
+      head: '/static/head/h1.png',
+      head_gif: '/static/head/h1.png',
       level: 5,
       level_name: 'LV.5',
       now_score: 320,
@@ -308,6 +308,14 @@ describe('userInfo', () => {
       yinyue: 20,
       yinxiao: 20,
       plusStatus: 1,
+      j_id: 1,
+      ch_list: [{ id: 10, name: '勤學之星', icon: '/static/title/t4.png' }],
+      profile: '',
+      like_subject: '',
+      interest: '',
+      like_book: '',
+      book_heart: '',
+      is_ban_edit: 1,
     });
   });
 

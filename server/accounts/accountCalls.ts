@@ -12,6 +12,7 @@ import { createSessionRepository, type SessionRepository } from './sessionReposi
 import { createUserRepository, type UserRepository } from './userRepository';
 import type { PasswordAttempts } from './passwordAttempts';
 import { toUserInfo } from './userInfoView';
+import { characterFieldsOf } from '../character/characterFields';
 import { signingInDevice } from './devicePushId';
 
 export interface AccountDeps {
@@ -97,7 +98,7 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, pa
 
   const userInfo = userCall({
     name: 'userInfo',
-    handle: (_fields, { signedIn }) => success(toUserInfo(signedIn.user)),
+    handle: async (_fields, { signedIn }) => success({ ...toUserInfo(signedIn.user), ...(await characterFieldsOf(db, signedIn.userId)) }),
   });
 
   return [login, logout, userInfo];

@@ -183,6 +183,21 @@ export function createStudentAccountRepository(db: Kysely<Database>) {
     async recordLoginTime(id: number, at: string): Promise<void> {
       await db.updateTable('users').set({ last_login_at: at }).where('id', '=', id).execute();
     },
+    /** Shows the chosen role's pictures wherever the student's avatar appears. */
+    async setRolePictures(id: number, pictures: { head: string; head_gif: string }): Promise<void> {
+      await db.updateTable('users').set(pictures).where('id', '=', id).where('deleted_at', 'is', null).execute();
+    },
+    /** What other students may see of an account: its pictures and grade; null for a deleted or unknown one. */
+    async publicLook(id: number): Promise<{ head: string; head_gif: string; g_name: string } | null> {
+      const row = await db
+        .selectFrom('users as u')
+        .innerJoin('grades as g', 'g.id', 'u.grade_id')
+        .select(['u.head', 'u.head_gif', 'g.name as g_name'])
+        .where('u.id', '=', id)
+        .where('u.deleted_at', 'is', null)
+        .executeTakeFirst();
+      return row ?? null;
+    },
   };
 }
 

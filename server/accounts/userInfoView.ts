@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../contract/types';
+import type { ProfileUserInfo } from '../../contract/types';
 import type { UserRecord } from '../api/signedIn';
 
 /** Percent of the way from this level to the next, 0 to 100. */
@@ -7,7 +7,7 @@ export function levelProgress(nowScore: number, upScore: number): number {
   return Math.min(100, Math.max(0, Math.floor((nowScore * 100) / upScore)));
 }
 
-export function toUserInfo(user: UserRecord): UserInfo {
+export function toUserInfo(user: UserRecord): ProfileUserInfo {
   return {
     id: user.id,
     user_no: String(user.id),

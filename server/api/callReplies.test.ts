@@ -185,6 +185,17 @@ const successes: Success = {
   },
   orderList: () => succeed('orderList', { page: 1, type: 0 }, demo),
   orderDetail: async () => succeed('orderDetail', { id: (await ordersWithDetails(0))[0]?.id ?? 0 }, demo),
+  jueseData: () => succeed('jueseData', { getClass: 1, subject_id: 0 }, demo),
+  jueseDataInfo: () => succeed('jueseDataInfo', { type: 2, subject_id: 0 }, demo),
+  roleList: () => succeed('roleList', {}, demo),
+  updateRole: async () => succeed('updateRole', { type: 0, id: String((await succeed('roleList', {}, demo)).juese[1].id), sel_data: '' }, demo),
+  checkLikeBanStatus: () => succeed('checkLikeBanStatus', {}, demo),
+  updateUserProfile: () => succeed('updateUserProfile', { msg: '我喜歡數學', type: 1 }, demo),
+  checkOtherUser: async () => {
+    const detail = await succeed('noticeDetail', await firstResultNotice(), demo);
+    const { list } = await succeed('noticeGroupRank', { info_id: detail.info_arr[0]?.id ?? 0 }, demo);
+    return succeed('checkOtherUser', { user_id: list[0]?.user_id ?? 0 }, demo);
+  },
 };
 
 describe('the replies of the calls the server offers', () => {

@@ -17,6 +17,15 @@ export interface RankedStudent {
   place: number;
 }
 
+export interface PublishedResult {
+  score: number;
+  award: string;
+  subject: string | null;
+  /** The attempt at the paper; null when the registration has none. */
+  attempt_id: number | null;
+  sel_time: number | null;
+}
+
 /** The longest ranking a group shows. */
 export const rankingLength = 100;
 
@@ -48,6 +57,34 @@ export function createResultRepository(db: Kysely<Database>) {
     },
     async ownRank(groupId: number, userId: number): Promise<RankedStudent | null> {
       return (await ranks().where('r.group_id', '=', groupId).where('r.user_id', '=', userId).executeTakeFirst()) ?? null;
+    },
+    /** The student's results of competitions whose results are published by `now`, newest first. */
+    publishedResultsOf(userId: number, now: Date): Promise<PublishedResult[]> {
+      return db
+        .selectFrom('result_ranks as r')
+        .innerJoin('competition_groups as g', 'g.id', 'r.group_id')
+        .innerJoin('competitions as c', 'c.id', 'g.competition_id')
+        .leftJoin('competition_subjects as s', 's.id', 'c.subject_id')
+        .leftJoin('registrations as reg', (join) => join.onRef('reg.competition_id', '=', 'c.id').onRef('reg.user_id', '=', 'r.user_id'))
+        .leftJoin('attempts as a', 'a.id', 'reg.topic_id')
+        .select(['r.score', 'r.award', 's.name as subject', 'a.id as attempt_id', 'a.sel_time'])
+        .where('r.user_id', '=', userId)
+        .where('c.results_published_at', '<=', now.toISOString())
+        .orderBy('c.results_published_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .execute();
+    },
+    /** The student a ranking row names, when it belongs to results published by `now`. */
+    async rankedStudent(rankKey: number, now: Date): Promise<number | null> {
+      const row = await db
+        .selectFrom('result_ranks as r')
+        .innerJoin('competition_groups as g', 'g.id', 'r.group_id')
+        .innerJoin('competitions as c', 'c.id', 'g.competition_id')
+        .select('r.user_id')
+        .where('r.id', '=', rankKey)
+        .where('c.results_published_at', '<=', now.toISOString())
+        .executeTakeFirst();
+      return row?.user_id ?? null;
     },
     /** Writes the competition's rankings anew: every group's earlier rows go, the given ones come. */
     async replaceRanks(competitionId: number, ranks: ReadonlyMap<number, readonly NewRank[]>): Promise<void> {

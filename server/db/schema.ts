@@ -502,6 +502,45 @@ export interface SchoolResetClaimTable {
   claimed_at: string;
 }
 
+/** A role (kind 0), head ornament (1) or title (2) of the backend's catalogue. */
+export interface LookTable {
+  id: Generated<number>;
+  kind: 0 | 1 | 2;
+  title: string;
+  head: string;
+  head_gif: Generated<string>;
+  content: Generated<string>;
+  open_to_all: Generated<Flag>;
+  sort_order: Generated<number>;
+}
+/** A role or title an operator gave a student. */
+export interface LookGrantTable {
+  user_id: number;
+  look_id: number;
+  granted_at: string;
+}
+export interface ChosenLookTable {
+  user_id: number;
+  role_id: number | null;
+  top_id: number | null;
+  /** The title last chosen on the titles tab. */
+  title_id: number | null;
+  active_slot: Generated<number>;
+}
+export interface TitleSlotTable {
+  user_id: number;
+  slot: number;
+  look_id: number;
+}
+export interface NameCardTable {
+  user_id: number;
+  profile: Generated<string>;
+  like_subject: Generated<string>;
+  interest: Generated<string>;
+  like_book: Generated<string>;
+  book_heart: Generated<string>;
+  edit_barred: Generated<Flag>;
+}
 export interface Database {
   grades: GradeTable;
   areas: AreaTable;
@@ -546,4 +585,9 @@ export interface Database {
   order_items: OrderItemTable;
   payments: PaymentTable;
   organiser_transfer_details: OrganiserTransferDetailTable;
+  looks: LookTable;
+  look_grants: LookGrantTable;
+  chosen_looks: ChosenLookTable;
+  title_slots: TitleSlotTable;
+  name_cards: NameCardTable;
 }

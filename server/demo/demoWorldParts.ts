@@ -1,6 +1,7 @@
 import type { DemoWorldPart } from './demoWorldPart';
 import { accountWorld } from './seeds/accountWorld';
 import { appVersionWorld } from './seeds/appVersionWorld';
+import { characterWorld } from './seeds/characterWorld';
 import { commerceWorld } from './seeds/commerceWorld';
 import { competitionWorld } from './seeds/competitionWorld';
 import { homeWorld } from './seeds/homeWorld';
@@ -22,4 +23,5 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   practiceWorld,
   noticeWorld,
   mailboxWorld,
+  characterWorld,
 ];

@@ -16,6 +16,7 @@ import { createPaperRecordRepository } from '../practice/paperRecordRepository';
 import { createPictureUploadRepository } from '../practice/pictureUploadRepository';
 import { createTopicSelectionRepository } from '../practice/topicSelectionRepository';
 import { createOwnedItemRepository } from '../rewards/ownedItemRepository';
+import { eraseCharacter } from '../character/characterErasure';
 
 /** The name rankings show in a deleted student's place. */
 export const deletedStudentName = '已刪除的用戶';
@@ -54,6 +55,7 @@ export async function eraseAccount(tx: Kysely<Database>, userId: number, at: str
   await createTaskRepository(tx).removeCompletionsOfUser(userId);
   await createSignInDayRepository(tx).removeAllOfUser(userId);
   await createSchoolResetClaimRepository(tx).removeOfUser(userId);
+  await eraseCharacter(tx, userId);
 
   await createTopicSelectionRepository(tx).removeAllOfUser(userId);
   await createPaperRecordRepository(tx).removeAllOfUser(userId);

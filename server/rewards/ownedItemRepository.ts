@@ -18,6 +18,11 @@ export function createOwnedItemRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       return id;
     },
+    /** The titles of the student's items of one type, each once. */
+    async titlesOf(userId: number, type: number): Promise<string[]> {
+      const rows = await db.selectFrom('owned_items').select('title').distinct().where('user_id', '=', userId).where('type', '=', type).execute();
+      return rows.map(({ title }) => title);
+    },
     async removeAllOfUser(userId: number): Promise<void> {
       await db.deleteFrom('owned_items').where('user_id', '=', userId).execute();
     },

@@ -1,0 +1,15 @@
+export const characterText = {
+  unknownRole: '找不到這個角色',
+  roleNotOwned: '你還未擁有這個角色',
+  unknownOrnament: '找不到這個頭飾',
+  ornamentNotOwned: '你還未擁有這個頭飾',
+  badSlots: '稱號資料有誤，請重新選擇',
+  titleNotOwned: '你還未擁有這個稱號',
+  titleTwice: '同一個稱號只可放在一個位置',
+  saved: '保存成功',
+  cardEmpty: '請輸入內容',
+  cardTooLong: '內容最多30個字',
+  editBarred: '已禁止修改!',
+  cardSaved: '已更新名片',
+  unknownPlayer: '找不到這位同學的名片',
+} as const;
