@@ -215,6 +215,7 @@ export const manifest: ManifestEntry[] = [
   png('/static/role/kuangxucheng.png', 180, 90),
   png('/static/role/kuangxulan.png', 180, 90),
   png('/static/role/dui.png', 64, 64),
+  ...[1, 2, 3, 4, 5, 6].map((n) => png(`/static/title/t${n}.png`, 200, 100)),
   png('/static/bisai/baioqian.png', 64, 64),
   png('/static/bisai/meizige.png', 140, 140),
   png('/static/bisai/yibaoming.png', 140, 140),
