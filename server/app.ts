@@ -46,6 +46,7 @@ import { paymentPages } from './commerce/paymentPages';
 import { createProfileCalls } from './profile/profileCalls';
 import { createPreferenceCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
+import { createResultCalls } from './results/resultCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
 import { createPracticeUploadTargets } from './practice/uploadTargets';
@@ -172,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createProfileCalls(db, users),
     ...createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
+    ...createResultCalls(db),
   ];
 
   app.decorate('data', data);
