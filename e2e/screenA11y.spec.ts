@@ -266,4 +266,31 @@ test.describe('every control of the screens after the home screen can be named, 
     await expect(organisation.locator('[data-test="competition"]').first()).toBeVisible();
     await expectAccessible(organisation, 'organisation card');
   });
+
+  test('the marks screen, its filter and each page of award purchase with the address dialog', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.locator('[data-test="tile-results"]').click();
+    const marks = page.locator('[data-page="pages/user/mark"]');
+    const result = marks.locator('[data-test="mark-card"]').filter({ hasText: '普通話朗誦比賽' });
+    await result.locator('.mark-head').click();
+    await expectAccessible(marks, 'marks');
+    await marks.getByRole('button', { name: '篩選' }).click();
+    await expectAccessible(page.locator('[data-test="mark-filter"]'), 'marks filter');
+    await page.locator('[data-test="mark-filter"]').getByRole('button', { name: '確認' }).click();
+
+    await result.getByRole('button', { name: '查看成績' }).click();
+    const buy = page.locator('[data-page="pages/buy/combuy"]');
+    await expect(buy.locator('[data-test="buy-page-1"]')).toBeVisible();
+    await expectAccessible(buy, 'award certificate');
+    await buy.getByRole('button', { name: '下一步' }).click();
+    await expectAccessible(buy, 'award shop');
+    await buy.getByRole('checkbox', { name: '獎牌', exact: true }).click();
+    await buy.getByRole('button', { name: '訂購' }).click();
+    await expectAccessible(buy, 'award payment');
+    await buy.getByRole('button', { name: '轉數快' }).click();
+    await buy.getByRole('button', { name: '確定' }).click();
+    const address = page.locator('[data-test="address-model"]');
+    await address.getByRole('button', { name: '郵寄到指定地址' }).click();
+    await expectAccessible(address, 'address dialog');
+  });
 });

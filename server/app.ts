@@ -47,6 +47,7 @@ import { createProfileCalls } from './profile/profileCalls';
 import { createCharacterCalls } from './character/characterCalls';
 import { createPreferenceCalls } from './preferences/preferenceCalls';
 import { createPracticeCalls } from './practice/practiceCalls';
+import { createResultCalls } from './results/resultCalls';
 import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
 import { createPracticeUploadTargets } from './practice/uploadTargets';
@@ -174,6 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...createCharacterCalls(db),
     ...createPreferenceCalls({ db, users, passwords, passwordAttempts, liveHub, storage }),
     ...createPracticeCalls(db, users, liveHub),
+    ...createResultCalls(db),
   ];
 
   app.decorate('data', data);

@@ -4,7 +4,7 @@ import { flag, integer, listOf, noFields, noList, type DomainCalls } from './cal
 import { payType } from './commerce';
 
 /** What a record shows in place of marks that are not published yet. */
-export const hiddenMark = '--';
+export const hiddenMark = '--' as const;
 
 const markOrHidden = z.union([integer, z.literal(hiddenMark)]);
 
@@ -112,7 +112,6 @@ export const resultCalls = {
   resultInfo: {
     /** `id` is the registration; `dis_code`, when given, is a typed discount code to check. */
     request: z.object({ id: integerText, dis_code: text.max(100).optional() }),
-    /** `code` 2: not the caller's published, ranked result. */
     reply: resultInfoReply,
   },
 } satisfies DomainCalls;

@@ -97,6 +97,16 @@ async function ordersWithDetails(type: 0 | 99) {
   return Promise.all(list.map(async ({ id }) => (await succeed('orderDetail', { id }, demo)).info));
 }
 
+/** The demo student's published, ranked result whose award offer is open, with its offer. */
+async function openAwardOffer() {
+  const results = (await succeed('userComResultList', {}, demo)).list.filter((result) => result.status === 1 && result.ranking_id > 0);
+  for (const result of results) {
+    const offer = await succeed('resultInfo', { id: result.id }, demo);
+    if (offer.info.is_end === 0 && offer.info.is_have_buy === 1) return { id: result.id, offer };
+  }
+  throw new Error('the demo world has no open award offer');
+}
+
 /** A success of every call with a schema, each on a fresh demo world. */
 const successes: Success = {
   checkAppVersion: () => succeed('checkAppVersion', { check_version: '1.0.0', check_token: demo, app_type: 'ios' }),
@@ -184,6 +194,23 @@ const successes: Success = {
     return succeed('bankData', { id: transfer?.id ?? 0 }, demo);
   },
   orderList: () => succeed('orderList', { page: 1, type: 0 }, demo),
+  jueseJiLuData: () => succeed('jueseJiLuData', { type: 2, subject_id: 0, page: 1 }, demo),
+  userComResultList: () => succeed('userComResultList', {}, demo),
+  setUserComChcek: async () => {
+    const [first] = (await succeed('userComResultList', {}, demo)).list.filter((result) => result.status === 1);
+    return succeed('setUserComChcek', { id: first?.id ?? 0 }, demo);
+  },
+  resultInfo: async () => (await openAwardOffer()).offer,
+  createOrderCache: async () => {
+    const { id, offer } = await openAwardOffer();
+    const chosen = offer.info.prize.find((item) => item.status === 0);
+    const sel = offer.info.prize.map((item) => ({ ...item, status: item === chosen ? 1 : item.status }));
+    const { local } = offer;
+    return succeed('createOrderCache', {
+      type: 2, pay_type: 1, type_id: id, sel_data: JSON.stringify(sel), useDiastatus: 0, use_dia: 0, dis_code: '', dis_money: '0', platform: 'web',
+      local: JSON.stringify({ type: 1, name: local.sch_shou, phone: local.phone, local: local.sch_name, remark: '', school_id: local.school_id }),
+    }, demo);
+  },
   orderDetail: async () => succeed('orderDetail', { id: (await ordersWithDetails(0))[0]?.id ?? 0 }, demo),
   jueseData: () => succeed('jueseData', { getClass: 1, subject_id: 0 }, demo),
   jueseDataInfo: () => succeed('jueseDataInfo', { type: 2, subject_id: 0 }, demo),

@@ -8,15 +8,18 @@ import { createRegistrationRepository } from '../competitions/registrationReposi
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import { createProfileRepository } from '../profile/profileRepository';
+import { createAwardCatalogueRepository } from './awardCatalogueRepository';
 import { createBankDataCall } from './bankData';
 import { createCheckPayStatusCall } from './checkPayStatus';
 import { createCompetitionDetailCall } from './competitionDetail';
+import { createCreateOrderCacheCall } from './createOrderCache';
 import { createDelOrderPayCall } from './delOrderPay';
 import { createDiscountCodeGuesses } from './discountCodeGuesses';
 import { createOrderDetailCall } from './orderDetail';
 import { createOrderListCall } from './orderList';
 import { createOrderRepository } from './orderRepository';
 import type { PaymentProvider } from './paymentProvider';
+import { createResultInfoCall } from './resultInfo';
 import { createSubmitJoinComCall } from './submitJoinCom';
 import { createTransferDetailsRepository } from './transferDetailsRepository';
 import { createUpdateComPushTimeCall } from './updateComPushTime';
@@ -25,14 +28,16 @@ export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvi
   const registrations = createRegistrationRepository(db);
   const guesses = createDiscountCodeGuesses(limits);
   const orders = createOrderRepository(db);
+  const profiles = createProfileRepository(db);
+  const transfers = createTransferDetailsRepository(db);
   return [
     createCompetitionDetailCall({
       competitions: createCompetitionRepository(db),
       groups: createCompetitionGroupRepository(db),
       registrations,
-      profiles: createProfileRepository(db),
+      profiles,
       directory: createSchoolDirectoryRepository(db),
-      transfers: createTransferDetailsRepository(db),
+      transfers,
       guesses,
     }),
     createSubmitJoinComCall(db, provider, live, guesses),
@@ -42,5 +47,7 @@ export function createCommerceCalls(db: Kysely<Database>, provider: PaymentProvi
     createBankDataCall(orders),
     createOrderListCall(orders),
     createOrderDetailCall(orders),
+    createResultInfoCall({ registrations, catalogue: createAwardCatalogueRepository(db), orders, profiles, transfers, guesses }),
+    createCreateOrderCacheCall(db, provider, live, guesses),
   ];
 }

@@ -17,7 +17,7 @@ export interface NewOrder {
   discountMoney: number;
   money: number;
   slotId?: number;
-  items: readonly { name: string; content?: string; money: number }[];
+  items: readonly { name: string; content?: string; money: number; awardItemId?: number }[];
   delivery?: { addressType: 1 | 2; recipient: string; phone: string; address: string; remark: string; expressNumber?: string };
   createdAt: Date;
   paidAt?: Date;
@@ -35,6 +35,26 @@ export interface OpenRegistrationOrder {
   money: number;
   slot_id: number;
   registration_id: number;
+}
+
+export interface Delivery {
+  address_type: 0 | 1 | 2;
+  recipient: string;
+  phone: string;
+  address: string;
+  remark: string;
+}
+
+/** The terms an open award order was made on, with its delivery and the catalogue items it holds. */
+export interface OpenAwardOrder extends Delivery {
+  id: number;
+  pay_type: PayTypeValue;
+  total_money: number;
+  balance_used: number;
+  discount_code: string;
+  discount_money: number;
+  money: number;
+  award_item_ids: number[];
 }
 
 /** An order whose state just changed, with what its settlement needs. */
@@ -91,7 +111,11 @@ export function createOrderRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       await db
         .insertInto('order_items')
-        .values(order.items.map((item, position) => ({ order_id: added.id, position, name: item.name, content: item.content ?? '', money: item.money })))
+        .values(
+          order.items.map((item, position) => ({
+            order_id: added.id, position, name: item.name, content: item.content ?? '', money: item.money, award_item_id: item.awardItemId ?? null,
+          })),
+        )
         .execute();
       return added;
     },
@@ -104,6 +128,46 @@ export function createOrderRepository(db: Kysely<Database>) {
           .where('competition_id', '=', competitionId)
           .where('type', '=', 1)
           .where('status', '=', 0)
+          .executeTakeFirst()) ?? null
+      );
+    },
+    async openAwardOrder(userId: number, registrationId: number): Promise<OpenAwardOrder | null> {
+      const open = await db
+        .selectFrom('orders')
+        .select(['id', 'pay_type', 'total_money', 'balance_used', 'discount_code', 'discount_money', 'money', 'address_type', 'recipient', 'phone', 'address', 'remark'])
+        .where('user_id', '=', userId)
+        .where('registration_id', '=', registrationId)
+        .where('type', '=', 2)
+        .where('status', '=', 0)
+        .executeTakeFirst();
+      if (!open) return null;
+      const items = await db.selectFrom('order_items').select('award_item_id').where('order_id', '=', open.id).orderBy('position').execute();
+      return { ...open, award_item_ids: items.flatMap(({ award_item_id }) => (award_item_id === null ? [] : [award_item_id])) };
+    },
+    /** The catalogue items of the registration's paid award orders. */
+    async boughtAwardItems(registrationId: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('order_items as i')
+        .innerJoin('orders as o', 'o.id', 'i.order_id')
+        .select('i.award_item_id')
+        .where('o.registration_id', '=', registrationId)
+        .where('o.type', '=', 2)
+        .where('o.status', 'in', [1, 3, 4])
+        .where('i.award_item_id', 'is not', null)
+        .execute();
+      return rows.flatMap(({ award_item_id }) => (award_item_id === null ? [] : [award_item_id]));
+    },
+    /** The delivery of the student's latest award order that has one. */
+    async lastAwardDelivery(userId: number): Promise<Delivery | null> {
+      return (
+        (await db
+          .selectFrom('orders')
+          .select(['address_type', 'recipient', 'phone', 'address', 'remark'])
+          .where('user_id', '=', userId)
+          .where('type', '=', 2)
+          .where('address_type', 'in', [1, 2])
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
           .executeTakeFirst()) ?? null
       );
     },

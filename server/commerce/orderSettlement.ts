@@ -23,6 +23,12 @@ export async function reserveCoins(tx: Kysely<Database>, userId: number, coins: 
   return createWalletRepository(tx).spendCoins(userId, coins);
 }
 
+/** Takes diamonds off the student's balance if they are there; false when they are not. */
+export async function reserveDiamonds(tx: Kysely<Database>, userId: number, diamonds: number): Promise<boolean> {
+  if (diamonds === 0) return true;
+  return createWalletRepository(tx).spendDiamonds(userId, diamonds);
+}
+
 /**
  * Cancels an unpaid order that has no approved payment, withdraws its open payment pages and returns the
  * balance it held. Null when the order is not (or no longer) cancellable, or not the student's.

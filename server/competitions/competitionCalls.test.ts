@@ -102,7 +102,7 @@ describe('userComList', () => {
     await registrations.add({ userId: demoAccounts.demo.id, competitionId: 6, groupId: slot.group_id, slotId: slot.id, state: 'pending', createdAt: seededAt });
 
     const byTitle = Object.fromEntries((await entered()).map((entry) => [entry.com_id, [entry.status, entry.push_time]]));
-    expect(byTitle).toEqual({ 1: [3, 0], 2: [0, 60], 4: [1, 0], 5: [2, 0], 8: [3, 0] });
+    expect(byTitle).toEqual({ 1: [3, 0], 2: [0, 60], 4: [1, 0], 5: [2, 0], 8: [3, 0], 10: [3, 0], 11: [2, 0] });
     expect((await call(app, 'userComList', {}, { token: token('p3') })).data.list.list).toEqual([]);
   });
 });

@@ -96,7 +96,7 @@ export function createCompetitionRepository(db: Kysely<Database>) {
             .as('notEntered'),
           entries().where('c.exam_end', '>=', now).$asScalar().as('entered'),
           entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now).$asScalar().as('paperOpen'),
-          entries().where('c.result_at', '<=', now).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
+          entries().where('c.results_published_at', 'is not', null).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
         ];
       }),
   );

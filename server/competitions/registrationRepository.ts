@@ -66,7 +66,57 @@ export interface RegistrationForm {
   birthMonth: number | null;
 }
 
+/** A registration's result as the student sees it; the rank is null until published, and for a student who did not sit the paper. */
+export interface OwnResult {
+  id: number;
+  competition_id: number;
+  title: string;
+  group_name: string;
+  logo: string;
+  organiser_id: number | null;
+  organiser_name: string | null;
+  result_at: string;
+  published: boolean;
+  rank_id: number | null;
+  award: string;
+  result_checked: 0 | 1;
+  /** The registration's name, else the account's. */
+  student_name: string;
+}
+
 export function createRegistrationRepository(db: Kysely<Database>) {
+  const results = () =>
+    db
+      .selectFrom('registrations as r')
+      .innerJoin('competitions as c', 'c.id', 'r.competition_id')
+      .innerJoin('competition_groups as g', 'g.id', 'r.group_id')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .leftJoin('organisers as o', 'o.id', 'c.organiser_id')
+      // the rank is read only once published, so a rank written early stays hidden
+      .leftJoin('result_ranks as k', (join) =>
+        join.onRef('k.group_id', '=', 'r.group_id').onRef('k.user_id', '=', 'r.user_id').on('c.results_published_at', 'is not', null),
+      )
+      .select((eb) => [
+        'r.id',
+        'r.competition_id',
+        'c.name as title',
+        'g.name as group_name',
+        eb.fn.coalesce(eb.fn('nullif', ['c.logo', sql.lit('')]), 'o.logo', sql.lit('')).$castTo<string>().as('logo'),
+        'c.organiser_id',
+        'o.name as organiser_name',
+        'c.result_at',
+        'c.results_published_at',
+        'k.id as rank_id',
+        eb.fn.coalesce('k.award', sql.lit('')).$castTo<string>().as('award'),
+        'r.result_checked',
+        eb.fn.coalesce(eb.fn('nullif', ['r.name', sql.lit('')]), 'u.name').$castTo<string>().as('student_name'),
+      ])
+      .where('r.state', '<>', 'pending');
+  const asResult = ({ results_published_at, ...row }: Awaited<ReturnType<ReturnType<typeof results>['executeTakeFirstOrThrow']>>): OwnResult => ({
+    ...row,
+    published: results_published_at !== null,
+  });
+
   const entered = () =>
     db
       .selectFrom('registrations as r')
@@ -117,6 +167,29 @@ export function createRegistrationRepository(db: Kysely<Database>) {
     },
     async findOwn(userId: number, id: number): Promise<OwnRegistration | null> {
       return (await entered().select(['g.grade_from', 'g.grade_to']).where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst()) ?? null;
+    },
+    /** The student's registrations that are not pending payment, with their results, the latest result date first. */
+    async resultsOf(userId: number): Promise<OwnResult[]> {
+      const rows = await results().where('r.user_id', '=', userId).orderBy('c.result_at', 'desc').orderBy('r.id', 'desc').execute();
+      return rows.map(asResult);
+    },
+    async findOwnResult(userId: number, id: number): Promise<OwnResult | null> {
+      const row = await results().where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst();
+      return row ? asResult(row) : null;
+    },
+    /** Marks the student's own published result seen; true only for the call that changed it. */
+    async markResultSeen(userId: number, id: number): Promise<boolean> {
+      const marked = await db
+        .updateTable('registrations')
+        .set({ result_checked: 1 })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('state', '<>', 'pending')
+        .where('result_checked', '=', 0)
+        .where('competition_id', 'in', (eb) => eb.selectFrom('competitions').select('id').where('results_published_at', 'is not', null))
+        .returning('id')
+        .executeTakeFirst();
+      return marked !== undefined;
     },
     async idOf(userId: number, competitionId: number): Promise<number | null> {
       return (await db.selectFrom('registrations').select('id').where('user_id', '=', userId).where('competition_id', '=', competitionId).executeTakeFirst())?.id ?? null;

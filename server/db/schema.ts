@@ -466,6 +466,32 @@ export interface OrderItemTable {
   name: string;
   content: Generated<string>;
   money: number;
+  /** The catalogue item an award order's line is; null for anything else. */
+  award_item_id: Generated<number | null>;
+}
+
+/** What an organiser sells for a competition's results, and until when. */
+export interface AwardOfferTable {
+  competition_id: number;
+  /** Hong Kong "YYYY-MM-DD HH:mm"; orders are taken until this minute. */
+  ends_at: string;
+  message: Generated<string>;
+  discount_code: string | null;
+  discount_money: Generated<number>;
+}
+
+export interface AwardItemTable {
+  id: Generated<number>;
+  competition_id: number;
+  position: number;
+  name: string;
+  content: Generated<string>;
+  /** HKD. */
+  money: number;
+  /** HKD, charged for delivery to the school. */
+  postage: number;
+  /** 1 = included at no charge. */
+  fixed: Generated<Flag>;
 }
 
 export type PaymentState = 'open' | 'approved' | 'refused' | 'withdrawn';
@@ -583,6 +609,8 @@ export interface Database {
   school_reset_claims: SchoolResetClaimTable;
   orders: OrderTable;
   order_items: OrderItemTable;
+  award_offers: AwardOfferTable;
+  award_items: AwardItemTable;
   payments: PaymentTable;
   organiser_transfer_details: OrganiserTransferDetailTable;
   looks: LookTable;

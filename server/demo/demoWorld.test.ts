@@ -43,7 +43,7 @@ describe.each(testEngines)('the demo world on %s, read through the repositories'
 
   it('counts the competitions as the home screen shows them', async () => {
     const competitions = createCompetitionRepository(layer.db);
-    expect(await competitions.entryCounts(demo, hongKongMinute(now))).toEqual({ notEntered: 2, entered: 2, paperOpen: 1, newResults: 1 });
+    expect(await competitions.entryCounts(demo, hongKongMinute(now))).toEqual({ notEntered: 2, entered: 2, paperOpen: 1, newResults: 2 });
     expect(await competitions.entryCounts(10002, hongKongMinute(now))).toEqual({ notEntered: 4, entered: 0, paperOpen: 0, newResults: 0 });
     const { first, next } = monthBounds(2027, 1);
     const inMonth = (await competitions.touching(first, next)).map((competition) => competition.id);

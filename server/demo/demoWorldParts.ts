@@ -1,6 +1,7 @@
 import type { DemoWorldPart } from './demoWorldPart';
 import { accountWorld } from './seeds/accountWorld';
 import { appVersionWorld } from './seeds/appVersionWorld';
+import { awardWorld } from './seeds/awardWorld';
 import { characterWorld } from './seeds/characterWorld';
 import { commerceWorld } from './seeds/commerceWorld';
 import { competitionWorld } from './seeds/competitionWorld';
@@ -19,6 +20,7 @@ export const demoWorldParts: readonly DemoWorldPart[] = [
   preferenceWorld,
   competitionWorld,
   commerceWorld,
+  awardWorld,
   homeWorld,
   practiceWorld,
   noticeWorld,

@@ -67,7 +67,7 @@ describe('homeData', () => {
       ['數學速算挑戰', 0],
       ['常識知識問答', 0],
     ]);
-    expect(demo).toMatchObject({ task_ok_num: 1, no_bs: 2, yes_bs: 2, yes_bs_num: 1, res_num: 1, link_email: 'demo@kestrin.test', user_open: 0 });
+    expect(demo).toMatchObject({ task_ok_num: 1, no_bs: 2, yes_bs: 2, yes_bs_num: 1, res_num: 2, link_email: 'demo@kestrin.test', user_open: 0 });
     expect(demo.home_pmd).not.toBe('');
     expect(demo.home_laba).not.toBe('');
 

@@ -54,6 +54,17 @@ export function createProfileRepository(db: Kysely<Database>) {
           .executeTakeFirst()) ?? null
       );
     },
+    /** What an award order is delivered and paid with: the student's name, phone, school and diamonds. */
+    async awardBuyerDetails(userId: number) {
+      return (
+        (await db
+          .selectFrom('users as u')
+          .leftJoin('schools as s', 's.id', 'u.school_id')
+          .select(['u.name', 'u.phone', 'u.school_id', 's.name as school_name', 'u.diamond'])
+          .where('u.id', '=', userId)
+          .executeTakeFirst()) ?? null
+      );
+    },
     /** The record takes a registration form's names, phone and birth month; the sign-in address stays. */
     async takeRegistrationForm(userId: number, form: RegistrationForm): Promise<void> {
       await db

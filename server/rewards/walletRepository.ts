@@ -24,6 +24,17 @@ export function createWalletRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return taken !== undefined;
     },
+    /** Takes diamonds off the student's balance if they are there; false when they are not. */
+    async spendDiamonds(userId: number, diamonds: number): Promise<boolean> {
+      const taken = await db
+        .updateTable('users')
+        .set((eb) => ({ diamond: eb('diamond', '-', diamonds) }))
+        .where('id', '=', userId)
+        .where('diamond', '>=', diamonds)
+        .returning('id')
+        .executeTakeFirst();
+      return taken !== undefined;
+    },
   };
 }
 

@@ -103,15 +103,28 @@ export const seedCompetitions: readonly SeedCompetition[] = [
     id: 9, name: '高小數學精英賽', subject: 1, organiser: 1, fee: 100, signup: 3, exam: [30, 30], result: 60,
     groups: [['小五組', 5, 5], ['小六組', 6, 6]], prize: '金獎、銀獎、銅獎及優異獎', about: about('只限小五及小六同學參加的進階數學比賽。'),
   },
+  {
+    id: 10, name: '全港小學常識挑戰賽', subject: 4, organiser: 2, fee: 0, signup: -300, exam: [-270, -270], result: -240,
+    groups: allGrades, prize: '金獎、銀獎及銅獎', about: about('考考同學對自然、社會和科技的認識。'),
+  },
+  {
+    id: 11, name: '小學英語朗讀比賽', subject: 3, organiser: 3, fee: 0, signup: -100, exam: [-70, -70], result: -50,
+    groups: allGrades, prize: '金獎、銀獎及銅獎', about: about('以英語朗讀指定短文。'),
+  },
 ];
 
-/** The demo student's registrations: 1 and 8 are done (8's result looked at), 2 waits with a reminder, 4 is open now, 5 expired. */
+/**
+ * The demo student's registrations: 1, 8 and 10 are done (8's and 10's results looked at), 2 waits with a reminder,
+ * 4 is open now, 5 expired, and 11 was missed after its results came out.
+ */
 const demoRegistrations: readonly { competitionId: number; state: 'confirmed' | 'done'; pushTime: number; resultChecked: boolean }[] = [
   { competitionId: 1, state: 'done', pushTime: 0, resultChecked: false },
   { competitionId: 2, state: 'confirmed', pushTime: 60, resultChecked: false },
   { competitionId: 4, state: 'confirmed', pushTime: 0, resultChecked: false },
   { competitionId: 5, state: 'confirmed', pushTime: 0, resultChecked: false },
   { competitionId: 8, state: 'done', pushTime: 0, resultChecked: true },
+  { competitionId: 10, state: 'done', pushTime: 0, resultChecked: true },
+  { competitionId: 11, state: 'confirmed', pushTime: 0, resultChecked: false },
 ];
 
 interface RankingStudent {
@@ -140,11 +153,13 @@ export const rankingStudents: readonly RankingStudent[] = rankingStudentNames.ma
   };
 });
 
-/** Published results: the demo student is fifth in 1's P4 group (absent from its P5 group of two) and second in 8. */
+/** Published results: the demo student is fifth in 1's P4 group (absent from its P5 group of two), second in 8, first in 10 and absent from 11. */
 export const resultGroups = [
   { competitionId: 1, name: '小四組', ranked: [10101, 10102, 10103, 10104, 10001, 10105, 10106, 10107, 10108] },
   { competitionId: 1, name: '小五組', ranked: [10110, 10111] },
   { competitionId: 8, name: '高小組', ranked: [10102, 10001, 10104, 10106] },
+  { competitionId: 10, name: '高小組', ranked: [10001, 10103, 10105] },
+  { competitionId: 11, name: '高小組', ranked: [10101, 10104, 10107] },
 ] as const;
 
 function competitionTimes(competition: SeedCompetition, today: string) {

@@ -46,7 +46,12 @@ describe('the practice world', () => {
   });
 
   it("holds other students' finished attempts for the average times", async () => {
-    const finished = await app.data.db.selectFrom('attempts').select(['user_id', 'sel_time']).where('finished_at', 'is not', null).execute();
+    const finished = await app.data.db
+      .selectFrom('attempts')
+      .select(['user_id', 'sel_time'])
+      .where('kind', '=', 3)
+      .where('finished_at', 'is not', null)
+      .execute();
     expect(finished.length).toBeGreaterThanOrEqual(2);
     expect(finished.every((attempt) => attempt.user_id !== demoAccounts.demo.id && (attempt.sel_time ?? 0) > 0)).toBe(true);
   });

@@ -9,6 +9,7 @@ import type { DemoWorldPart } from '../demoWorldPart';
 import type { Database } from '../../db/schema';
 import { demoAccounts, schoolRecoveryStudent } from './accountWorld';
 import { homeWorldAccounts, taskKinds } from './homeWorld';
+import { seedDemoRecords } from './recordWorld';
 
 const grades = [1, 2, 3, 4, 5, 6] as const;
 /** Every grade's bank holds more questions of each type than the largest drill asks for. */
@@ -219,6 +220,7 @@ export const practiceWorld: DemoWorldPart = async () => {
     ];
     await pointTasksAt(db, paperIds);
     await finishedAttemptsOfOthers(db, paperIds[0], seededAt);
+    await seedDemoRecords(db, seededAt);
   };
 };
 

@@ -45,9 +45,9 @@ export function logoOf(record: Pick<ResultRecord, 'logo'>): string {
   return record.logo === '' ? defaultLogo : record.logo;
 }
 
-/** The status picture an unfolded card shows, and what it says. */
-export function statusPicture(status: ResultRecord['status']): { src: string; alt: string } {
-  if (status === 1) return { src: '/static/mark/gongbu.png', alt: '已公佈，查看成績' };
-  if (status === 2) return { src: '/static/mark/weigongbu.png', alt: '未公佈' };
-  return { src: '/static/mark/quexi.png', alt: '缺席' };
+/** The status picture an unfolded card shows, and the words under it. */
+export function statusPicture(status: ResultRecord['status']): { src: string; caption: string } {
+  if (status === 1) return { src: '/static/mark/gongbu.png', caption: '查看成績' };
+  if (status === 2) return { src: '/static/mark/weigongbu.png', caption: '未公佈' };
+  return { src: '/static/mark/quexi.png', caption: '缺席' };
 }

@@ -136,6 +136,19 @@ describe('award purchase', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/user/bank?oid=91');
   });
 
+  it('deducts no more diamonds than the payable left once the postage goes to the recipient', async () => {
+    api.createOrderCache.mockResolvedValue({ code: 1, msg: '', data: { list: { money: 0, order_id: 94, pay_data: null } } });
+    const wrapper = await open(offer({ user: { diamond: 500 } }));
+    await toPayment(wrapper);
+    await wrapper.get('[data-test="pay-diamond-field"]').setValue('100');
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('0');
+    await wrapper.get('[data-test="pay-confirm"]').trigger('click');
+    await click('[data-test="address-model"] .choice-option:nth-child(2)');
+    await click('[data-test="address-go"]');
+    await click('[data-test="confirm-mask"] .dialog-button--confirm');
+    expect(sentForm()).toMatchObject({ pay_type: 0, useDiastatus: 1, use_dia: 80, money: 0 });
+  });
+
   it('stays on the payment page after a refusal and reuses the confirmed address', async () => {
     api.createOrderCache
       .mockResolvedValueOnce({ code: 0, msg: '費用有變，請重新確認', data: {} })

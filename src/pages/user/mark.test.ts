@@ -7,7 +7,8 @@ import { eventBus } from '@/common/eventBus';
 const store = reactive({ screenWidth: 390, screenHeight: 844 });
 const api = { userComResultList: vi.fn(), setUserComChcek: vi.fn() };
 const ui = { showToast: vi.fn(), showLoading: vi.fn() };
-const nav = { navigateTo: vi.fn(), navigateBack: vi.fn() };
+const shows: (() => void)[] = [];
+const nav = { navigateTo: vi.fn(), navigateBack: vi.fn(), onPageShow: (cb: () => void) => void shows.push(cb) };
 
 vi.mock('@/common/globalStore', () => ({ useAppStore: () => store }));
 vi.mock('@/common/api', () => ({ api }));
@@ -47,7 +48,8 @@ function deferred<T>() {
 
 const mounted: VueWrapper[] = [];
 beforeEach(() => {
-  for (const fn of [...Object.values(api), ...Object.values(ui), ...Object.values(nav)]) fn.mockReset();
+  for (const fn of [...Object.values(api), ...Object.values(ui), nav.navigateTo, nav.navigateBack]) fn.mockReset();
+  shows.length = 0;
 });
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
@@ -57,6 +59,7 @@ async function open(results: ReturnType<typeof result>[]) {
   api.userComResultList.mockResolvedValue({ code: 1, msg: '', data: { list: { list: results } } });
   const wrapper = mount(markScreen, { attachTo: document.body });
   mounted.push(wrapper);
+  for (const show of shows) show();
   await flushPromises();
   return wrapper;
 }
@@ -108,6 +111,18 @@ describe('the marks screen', () => {
     eventBus.emit('commonUniEmit', { type: 'checkUserCom', type_id: 7 });
     await reveal(wrapper);
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/buy/combuy?user_com_id=7&name=%E9%99%B3%E5%B0%8F%E6%98%8E&rank_name=%E9%87%91%E7%8D%8E&title=A%26B%3D100%25%20%231');
+  });
+
+  it('asks for the results again, without the loading indicator, when shown again', async () => {
+    const wrapper = await open([result(7)]);
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    api.userComResultList.mockResolvedValue({ code: 1, msg: '', data: { list: { list: [result(7, { is_check: 1 })] } } });
+    for (const show of shows) show();
+    await flushPromises();
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    await reveal(wrapper);
+    expect(wrapper.getComponent({ name: 'gglView' }).props('gglShow')).toBe(false);
+    expect(nav.navigateTo).toHaveBeenCalledWith(expect.stringMatching(/^pages\/buy\/combuy\?user_com_id=7&/));
   });
 
   it('goes on to the awards from the completed card', async () => {

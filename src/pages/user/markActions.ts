@@ -4,8 +4,8 @@ import type { ResultRecord } from '@/components/mark/markRules';
 import { showLoading, showToast } from '@/platform/ui';
 
 /** Every result of the student; undefined when refused (told) or not answered. */
-export async function fetchResults(): Promise<ResultRecord[] | undefined> {
-  showLoading({ title: '' });
+export async function fetchResults({ quietly = false } = {}): Promise<ResultRecord[] | undefined> {
+  if (!quietly) showLoading({ title: '' });
   const reply = await settled(api.userComResultList());
   if (!reply) return undefined;
   if (reply.code === 1) return reply.data.list?.list ?? [];
