@@ -67,6 +67,8 @@ describe('live messages to a signed-in student', () => {
     ['balances granted by the operator', () => operator('grant', { user: '10001', coin: '10' })],
     ['a level set by the operator', () => operator('set-level', { user: '10001', level: '6' })],
     ['a renewal made due by the operator', () => operator('renewal-due', { user: '10001' })],
+    ['a title granted by the operator', () => operator('grant-look', { user: '10001', title: '數學小博士' })],
+    ['name card editing barred by the operator', () => operator('card-editing', { user: '10001', bar: true })],
   ])('"UpdateUserHead" after %s', async (_case, change) => {
     await change();
     expect(await client.next('UpdateUserHead')).toEqual({ type: 'UpdateUserHead', data: {} });

@@ -1,8 +1,10 @@
 import type { Operation } from './operation';
 import { cancelOrder } from './operations/cancelOrder';
+import { cardEditing } from './operations/cardEditing';
 import { clearLinkEmail } from './operations/clearLinkEmail';
 import { confirmTransfer } from './operations/confirmTransfer';
 import { grant } from './operations/grant';
+import { grantLook } from './operations/grantLook';
 import { publishNotice } from './operations/publishNotice';
 import { publishResults } from './operations/publishResults';
 import { renewalDue } from './operations/renewalDue';
@@ -22,6 +24,8 @@ export const operations: readonly Operation[] = [
   taskDone,
   taskUndo,
   grant,
+  grantLook,
+  cardEditing,
   setLevel,
   renewalDue,
   clearLinkEmail,

@@ -30,6 +30,8 @@ describe.each(testEngines)('operator commands on %s', (engine) => {
     ['clear-link-email', { user: '99999' }],
     ['today-tasks', { user: '99999' }],
     ['task-done', { user: '99999', task: '1' }],
+    ['grant-look', { user: '99999', role: '小熊書生' }],
+    ['card-editing', { user: '99999', bar: true }],
   ])('%s refuses a student who does not exist', async (name, raw) => {
     expect(await run(name, raw)).toEqual({ ok: false, message: 'There is no student 99999.' });
   });

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { CharacterFields } from '../../contract/types';
 import type { Database } from '../db/schema';
 import { createLookRepository } from './lookRepository';
-import { cardTextFields, createNameCardRepository } from './nameCardRepository';
+import { createNameCardRepository, textsOf } from './nameCardRepository';
 import { shownTitles } from './shownTitles';
 
 /** What the signed-in record adds: the chosen role, the shown titles and the name card. */
@@ -14,7 +14,7 @@ export async function characterFieldsOf(db: Kysely<Database>, userId: number): P
   return {
     j_id: chosen?.role_id ?? 0,
     ch_list: shownTitles(slots),
-    ...(Object.fromEntries(cardTextFields.map((field) => [field, card[field]])) as Record<(typeof cardTextFields)[number], string>),
+    ...textsOf(card),
     is_ban_edit: card.edit_barred === 1 ? 0 : 1,
   };
 }

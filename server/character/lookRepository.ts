@@ -59,6 +59,9 @@ export function createLookRepository(db: Kysely<Database>) {
     async find(id: number): Promise<LookRecord | null> {
       return (await db.selectFrom('looks as l').select(lookColumns).where('l.id', '=', id).executeTakeFirst()) ?? null;
     },
+    async findByTitle(kind: LookKind, title: string): Promise<LookRecord | null> {
+      return (await db.selectFrom('looks as l').select(lookColumns).where('l.kind', '=', kind).where('l.title', '=', title).executeTakeFirst()) ?? null;
+    },
     /** The looks of a kind the student may use: open to all, granted, or named by a claimed mail gift. */
     async usable(userId: number, kind: LookKind): Promise<LookRecord[]> {
       const giftType = giftTypeOf[kind];
@@ -109,10 +112,11 @@ export function createLookRepository(db: Kysely<Database>) {
     /** Replaces the student's title slots: `lookIds[i]` fills slot i, null leaves it empty. */
     async fillSlots(userId: number, lookIds: readonly (number | null)[], choice: Pick<ChosenLooks, 'title_id' | 'active_slot'>): Promise<void> {
       await inTransaction(db, async (tx) => {
+        // Written first, so that its row lock makes saves of one student take turns.
+        await createLookRepository(tx).choose(userId, choice);
         await tx.deleteFrom('title_slots').where('user_id', '=', userId).execute();
         const rows = lookIds.flatMap((lookId, slot) => (lookId === null ? [] : [{ user_id: userId, slot, look_id: lookId }]));
         if (rows.length > 0) await tx.insertInto('title_slots').values(rows).execute();
-        await createLookRepository(tx).choose(userId, choice);
       });
     },
     async removeAllOfUser(userId: number): Promise<void> {

@@ -4,7 +4,7 @@ import { refusal, success } from '../api/replies';
 import type { ResultRepository } from '../competitions/resultRepository';
 import { characterText } from './characterText';
 import type { LookRepository } from './lookRepository';
-import { cardTextFields, type NameCardRepository } from './nameCardRepository';
+import { cardTextFields, textsOf, type NameCardRepository } from './nameCardRepository';
 import type { ResultFacts } from './resultFacts';
 import { shownTitles } from './shownTitles';
 import { medalSlices } from './statisticsRules';
@@ -54,10 +54,8 @@ export function createNameCardCalls({ cards, looks, accounts, results, facts, no
       if (studentId === null) return refusal(characterText.unknownPlayer);
       const look = await accounts.publicLook(studentId);
       if (!look) return success({ user: blankPlayer, ch_list: [], pieData: medalSlices([]) });
-      const card = await cards.of(studentId);
-      const texts = Object.fromEntries(cardTextFields.map((field) => [field, card[field]])) as Record<(typeof cardTextFields)[number], string>;
       return success({
-        user: { head: look.head, head_gif: look.head_gif, g_name: look.g_name, ...texts },
+        user: { head: look.head, head_gif: look.head_gif, g_name: look.g_name, ...textsOf(await cards.of(studentId)) },
         ch_list: shownTitles(await looks.slots(studentId)),
         pieData: medalSlices(await facts.of(studentId, 2, at)),
       });

@@ -11,6 +11,12 @@ export interface NameCard extends CardTexts {
   edit_barred: 0 | 1;
 }
 
+/** The five texts of a card, without its edit flag. */
+export function textsOf(card: NameCard): CardTexts {
+  const { edit_barred: _barred, ...texts } = card;
+  return texts;
+}
+
 const blankCard: NameCard = { profile: '', like_subject: '', interest: '', like_book: '', book_heart: '', edit_barred: 0 };
 
 /** The five texts of each student's name card and whether the student may edit them. */

@@ -33,8 +33,9 @@ export function createResultFacts(db: Kysely<Database>) {
       const attempts = createAttemptRepository(db);
       const papers = createPaperRepository(db);
       const byType = new Map<string, TypeMarks>();
-      for (const { attemptId } of results.filter((result) => result.attemptId !== null).slice(0, markedPapersLimit)) {
-        const attempt = await attempts.find(attemptId ?? 0);
+      const attemptIds = results.flatMap(({ attemptId }) => (attemptId === null ? [] : [attemptId])).slice(0, markedPapersLimit);
+      for (const attemptId of attemptIds) {
+        const attempt = await attempts.find(attemptId);
         if (!attempt) continue;
         const answers = await attempts.answers(attempt.id);
         for (const question of await papers.questions(attempt.paper_id)) {

@@ -3,12 +3,14 @@ import type { StudentAccountRepository } from '../accounts/studentAccountReposit
 import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import { characterText } from './characterText';
-import { lookKind, type LookKind, type LookRepository } from './lookRepository';
+import { lookKind, type LookKind, type LookRecord, type LookRepository } from './lookRepository';
 import { readTitleSlots, titleSlotCount } from './titleSlots';
 
 type TitleSlot = CallReply<'roleList'>['ch_sel_arr'][number];
 
 const slotRefusals = { malformed: characterText.badSlots, notOwned: characterText.titleNotOwned, duplicate: characterText.titleTwice } as const;
+
+const lookItem = ({ id, head, head_gif, title, content }: LookRecord) => ({ id, head, head_gif, title, content });
 
 const wholeId = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : null);
 
@@ -22,23 +24,20 @@ export function createRoleCalls({ looks, accounts }: RoleCallDeps): Call[] {
   const roleList = userCall({
     name: 'roleList',
     async handle(_fields, { signedIn: { userId } }) {
-      const [roles, ornaments, titles, chosen, filled] = [
-        await looks.usable(userId, lookKind.role),
-        await looks.usable(userId, lookKind.ornament),
-        await looks.usable(userId, lookKind.title),
-        await looks.chosen(userId),
-        await looks.slots(userId),
-      ];
+      const roles = await looks.usable(userId, lookKind.role);
+      const ornaments = await looks.usable(userId, lookKind.ornament);
+      const titles = await looks.usable(userId, lookKind.title);
+      const chosen = await looks.chosen(userId);
+      const filled = await looks.slots(userId);
       const activeSlot = Math.min(chosen?.active_slot ?? 0, titleSlotCount - 1);
       const slots: TitleSlot[] = Array.from({ length: titleSlotCount }, (_, slot) => {
         const title = filled.find((entry) => entry.slot === slot);
         const is_sel = slot === activeSlot ? 1 : 0;
         return title ? { id: title.id, title: title.title, icon: title.head, content: title.content, is_sel } : { id: 0, title: '', icon: '', content: '', is_sel };
       });
-      const item = ({ id, head, head_gif, title, content }: (typeof roles)[number]) => ({ id, head, head_gif, title, content });
       return success({
-        juese: roles.map(item),
-        top: ornaments.map(item),
+        juese: roles.map(lookItem),
+        top: ornaments.map(lookItem),
         ch: titles.map(({ id, head, title, content }) => ({ id, head, title, content, sel: filled.find((entry) => entry.id === id)?.slot ?? -1 })),
         j_id: chosen?.role_id ?? 0,
         top_id: chosen?.top_id ?? 0,

@@ -19,7 +19,7 @@ export function createStatisticsCalls({ facts, bank, now = () => new Date() }: S
   /** The results of one subject, or of all (id 0); competitions and practice name subjects alike. */
   async function subjectResults(userId: number, kind: 1 | 2, subjectId: number) {
     const subjects = await bank.subjects();
-    const subject = subjectId === allSubjects.id ? null : (subjects.find(({ id }) => id === subjectId) ?? undefined);
+    const subject = subjectId === allSubjects.id ? null : subjects.find(({ id }) => id === subjectId);
     if (subject === undefined) return null;
     const all = await facts.of(userId, kind, now());
     const results = subject === null ? all : all.filter((result) => result.subject === subject.name);

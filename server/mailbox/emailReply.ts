@@ -4,6 +4,8 @@ import { userCall, type Call } from '../api/callDefinition';
 import { refusal, success } from '../api/replies';
 import type { RateLimits } from '../api/rateLimit';
 import { messageLimits, messageText } from '../support/noLoginSendEmail';
+import { createOrganiserRepository } from '../competitions/organiserRepository';
+import { competitionText } from '../competitions/competitionText';
 import { createMailRepository } from './mailRepository';
 import { mailText } from './mailText';
 import { createUserMessageRepository, type NewUserMessage } from './userMessageRepository';
@@ -21,6 +23,7 @@ export const replyText = {
 export function createEmailReplyCall(db: Kysely<Database>, limits: RateLimits): Call {
   const sentByStudent = limits('emailReply', messagesPerStudent);
   const mails = createMailRepository(db);
+  const organisers = createOrganiserRepository(db);
   const store = (message: NewUserMessage) =>
     db.transaction().execute(async (tx) => {
       await createUserMessageRepository(tx).add(message);
@@ -42,6 +45,7 @@ export function createEmailReplyCall(db: Kysely<Database>, limits: RateLimits): 
         const mail = await mails.find(form.type_id);
         if (!mail || mail.user_id !== userId) return refusal(mailText.unknown);
       }
+      if (form.type === messageType.organisation && !(await organisers.find(form.type_id))) return refusal(competitionText.unknownOrganiser);
       if (!(await sentByStudent.take(String(userId)))) return refusal(messageText.tooMany);
 
       await store({

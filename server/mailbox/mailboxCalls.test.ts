@@ -1,3 +1,4 @@
+import { competitionText } from '../competitions/competitionText';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { messageText } from '../support/noLoginSendEmail';
@@ -100,7 +101,7 @@ describe('emailReply', () => {
 
   it.each([
     ['a message to the team', { type: 3, type_id: 0 }],
-    ['an organisation message', { type: 2, type_id: 4 }],
+    ['an organisation message', { type: 2, type_id: 3 }],
     ['question feedback, which has no title of its own', { type: 5, type_id: 0, title: '', topic_id: 88, topic_no: 'Q12' }],
   ])('stores %s', async (_case, change) => {
     expect((await call(app, 'emailReply', { ...form, ...change }, { token: demo })).code).toBe(1);
@@ -111,6 +112,7 @@ describe('emailReply', () => {
     ["a reply to another student's mail", { type_id: 15 }, mailText.unknown],
     ['a reply to a mail that does not exist', { type_id: 9999 }, mailText.unknown],
     ['the no-sign-in type', { type: 4 }, replyText.unknownType],
+    ['a message to an organisation that does not exist', { type: 2, type_id: 99 }, competitionText.unknownOrganiser],
     ['an empty title', { title: '  ' }, messageText.noTitle],
     ['an empty content', { content: '' }, messageText.noContent],
     ['a content over 1000 characters', { content: '字'.repeat(1001) }, messageText.contentTooLong],

@@ -13,10 +13,10 @@ const title = (name: string, picture: number, content: string): NewLook => ({
 
 /** Roles open to all, one won from a mail gift ("小書蟲") and one an operator grants. */
 export const seedRoles = [
-  role('小書生', 1, '愛讀書、愛發問的小書生。\n每天進步一點點！', true),
-  role('小畫家', 2, '用畫筆記下生活中的美好。', true),
-  role('小球員', 3, '跑得快、跳得高，最愛和隊友一起拼搏。', true),
-  role('小書蟲', 4, '書包裏總有一本故事書。\n從禮物中獲得。', false),
+  role('小熊書生', 1, '愛讀書、愛發問的小熊。\n每天進步一點點！', true),
+  role('小兔畫家', 2, '小兔用畫筆記下生活中的美好。', true),
+  role('小貓球員', 3, '跑得快、跳得高的小貓，最愛和隊友一起拼搏。', true),
+  role('小書蟲', 4, '書包裏總有一本故事書的熊貓。\n從禮物中獲得。', false),
   role('小科學家', 5, '凡事都想問「為甚麼」，最愛做實驗。', false),
   role('小音樂家', 6, '一邊溫習一邊哼歌，學習也有節奏。', true),
 ] as const;
@@ -34,7 +34,7 @@ export const seedTitles = [
 /** The ranked classmate whose card the demo student opens from the rankings (first in competition 8). */
 export const cardClassmate = {
   id: 10102,
-  role: '小畫家',
+  role: '小兔畫家',
   titles: ['數學小博士', '比賽新星'],
   card: { profile: '我最喜歡畫畫和數學，一起加油吧！', like_subject: '數學', interest: '畫畫、踢足球', like_book: '《小王子》', book_heart: '多讀書，世界會變大。' },
 } as const;
@@ -48,7 +48,7 @@ export const characterWorld: DemoWorldPart = async () => async (db) => {
 
   const demo = demoAccounts.demo.id;
   for (const granted of ['小科學家', '勤學之星', '全勤小勇士']) await looks.grant(demo, id(granted), seededAt);
-  await looks.choose(demo, { role_id: id('小書生') });
+  await looks.choose(demo, { role_id: id('小熊書生') });
   await looks.fillSlots(demo, [id('勤學之星'), null, null], { title_id: id('勤學之星'), active_slot: 1 });
   const accounts = createStudentAccountRepository(db);
   await accounts.setRolePictures(demo, { head: seedRoles[0].head, head_gif: seedRoles[0].headGif ?? '' });
@@ -56,6 +56,8 @@ export const characterWorld: DemoWorldPart = async () => async (db) => {
   const classmate = cardClassmate.id;
   for (const granted of cardClassmate.titles) await looks.grant(classmate, id(granted), seededAt);
   await looks.choose(classmate, { role_id: id(cardClassmate.role) });
+  const classmateRole = seedRoles.find((look) => look.title === cardClassmate.role) ?? seedRoles[0];
+  await accounts.setRolePictures(classmate, { head: classmateRole.head, head_gif: classmateRole.headGif ?? '' });
   await looks.fillSlots(classmate, [...cardClassmate.titles.map(id), null], { title_id: id(cardClassmate.titles[0]), active_slot: 2 });
   const cards = createNameCardRepository(db);
   for (const [field, text] of Object.entries(cardClassmate.card)) await cards.writeText(classmate, field as keyof typeof cardClassmate.card, text);

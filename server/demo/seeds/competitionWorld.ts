@@ -44,15 +44,15 @@ export const seedSubjects = [
 
 export const seedOrganisers = [
   {
-    id: 1, name: '香港小學學術交流協會', logo: '', phone: '2345 6789', wx: 'hkpsaa_office',
+    id: 1, name: '香港小學學術交流協會', logo: '/static/jigou/o1.png', phone: '2345 6789', wx: 'hkpsaa_office',
     info: '協會致力為全港小學生舉辦學術比賽，讓同學在比賽中發揮所長。\n辦公時間：星期一至五 上午九時至下午六時',
   },
   {
-    id: 2, name: '啟學教育中心', logo: '', phone: '3456 7890', wx: 'kaihok_edu',
+    id: 2, name: '啟學教育中心', logo: '/static/jigou/o2.png', phone: '3456 7890', wx: 'kaihok_edu',
     info: '啟學教育中心為小學生提供語文及常識活動。\n查詢請於辦公時間致電或留言。',
   },
   {
-    id: 3, name: '星河語文學會', logo: '', phone: '2567 8901', wx: 'starriver_lang',
+    id: 3, name: '星河語文學會', logo: '/static/jigou/o3.png', phone: '2567 8901', wx: 'starriver_lang',
     info: '學會推廣中英文閱讀、寫作及朗誦，每年舉辦多項公開比賽。',
   },
 ] as const;
