@@ -74,4 +74,24 @@ test.describe('the organisation card', () => {
     await page.locator('[data-test="organisation-card"]').click({ position: { x: 5, y: 5 } });
     await expect(organisation).toBeHidden();
   });
+
+  test('opens from a result on the marks screen and from the award shop', async ({ page }, testInfo) => {
+    await page.locator('[data-test="tile-results"]').click();
+    const marks = page.locator('[data-page="pages/user/mark"]');
+    const result = marks.locator('[data-test="mark-card"]').filter({ hasText: '普通話朗誦比賽' });
+    await result.locator('.mark-head').click();
+    await result.locator('[data-test="mark-organiser"]').click();
+    let organisation = await expectStarRiverCard(page, testInfo, 'organisation-card-marks');
+    await organisation.getByRole('button', { name: '關閉' }).first().click();
+    await expect(organisation).toBeHidden();
+
+    await result.getByRole('button', { name: '查看成績' }).click();
+    const buy = page.locator('[data-page="pages/buy/combuy"]');
+    await buy.getByRole('button', { name: '下一步' }).click();
+    await buy.locator('[data-test="buy-organiser"]').click();
+    organisation = await expectStarRiverCard(page, testInfo, 'organisation-card-shop');
+    await organisation.getByRole('button', { name: '關閉' }).last().click();
+    await expect(organisation).toBeHidden();
+    await expect(buy.locator('[data-test="buy-organiser"]')).toBeVisible();
+  });
 });
