@@ -121,9 +121,9 @@ test.describe('the character view', () => {
       await home(page).locator('.home-header').getByRole('button', { name: '角色' }).click();
       const screen = rolePage(page);
       await expect(screen.getByRole('heading', { name: '選擇角色' })).toBeVisible();
-      await expect(screen.getByRole('button', { name: '小書生', exact: true })).toHaveAttribute('aria-pressed', 'true');
-      await screen.getByRole('button', { name: '小畫家', exact: true }).click();
-      await expect(screen.locator('[data-test="role-preview"]')).toHaveText('小畫家');
+      await expect(screen.getByRole('button', { name: '小熊書生', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await screen.getByRole('button', { name: '小兔畫家', exact: true }).click();
+      await expect(screen.locator('[data-test="role-preview"]')).toHaveText('小兔畫家');
       await screen.getByRole('button', { name: '確定' }).click();
       await expect(page.getByText('保存成功')).toBeVisible();
       await shot(page, testInfo, 'role');
@@ -147,7 +147,7 @@ test.describe('the character view', () => {
       await mailbox.getByRole('button', { name: '關閉' }).click();
       await expect(screen.getByRole('heading', { name: '選擇稱號' })).toBeVisible();
       await expect(screen.getByRole('button', { name: '閱讀小達人', exact: true })).toBeVisible();
-      await expect(screen.getByRole('button', { name: '小畫家', exact: true })).toHaveCount(0);
+      await expect(screen.getByRole('button', { name: '小兔畫家', exact: true })).toHaveCount(0);
       await page.waitForTimeout(300);
       await shot(page, testInfo, 'titles');
 
@@ -157,7 +157,7 @@ test.describe('the character view', () => {
       await openCharacter(page);
       await expect(character(page).getByRole('img', { name: '全勤小勇士' })).toBeVisible();
       await character(page).getByRole('button', { name: '選擇角色' }).click();
-      await expect(screen.getByRole('button', { name: '小畫家', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(screen.getByRole('button', { name: '小兔畫家', exact: true })).toHaveAttribute('aria-pressed', 'true');
       await screen.getByRole('button', { name: '稱號', exact: true }).click();
       await expect(screen.locator('[data-test="title-slot"]')).toHaveText(['勤學之星', '全勤小勇士', '']);
     });
