@@ -38,3 +38,5 @@ export function createPaperRecordRepository(db: Kysely<Database>) {
     },
   };
 }
+
+export type PaperRecordRepository = ReturnType<typeof createPaperRecordRepository>;
