@@ -6,7 +6,10 @@ import { openAppHarness, openScreen } from './appHarness';
 import { sandbox } from './joinRoad';
 import { lowContrastTexts } from './textContrast';
 
-/** The demo student's competitions with results: one new, one seen already. */
+/**
+ * The demo student's competitions with results: one new, one seen already. Orders are placed only for the
+ * first: a new award order cancels the open one of its result, and the order records' tests need 8's.
+ */
 const newResult = { id: 1, title: '第五屆全港小學數學挑戰賽' };
 const seenResult = { id: 8, title: '普通話朗誦比賽' };
 
@@ -147,6 +150,7 @@ test.describe('marks and awards', () => {
   });
 
   test('an award is ordered by FPS to a home address without its postage, unpaid in 訂購記錄', async ({ page }, testInfo) => {
+    setResultSeen(newResult.id, true);
     await openMarks(page);
     await marksScreen(page).getByRole('button', { name: '篩選' }).click();
     await page.locator('[data-test="mark-filter"]').getByRole('button', { name: '未公佈' }).click();
@@ -156,11 +160,11 @@ test.describe('marks and awards', () => {
     await page.locator('[data-test="mark-filter"]').getByRole('button', { name: '已公佈' }).click();
     await page.locator('[data-test="mark-filter"]').getByRole('button', { name: '確認' }).click();
 
-    await reveal(page, seenResult.title);
-    await toPayment(page, '獎牌');
+    await reveal(page, newResult.title);
+    await toPayment(page, '獎盃');
     const screen = buyScreen(page);
-    await expect(screen.locator('[data-test="pay-postage"]')).toHaveText('10');
-    await expect(screen.locator('[data-test="pay-total"]')).toHaveText('90');
+    await expect(screen.locator('[data-test="pay-postage"]')).toHaveText('20');
+    await expect(screen.locator('[data-test="pay-total"]')).toHaveText('170');
     await screen.getByRole('button', { name: '轉數快' }).click();
     await screen.getByRole('button', { name: '確定' }).click();
 
@@ -184,10 +188,10 @@ test.describe('marks and awards', () => {
     await expect(screen.locator('[data-test="pay-postage"]')).toHaveText('到付');
 
     const orders = await openOrders(page);
-    // The postage of a home delivery is paid on delivery: the medal's 80 without its 10.
+    // The postage of a home delivery is paid on delivery: the trophy's 150 without its 20.
     await expect(orders.first()).toContainText('未付款');
-    await expect(orders.first()).toContainText('獎牌');
-    await expect(orders.first()).toContainText('HKD$80');
+    await expect(orders.first()).toContainText('獎盃');
+    await expect(orders.first()).toContainText('HKD$150');
     await screenshot(page, testInfo, 'buy-orders');
   });
 });

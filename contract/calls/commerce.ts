@@ -187,7 +187,8 @@ export const chosenPrize = z.object({
 export const deliveryRecord = z.object({
   type: wholeNumber.pipe(z.literal([1, 2])),
   name: trimmedText(50),
-  phone: trimmedText(30),
+  /** Typed as text; a number is read as its digits. */
+  phone: z.union([trimmedText(30), z.number().int().nonnegative().transform(String)]),
   /** The address; for delivery to the school, its name (the backend writes its own). */
   local: multiLineText(300).transform((value) => value.trim()),
   remark: multiLineText(300).optional().default(''),
@@ -208,7 +209,7 @@ export const createOrderCacheFields = z.object({
   useDiastatus: choiceText([0, 1]),
   use_dia: coinText,
   dis_code: text.max(100).optional().default(''),
-  dis_money: z.string().max(20).optional(),
+  dis_money: text.max(20).optional(),
   platform: text.max(20).optional().default(''),
   /** JSON text of a `deliveryRecord`. */
   local: jsonText(2000),

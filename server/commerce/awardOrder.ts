@@ -58,7 +58,10 @@ const sameTerms = (open: OpenAwardOrder, payType: PayTypeValue, terms: AwardTerm
 async function place(tx: Kysely<Database>, userId: number, form: Form, at: Date): Promise<PlacedAwardOrder> {
   const orders = createOrderRepository(tx);
   const catalogue = createAwardCatalogueRepository(tx);
-  const result = await createRegistrationRepository(tx).findOwnResult(userId, form.type_id);
+  const registrations = createRegistrationRepository(tx);
+  // orders of one result are placed one at a time; the lock comes before those on its orders and the balance
+  await registrations.holdOwn(userId, form.type_id);
+  const result = await registrations.findOwnResult(userId, form.type_id);
   if (!result) throw new AwardOrderRefused(commerceText.noResult);
   if (!result.published) throw new AwardOrderRefused(commerceText.notPublished);
   if (result.rank_id === null) throw new AwardOrderRefused(commerceText.absent);

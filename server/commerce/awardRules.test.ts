@@ -8,8 +8,10 @@ const medal: AwardItem = { id: 2, name: '獎牌', content: '', money: 80, postag
 const trophy: AwardItem = { id: 3, name: '獎盃', content: '', money: 150, postage: 20, fixed: 0 };
 const frame: AwardItem = { id: 4, name: '證書相框', content: '', money: 40, postage: 0, fixed: 0 };
 
+type Chosen = AwardChoice['chosen'];
+
 const base: AwardChoice = {
-  offered: [certificate, medal, trophy, frame],
+  offered: [certificate, medal, trophy, frame] as AwardItem[],
   chosen: [{ id: 2, status: 1 }],
   way: 1,
   discount: { code: 'AWARD10', money: 10 },
@@ -22,14 +24,14 @@ describe('the terms of an award order', () => {
   it.each([
     ['one item to the school, with its postage', {}, { total: 90, payable: 90, postage: 10 }],
     ['the same item to a given address: the postage is paid on delivery', { way: 2 as const }, { total: 80, payable: 80, postage: 0 }],
-    ['two items', { chosen: [{ id: 2, status: 1 }, { id: 3, status: 1 }] }, { total: 260, postage: 30 }],
-    ['a postage-free item', { chosen: [{ id: 4, status: 1 }] }, { total: 40, postage: 0 }],
-    ['an unticked item listed beside', { chosen: [{ id: 2, status: 1 }, { id: 3, status: 0 }] }, { total: 90 }],
+    ['two items', { chosen: [{ id: 2, status: 1 }, { id: 3, status: 1 }] as Chosen }, { total: 260, postage: 30 }],
+    ['a postage-free item', { chosen: [{ id: 4, status: 1 }] as Chosen }, { total: 40, postage: 0 }],
+    ['an unticked item listed beside', { chosen: [{ id: 2, status: 1 }, { id: 3, status: 0 }] as Chosen }, { total: 90 }],
     ['the right code', { typedCode: 'AWARD10' }, { total: 90, discount: 10, payable: 80 }],
     ['diamonds within the balance', { diamondsAsked: 30 }, { coins: 30, payable: 60 }],
     ['more diamonds than held', { diamondsAsked: 500 }, { coins: 90, payable: 0 }],
     ['diamonds above the balance held', { diamondsAsked: 90, diamondsHeld: 40 }, { coins: 40, payable: 50 }],
-  ])('%s', (_case, changes, expected) => {
+  ])('%s', (_case, changes, expected: { postage?: number; total?: number; payable?: number; discount?: number; coins?: number }) => {
     const terms = awardTermsFor({ ...base, ...changes });
     if ('refused' in terms) throw new Error(terms.refused);
     const { postage, ...fee } = expected;
@@ -51,12 +53,12 @@ describe('the terms of an award order', () => {
 
   it.each([
     ['an id the catalogue does not have', [{ id: 99, status: 1 }], commerceText.unknownPrize],
-    ['an item bought already, so no longer on offer', [{ id: 2, status: 1 }], commerceText.unknownPrize, [certificate, trophy]],
+    ['an item bought already, so no longer on offer', [{ id: 2, status: 1 }], commerceText.unknownPrize, [certificate, trophy] as readonly AwardItem[]],
     ['the same id twice', [{ id: 2, status: 1 }, { id: 2, status: 1 }], commerceText.badPrizeList],
     ['an item marked included that is not', [{ id: 3, status: 2 }], commerceText.badPrizeList],
     ['nothing ticked', [{ id: 2, status: 0 }, { id: 1, status: 2 }], commerceText.choosePrize],
     ['only the included item ticked', [{ id: 1, status: 1 }], commerceText.choosePrize],
-  ])('refuses %s', (_case, chosen, refused, offered = base.offered) => {
-    expect(awardTermsFor({ ...base, offered, chosen })).toEqual({ refused });
+  ])('refuses %s', (_case, chosen, refused, offered: readonly AwardItem[] = base.offered) => {
+    expect(awardTermsFor({ ...base, offered, chosen: chosen as Chosen })).toEqual({ refused });
   });
 });

@@ -177,6 +177,10 @@ export function createRegistrationRepository(db: Kysely<Database>) {
       const row = await results().where('r.user_id', '=', userId).where('r.id', '=', id).executeTakeFirst();
       return row ? asResult(row) : null;
     },
+    /** Locks the student's own registration until the transaction ends (a write that changes nothing). */
+    async holdOwn(userId: number, id: number): Promise<void> {
+      await db.updateTable('registrations').set((eb) => ({ result_checked: eb.ref('result_checked') })).where('id', '=', id).where('user_id', '=', userId).execute();
+    },
     /** Marks the student's own published result seen; true only for the call that changed it. */
     async markResultSeen(userId: number, id: number): Promise<boolean> {
       const marked = await db

@@ -49,3 +49,5 @@ export function createPaperRecordRepository(db: Kysely<Database>) {
     },
   };
 }
+
+export type PaperRecordRepository = ReturnType<typeof createPaperRecordRepository>;

@@ -1,12 +1,10 @@
 import { hiddenMark } from '../../contract/calls/results';
 import { userCall, type Call } from '../api/callDefinition';
 import { success } from '../api/replies';
-import type { createPaperRecordRepository } from '../practice/paperRecordRepository';
-
-type PaperRecords = ReturnType<typeof createPaperRecordRepository>;
+import type { PaperRecordRepository } from '../practice/paperRecordRepository';
 
 /** The student's own finished papers; a competition paper's marks stay hidden until its results are published. */
-export function createJueseJiLuDataCall(records: PaperRecords): Call {
+export function createJueseJiLuDataCall(records: PaperRecordRepository): Call {
   return userCall({
     name: 'jueseJiLuData',
     async handle({ type, subject_id, page }, { signedIn: { userId } }) {
