@@ -9,6 +9,11 @@ export async function rate(task: () => unknown, ms: number): Promise<number> {
   return (count * 1000) / (performance.now() - start);
 }
 
+/** The value below which `share` of `values` lie. */
+export function percentile(values: readonly number[], share: number): number {
+  return [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+}
+
 export function verdict(pass: boolean): string {
   return pass ? 'PASS' : 'MISS';
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { radarVariants, type RadarTier, type RadarVariant } from '../src/components/charts/radarGeometry';
-import { verdict } from './measure';
+import { percentile, verdict } from './measure';
 
 const root = join(import.meta.dirname, '..');
 const limitMs = 4;
@@ -77,8 +77,6 @@ async function frameTimes(bundle: string, ringUrl: string, radar: RadarCase): Pr
     await browser.close();
   }
 }
-
-const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
 /** One animation frame of the radar chart in this machine's Chromium, against its limit. */
 export async function benchRadarFrame(): Promise<void> {

@@ -2,6 +2,7 @@ import { benchCallThroughput } from './callThroughputBench';
 import { benchCiphers } from './cipherBench';
 import { benchRadarFrame } from './radarFrame';
 import { benchRoundTrips } from './roundTripBench';
+import { benchScratchReadBack } from './scratchReadBack';
 import { benchInstanceScaling, benchLiveSockets, benchSqliteAgainstPostgres, scaleOutSkipReason } from './scaleOutBench';
 import { benchSignIns } from './signInBench';
 import { benchStartScreen } from './startScreenBench';
@@ -71,3 +72,4 @@ if (scaling && engines && live) {
 console.log(`  ${verdict(pictureBytes < 200 * 1024)}  pictures of the start and login screens under 200 KB: ${(pictureBytes / 1024).toFixed(1)} KB`);
 await (await import('./mirrors')).mirrorGoal();
 await benchRadarFrame();
+await benchScratchReadBack();

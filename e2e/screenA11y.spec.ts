@@ -224,8 +224,73 @@ test.describe('every control of the screens after the home screen can be named, 
     await bank.getByRole('button', { name: '返回' }).click();
 
     await homeFooter(page).getByRole('button', { name: '角色' }).click();
+    await page.getByRole('button', { name: '資料', exact: true }).click();
     const profile = page.locator('.zl-form');
     await expect(profile).toBeVisible();
     await expectAccessible(page.locator('[data-page="pages/index/index"]'), 'profile');
+  });
+
+  test('the character view, its name card and editor, the role screen and an organisation card', async ({ page }) => {
+    await reachHome(page, demo);
+    const home = page.locator('[data-page="pages/index/index"]');
+    await homeFooter(page).getByRole('button', { name: '角色' }).click();
+    await expect(home.locator('[data-test="legend-row"]').first()).toBeVisible();
+    await expectAccessible(home, 'character view');
+    await home.getByRole('button', { name: '數據', exact: true }).click();
+    await expect(home.locator('#stats-scores')).toBeVisible();
+    await expectAccessible(home, 'character statistics');
+
+    await home.getByRole('button', { name: '我的名片' }).click();
+    const card = page.getByRole('dialog', { name: '我的名片' });
+    await expectAccessible(card, 'own name card');
+    await card.getByRole('button', { name: '編輯興趣' }).click();
+    const editor = page.getByRole('dialog', { name: '興趣編輯' });
+    await expectAccessible(editor, 'name card editor');
+    await editor.getByRole('button', { name: '關閉' }).click();
+    await card.getByRole('button', { name: '關閉' }).click();
+
+    await home.getByRole('button', { name: '選擇角色' }).click();
+    const role = page.locator('[data-page="pages/user/role"]');
+    await expect(role.locator('[data-test="role-cell"]').first()).toBeVisible();
+    await expectAccessible(role, 'role screen');
+    await role.getByRole('button', { name: '稱號', exact: true }).click();
+    await expect(role.getByRole('heading', { name: '選擇稱號' })).toBeVisible();
+    await expectAccessible(role, 'role screen, titles');
+    await role.getByRole('button', { name: '返回', exact: true }).click();
+
+    await homeFooter(page).getByRole('button', { name: '參加比賽' }).click();
+    const reading = home.locator('[data-test="competition"]').filter({ hasText: '第三屆小學中文閱讀大賽' });
+    await reading.locator('.bisai-upper').click();
+    await reading.getByRole('button', { name: '星河語文學會' }).click();
+    const organisation = page.getByRole('dialog', { name: '星河語文學會' });
+    await expect(organisation.locator('[data-test="competition"]').first()).toBeVisible();
+    await expectAccessible(organisation, 'organisation card');
+  });
+
+  test('the marks screen, its filter and each page of award purchase with the address dialog', async ({ page }) => {
+    await reachHome(page, demo);
+    await page.locator('[data-test="tile-results"]').click();
+    const marks = page.locator('[data-page="pages/user/mark"]');
+    const result = marks.locator('[data-test="mark-card"]').filter({ hasText: '普通話朗誦比賽' });
+    await result.locator('.mark-head').click();
+    await expectAccessible(marks, 'marks');
+    await marks.getByRole('button', { name: '篩選' }).click();
+    await expectAccessible(page.locator('[data-test="mark-filter"]'), 'marks filter');
+    await page.locator('[data-test="mark-filter"]').getByRole('button', { name: '確認' }).click();
+
+    await result.getByRole('button', { name: '查看成績' }).click();
+    const buy = page.locator('[data-page="pages/buy/combuy"]');
+    await expect(buy.locator('[data-test="buy-page-1"]')).toBeVisible();
+    await expectAccessible(buy, 'award certificate');
+    await buy.getByRole('button', { name: '下一步' }).click();
+    await expectAccessible(buy, 'award shop');
+    await buy.getByRole('checkbox', { name: '獎牌', exact: true }).click();
+    await buy.getByRole('button', { name: '訂購' }).click();
+    await expectAccessible(buy, 'award payment');
+    await buy.getByRole('button', { name: '轉數快' }).click();
+    await buy.getByRole('button', { name: '確定' }).click();
+    const address = page.locator('[data-test="address-model"]');
+    await address.getByRole('button', { name: '郵寄到指定地址' }).click();
+    await expectAccessible(address, 'address dialog');
   });
 });

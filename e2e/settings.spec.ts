@@ -181,6 +181,7 @@ test.describe('settings', () => {
     await withOwnBackend(async (backend) => {
       await reachHomeAt(page, backend, passwordSpare);
       await home(page).locator('footer').getByRole('button', { name: '角色' }).click();
+      await home(page).getByRole('button', { name: '資料', exact: true }).click();
       const form = page.locator('.zl-form');
       const nickname = form.getByLabel('暱稱：');
       await expect(nickname).toHaveValue('志明');

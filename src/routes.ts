@@ -10,8 +10,6 @@ export interface RouteDefinition {
   entry?: boolean;
 }
 
-const emptyPage = () => import('./platform/EmptyPage.vue');
-
 /** Every screen, in order. Each draws its own top bar and does not scroll as a whole. */
 export const routes = [
   { path: 'pages/index/qd', component: () => import('./pages/index/qd.vue'), entry: true },
@@ -21,13 +19,13 @@ export const routes = [
   { path: 'pages/login/index', component: () => import('./pages/login/index.vue'), keyboardPans: true },
   { path: 'pages/user/order', component: () => import('./pages/user/order.vue') },
   { path: 'pages/topic/index', component: () => import('./pages/topic/index.vue'), keyboardPans: true },
-  { path: 'pages/user/role', component: emptyPage },
-  { path: 'pages/user/mark', component: emptyPage },
+  { path: 'pages/user/role', component: () => import('./pages/user/role.vue') },
+  { path: 'pages/user/mark', component: () => import('./pages/user/mark.vue') },
   { path: 'pages/bisai/list', component: () => import('./pages/bisai/list.vue') },
   { path: 'pages/join/index', component: () => import('./pages/join/index.vue'), keyboardPans: true, swipeBackDisabled: true },
   { path: 'pages/login/forget', component: () => import('./pages/login/forget.vue'), keyboardPans: true },
   { path: 'pages/login/reg', component: () => import('./pages/login/reg.vue'), keyboardPans: true },
-  { path: 'pages/buy/combuy', component: emptyPage },
+  { path: 'pages/buy/combuy', component: () => import('./pages/buy/combuy.vue') },
 ] as const satisfies readonly RouteDefinition[];
 
 export type RoutePath = (typeof routes)[number]['path'];

@@ -1,5 +1,8 @@
 import type { Registration } from './joinActions';
 
+/** What an order's placement answers that the hand-off reads: a registration's, or an award purchase's. */
+export type PlacedOrder = Pick<Registration, 'money' | 'order_id' | 'pay_data'>;
+
 /** The ways to pay this app hands a registration to: the payment page (1) and the bank transfers (3 FPS, 4 PayMe). */
 export interface PayMethod {
   type: 1 | 3 | 4;
@@ -28,7 +31,7 @@ export type PaymentStep =
  * once, a bank transfer opens the bank page, an online payment the payment page; an online payment
  * without the provider's address has failed.
  */
-export function paymentStep(reply: Registration | { refused: string }, method: PayMethod | undefined): PaymentStep {
+export function paymentStep(reply: PlacedOrder | { refused: string }, method: PayMethod | undefined): PaymentStep {
   if ('refused' in reply) return { kind: 'refused', message: reply.refused };
   if (reply.money === 0) return { kind: 'registered' };
   if (method?.type === 3 || method?.type === 4) return { kind: 'bankPage', orderId: reply.order_id };

@@ -3,8 +3,8 @@ import { appConfig } from '@/common/request/appConfig';
 import { navigateTo, pageUrl } from '@/platform/nav';
 import { paymentPageAddress, type PaymentClose } from '@/platform/paymentView';
 import { showToast } from '@/platform/ui';
-import { checkPayment, withdrawOrder, type Registration } from './joinActions';
-import { afterPaymentCheck, afterPaymentPage, paymentStep, type JoinFailure, type PayMethod } from './paymentHandOffRules';
+import { checkPayment, withdrawOrder } from './joinActions';
+import { afterPaymentCheck, afterPaymentPage, paymentStep, type JoinFailure, type PayMethod, type PlacedOrder } from './paymentHandOffRules';
 
 /** What the screen does once the payment is decided. */
 export interface PaymentOutcome {
@@ -13,7 +13,7 @@ export interface PaymentOutcome {
 }
 
 /**
- * From the server's answer to a registration to its payment (paymentStep says where). The payment page
+ * From the server's answer to a placed order to its payment (paymentStep says where). The payment page
  * is shown over the screen while `payPageUrl` holds its address. A failed payment withdraws the order.
  */
 export function usePaymentHandOff(outcome: PaymentOutcome) {
@@ -25,7 +25,7 @@ export function usePaymentHandOff(outcome: PaymentOutcome) {
     withdrawOrder(orderId);
   }
 
-  function handOff(reply: Registration | { refused: string }, method: PayMethod | undefined) {
+  function handOff(reply: PlacedOrder | { refused: string }, method: PayMethod | undefined) {
     if (!('refused' in reply)) orderId = reply.order_id;
     const next = paymentStep(reply, method);
     switch (next.kind) {
