@@ -49,7 +49,7 @@ test.describe('competitions', () => {
 
   test('the browser lists every competition with its standing, and filters them by subject and standing', async ({ page }, testInfo) => {
     await openBrowser(page);
-    await expect(items(page)).toHaveCount(9);
+    await expect(items(page)).toHaveCount(11);
     await page.waitForTimeout(300);
     await screenshot(page, testInfo, 'competitions');
     // Each card names its standing before it is expanded.
@@ -74,7 +74,7 @@ test.describe('competitions', () => {
     await page.getByRole('button', { name: '篩選' }).click();
     await expect(panel(page).getByRole('heading', { name: '篩選比賽' })).toBeVisible();
     await choose(page, '狀態', '前往報名');
-    await expect(items(page)).not.toHaveCount(9);
+    await expect(items(page)).not.toHaveCount(11);
     for (const title of await items(page).locator('.bisai-title').allTextContents()) expect(title).not.toBe('全港小學英文串字大賽');
     await screenshot(page, testInfo, 'competition-filter');
     await expectTouchable(panel(page));
