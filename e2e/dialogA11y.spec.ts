@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin, demo, openApp, reachHome, reachLogin, registerStudent, signIn } from './app';
 import { startOwnBackend } from './backendProcess';
+import { marksScreen, openMarks, reveal, setResultSeen } from './marksRoad';
 import { lowContrastTexts } from './textContrast';
 
 const password = 'Dialog2026';
@@ -239,6 +240,35 @@ test.describe('every dialog is named, takes the focus and has touch targets of 4
     const document = page.locator('[data-test="document"]').getByRole('dialog');
     await expectAccessible(document);
     await expectEscapeCloses(page, document, opener);
+  });
+
+  test('the results filter, the scratch card and the delivery address', async ({ page }) => {
+    setResultSeen(1, false);
+    await openMarks(page);
+    const filter = marksScreen(page).getByRole('button', { name: '篩選' });
+    await filter.click();
+    const panel = page.getByRole('dialog', { name: '篩選' });
+    await expectAccessible(panel);
+    await expectEscapeCloses(page, panel, filter);
+
+    await reveal(page, '第五屆全港小學數學挑戰賽');
+    const card = page.getByRole('dialog', { name: '刮刮知結果' });
+    await expectAccessible(card);
+    await card.getByRole('button', { name: '跳過' }).click();
+    await expectAccessible(card);
+    await card.getByRole('button', { name: '下一步' }).click();
+
+    const buy = page.locator('[data-page="pages/buy/combuy"]');
+    await buy.getByRole('button', { name: '下一步' }).click();
+    await buy.getByRole('checkbox', { name: '獎盃', exact: true }).click();
+    await buy.getByRole('button', { name: '訂購' }).click();
+    await buy.getByRole('button', { name: '轉數快' }).click();
+    const opener = buy.getByRole('button', { name: '確定' });
+    await opener.click();
+    const address = page.getByRole('dialog', { name: '確定收貨地址' });
+    await address.getByRole('button', { name: '郵寄到指定地址' }).click();
+    await expectAccessible(address);
+    await expectEscapeCloses(page, address, opener);
   });
 
   test('an order, the password change and the account deletion', async ({ page }) => {

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { dataDir, demo, reachLogin, screenshot, signIn, studentIds } from './app';
-import { openAppHarness, openScreen } from './appHarness';
+import { screenshot } from './app';
+import { openScreen } from './appHarness';
 import { sandbox } from './joinRoad';
+import { marksScreen, openMarks, reveal, setResultSeen } from './marksRoad';
 import { lowContrastTexts } from './textContrast';
 
 /**
@@ -13,37 +12,9 @@ import { lowContrastTexts } from './textContrast';
 const newResult = { id: 1, title: '第五屆全港小學數學挑戰賽' };
 const seenResult = { id: 8, title: '普通話朗誦比賽' };
 
-const marksScreen = (page: Page) => page.locator('[data-page="pages/user/mark"]');
 const buyScreen = (page: Page) => page.locator('[data-page="pages/buy/combuy"]');
 const card = (page: Page) => page.locator('[data-test="ggl-view"]');
 const address = (page: Page) => page.locator('[data-test="address-model"]');
-
-/** Sets whether the demo student has seen the result of a competition, as a test starts from it. */
-function setResultSeen(competitionId: number, seen: boolean): void {
-  const db = new Database(join(dataDir(), 'kestrin.db'), { fileMustExist: true });
-  try {
-    db.prepare('UPDATE registrations SET result_checked = ? WHERE user_id = ? AND competition_id = ?').run(seen ? 1 : 0, studentIds.demo, competitionId);
-  } finally {
-    db.close();
-  }
-}
-
-async function openMarks(page: Page): Promise<void> {
-  await openAppHarness(page);
-  await reachLogin(page);
-  await signIn(page, demo);
-  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
-  await page.locator('[data-test="tile-results"]').click();
-  await expect(marksScreen(page).getByRole('heading', { name: '查看成績' })).toBeVisible();
-}
-
-/** Unfolds the result of `title`, unless it is unfolded, and taps its published picture. */
-async function reveal(page: Page, title: string): Promise<void> {
-  const result = marksScreen(page).locator('[data-test="mark-card"]').filter({ hasText: title });
-  const head = result.locator('.mark-head');
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-  await result.getByRole('button', { name: '查看成績' }).click();
-}
 
 /** The rows of the order records, newest first. */
 async function openOrders(page: Page) {
