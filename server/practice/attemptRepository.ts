@@ -221,9 +221,6 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       return stored.seq;
     },
-    async moveTo(attemptId: number, index: number): Promise<void> {
-      await db.updateTable('attempts').set({ now_index: index }).where('id', '=', attemptId).where('finished_at', 'is', null).execute();
-    },
     /** Records the result once; false when the attempt was finished already. */
     async finish(attemptId: number, outcome: { at: Date; selTime: number; score: number; result: string }): Promise<boolean> {
       const changed = await db
@@ -257,11 +254,14 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return { count: Number(row?.count ?? 0), sum: Number(row?.sum ?? 0) };
     },
-    /** Holds the attempt against other writers until the transaction ends; false when it is finished. */
-    async claimOpen(attemptId: number): Promise<boolean> {
+    /**
+     * Holds the attempt against other writers until the transaction ends, moving it to the question at `index`
+     * when given; false when it is finished.
+     */
+    async claimOpen(attemptId: number, index?: number): Promise<boolean> {
       const claimed = await db
         .updateTable('attempts')
-        .set((eb) => ({ now_index: eb.ref('now_index') }))
+        .set((eb) => ({ now_index: index ?? eb.ref('now_index') }))
         .where('id', '=', attemptId)
         .where('finished_at', 'is', null)
         .returning('id')

@@ -19,7 +19,7 @@ const mirror = answerFields.extend({
 
 /**
  * Keeps an answer mirrored over the live connection: only into the sender's own open attempt, only when its
- * sequence is newer than the stored one, and confirms the sequence stored after the commit. Anything else is ignored.
+ * sequence is newer than the stored one, never once a submission has marked it, and confirms the sequence stored after the commit. Anything else is ignored.
  */
 export function createTopicSelMirror(db: Kysely<Database>) {
   const attempts = createAttemptRepository(db);
@@ -33,12 +33,13 @@ export function createTopicSelMirror(db: Kysely<Database>) {
     if (!found || found.user_id !== sender.userId || found.finished_at !== null || pastGrace(found.deadline_at, new Date())) return;
     const answer = await acceptedAnswer(db, attemptId, found, message, found.max_num);
     if (!answer) return;
+    // The claim waits for a submission marking the attempt, so that an answer is never stored after its marking.
     const stored = await db.transaction().execute(async (tx) => {
       const attempts = createAttemptRepository(tx);
-      const seq = await attempts.storeAnswer(attemptId, message.index, answer, message.seq ?? null);
-      await attempts.moveTo(attemptId, message.index);
-      return seq;
+      if (!(await attempts.claimOpen(attemptId, message.index))) return null;
+      return attempts.storeAnswer(attemptId, message.index, answer, message.seq ?? null);
     });
+    if (stored === null) return;
     sender.send(JSON.stringify({ type: 'topicSelSaved', data: { id: attemptId, index: message.index, seq: stored } }));
   };
 }
