@@ -175,12 +175,14 @@ export function createAttemptRepository(db: Kysely<Database>) {
     },
     /** The one attempt of a registration: made on the first call, the same on every later one. */
     async openForRegistration(attempt: Omit<NewAttempt, 'kind'>): Promise<number> {
-      await db
+      const made = await db
         .insertInto('attempts')
         .values(attemptRow({ ...attempt, kind: attemptKind.competition }))
         // SQLite matches the partial index only by its own literal condition, never by a bound value.
         .onConflict((oc) => oc.column('type_id').where('kind', '=', sql.lit(attemptKind.competition)).doNothing())
-        .execute();
+        .returning('id')
+        .executeTakeFirst();
+      if (made) return made.id;
       const { id } = await db
         .selectFrom('attempts')
         .select('id')
@@ -256,17 +258,17 @@ export function createAttemptRepository(db: Kysely<Database>) {
     },
     /**
      * Holds the attempt against other writers until the transaction ends, moving it to the question at `index`
-     * when given; false when it is finished.
+     * when given; null when it is finished or unknown.
      */
-    async claimOpen(attemptId: number, index?: number): Promise<boolean> {
+    async claimOpen(attemptId: number, index?: number): Promise<AttemptRecord | null> {
       const claimed = await db
         .updateTable('attempts')
         .set((eb) => ({ now_index: index ?? eb.ref('now_index') }))
         .where('id', '=', attemptId)
         .where('finished_at', 'is', null)
-        .returning('id')
+        .returning(attemptColumns)
         .executeTakeFirst();
-      return claimed !== undefined;
+      return claimed ?? null;
     },
     /** The student's attempts of a task, newest first. */
     ofTask(userId: number, taskId: number): Promise<AttemptRecord[]> {
