@@ -5,8 +5,10 @@ import { localStore } from '@/common/localStore';
 import { getQuanxian, openTongZhi } from '@/common/pushPermission';
 import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradePrompt } from '@/common/upgradePrompt';
+import { fetchHomeEarly } from '@/composables/homeFirstLoad';
 import { connectLive, keepSettings, keepSignIn, keepUser, loadUser, openHome } from '@/composables/useSignIn';
 import { recallPassword } from '@/platform/credentials';
+import { prefetchScreen } from '@/platform/nav';
 import { platformName, versionText } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 import { loginFields, signInProblem, type LoginForm, type LoginState } from './loginRules';
@@ -68,6 +70,9 @@ export async function signIn(form: LoginForm): Promise<void> {
   void keepSignIn({ token: signedIn.token, username: form.username, password: form.password });
   keepSettings(signedIn);
   connectLive();
+  // The home screen's code and content come on the line beside the record, not after it.
+  prefetchScreen('pages/index/index');
+  fetchHomeEarly();
   const user = loadUser();
   appRoot()?.initBackgroundMusic?.();
   const record = await user;
