@@ -34,7 +34,7 @@ console.log(`\nThe exam minute on 4 instances, PostgreSQL + Redis: ${format(exam
 const exam = skipReason ? null : await benchExamMinute({ students: examStudents, loadProcesses: 8 });
 if (skipReason) console.log(`  ${skipReason}`);
 
-console.log('\nStart screen: Chromium over a slow phone connection (1.6 Mbit/s, 150 ms), 3 loads in a fresh browser');
+console.log('\nStart screen and sign-in: Chromium over a slow phone connection (1.6 Mbit/s, 150 ms), 3 loads in a fresh browser');
 const start = await benchStartScreen(3);
 const pictureBytes = [...start.pictureBytes.values()].reduce((sum, bytes) => sum + bytes, 0);
 for (const [path, bytes] of start.pictureBytes) console.log(`  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${path}`);
@@ -46,6 +46,9 @@ console.log(
 );
 console.log(
   `  ${verdict(start.openingPaintedMs <= 1000)}  opening painted within 1 s on the slow connection: ${Number.isFinite(start.openingPaintedMs) ? `${(start.openingPaintedMs / 1000).toFixed(2)} s (slowest load)` : 'never'}`,
+);
+console.log(
+  `  ${verdict(start.homePaintedMs <= 1200)}  home screen's tasks and notices painted within 1.2 s of the sign-in tap on the slow connection: ${Number.isFinite(start.homePaintedMs) ? `${(start.homePaintedMs / 1000).toFixed(2)} s (slowest sign-in)` : 'never'}`,
 );
 const percent = (ratio: number) => `${Math.round(ratio * 100)} %`;
 for (const [name, limit] of [['checkAppVersion', 0.95], ['userInfo', 0.9], ['homeData', 0.5]] as const) {
