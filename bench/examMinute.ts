@@ -73,10 +73,8 @@ async function post(instance: Instance, token: string, name: Parameters<typeof s
 async function runStudents(job: StudentsJob): Promise<StudentsReport> {
   const report: StudentsReport = { openMs: [], comStartDataMs: [], confirmMs: [], submitMs: [], sent: 0, unconfirmed: 0, failures: [], outcomes: [] };
   const waiting = new Map<string, { sentAt: number; confirmed: () => void }>();
-  const sockets = await Promise.all(
-    job.students.map(
-      ({ token, instance }) =>
-        new Promise<WebSocket | null>((resolve) => {
+  const connect = ({ token, instance }: StudentsJob['students'][number]) =>
+    new Promise<WebSocket | null>((resolve) => {
           const socket = new WebSocket(`ws://127.0.0.1:${instance.socketPort}/?xuan_type=user_web&token=${token}`);
           socket.on('message', (data) => {
             const message = JSON.parse(data.toString()) as { type: string; data: { id: number; index: number; seq: number } };
@@ -90,9 +88,23 @@ async function runStudents(job: StudentsJob): Promise<StudentsReport> {
           });
           socket.once('open', () => resolve(socket));
           socket.once('error', () => resolve(null));
+    });
+  // Students sign in over minutes, not in one burst: connections open 200 at a time, each tried three times.
+  const sockets: (WebSocket | null)[] = [];
+  for (let start = 0; start < job.students.length; start += 200) {
+    const batch = job.students.slice(start, start + 200);
+    sockets.push(
+      ...(await Promise.all(
+        batch.map(async (student) => {
+          for (let attempt = 0; attempt < 3; attempt++) {
+            const socket = await connect(student);
+            if (socket) return socket;
+          }
+          return null;
         }),
-    ),
-  );
+      )),
+    );
+  }
   process.send?.({ connected: sockets.filter(Boolean).length });
   await once(process, 'message');
 
@@ -277,7 +289,7 @@ async function statementsPerCall(instance: Instance, pids: readonly number[], st
  * `openSpreadMs`, mirrors 10-20 answers 1-3 s apart and submits; then the results are published.
  */
 export async function benchExamMinute({ students, loadProcesses = 6, openSpreadMs = 10_000 }: { students: number; loadProcesses?: number; openSpreadMs?: number }): Promise<ExamMinuteFigures> {
-  const group = await startInstances(4, {}, ['--import', './bench/statementCount.ts']);
+  const group = await startInstances(4, {}, ['--import', './bench/statementCount.ts', ...(process.env.STMT_TIMES ? ['--import', './bench/_stmtTime25.ts'] : [])]);
   const children: ChildProcess[] = [];
   try {
     const exam = await enterStudents(group.dataDir, students + 1);
@@ -310,6 +322,7 @@ export async function benchExamMinute({ students, loadProcesses = 6, openSpreadM
     const instanceCpuSeconds = group.pids.map((pid, i) => cpuSeconds(pid) - cpuBefore[i]);
     const postgresCpuSeconds = await postgresCpu.stop();
 
+    if (process.env.STMT_TIMES) for (const pid of group.pids) process.kill(pid, 'SIGUSR1');
     const perCall = await statementsPerCall(group.instances[0], group.pids, calibrating);
     const outcomes = reports.flatMap((report) => report.outcomes);
     const check = await openDataLayer(databaseTarget(process.env.DATABASE_URL, `${group.dataDir}/kestrin.db`));

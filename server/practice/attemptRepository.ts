@@ -41,16 +41,6 @@ export interface AttemptStanding {
   score: number | null;
 }
 
-/** An attempt's question at one position, with what an answer to it must fit. */
-export interface AnswerTarget {
-  user_id: number;
-  finished_at: string | null;
-  deadline_at: string | null;
-  max_num: number;
-  kind: 1 | 2 | 3;
-  max_len: number;
-}
-
 /** Where an upload may go: the attempt the caller names, or else any; the registration's, or any but a competition's for 0. */
 export interface UploadTargetQuery {
   attemptId: number | null;
@@ -122,19 +112,6 @@ export function createAttemptRepository(db: Kysely<Database>) {
       const row = await db.selectFrom('attempts').select(['user_id', 'kind', 'type_id', 'paper_id', 'finished_at', 'score']).where('id', '=', id).executeTakeFirst();
       if (!row) return null;
       return { userId: row.user_id, kind: row.kind, typeId: row.type_id, paperId: row.paper_id, state: row.finished_at === null ? 'open' : 'finished', score: row.score };
-    },
-    /** The attempt's question at `position`; null when the attempt or the position does not exist. */
-    async answerTarget(attemptId: number, position: number): Promise<AnswerTarget | null> {
-      return (
-        (await db
-          .selectFrom('attempts as a')
-          .innerJoin('papers as p', 'p.id', 'a.paper_id')
-          .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
-          .innerJoin('questions as q', 'q.id', 'pq.question_id')
-          .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
-          .where('a.id', '=', attemptId)
-          .executeTakeFirst()) ?? null
-      );
     },
     /**
      * The student's newest open attempt the upload may go to, with its paper's `max_size_mb`; one whose deadline
