@@ -289,7 +289,7 @@ async function statementsPerCall(instance: Instance, pids: readonly number[], st
  * `openSpreadMs`, mirrors 10-20 answers 1-3 s apart and submits; then the results are published.
  */
 export async function benchExamMinute({ students, loadProcesses = 6, openSpreadMs = 10_000 }: { students: number; loadProcesses?: number; openSpreadMs?: number }): Promise<ExamMinuteFigures> {
-  const group = await startInstances(4, {}, ['--import', './bench/statementCount.ts', ...(process.env.STMT_TIMES ? ['--import', './bench/_stmtTime25.ts'] : [])]);
+  const group = await startInstances(4, {}, ['--import', './bench/statementCount.ts']);
   const children: ChildProcess[] = [];
   try {
     const exam = await enterStudents(group.dataDir, students + 1);
@@ -322,7 +322,6 @@ export async function benchExamMinute({ students, loadProcesses = 6, openSpreadM
     const instanceCpuSeconds = group.pids.map((pid, i) => cpuSeconds(pid) - cpuBefore[i]);
     const postgresCpuSeconds = await postgresCpu.stop();
 
-    if (process.env.STMT_TIMES) for (const pid of group.pids) process.kill(pid, 'SIGUSR1');
     const perCall = await statementsPerCall(group.instances[0], group.pids, calibrating);
     const outcomes = reports.flatMap((report) => report.outcomes);
     const check = await openDataLayer(databaseTarget(process.env.DATABASE_URL, `${group.dataDir}/kestrin.db`));
