@@ -61,12 +61,19 @@ interface StudentsReport {
 const between = ([low, high]: [number, number]) => low + Math.floor(Math.random() * (high - low + 1));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Sends a call; a busy backend's refusal (503) asks the student to wait a moment, so it is tried again 1 s later, 3 times. */
 async function post(instance: Instance, token: string, name: Parameters<typeof sealCall>[0], fields: Record<string, string>) {
   const call = sealCall(name, fields, token);
-  const response = await fetch(`${instance.url}${call.path}`, { method: 'POST', headers: call.headers, body: call.body });
-  const reply = openReply(await response.text());
-  if (reply.code !== 1) throw new Error(`${name}: ${reply.code} ${reply.msg}`);
-  return reply.data.list;
+  for (let retries = 3; ; retries--) {
+    const response = await fetch(`${instance.url}${call.path}`, { method: 'POST', headers: call.headers, body: call.body });
+    const reply = openReply(await response.text());
+    if (response.status !== 200 && retries > 0) {
+      await pause(1000);
+      continue;
+    }
+    if (reply.code !== 1) throw new Error(`${name}: ${reply.code} ${reply.msg}`);
+    return reply.data.list;
+  }
 }
 
 /** One process's students, each on its own live connection opened beforehand. */

@@ -77,7 +77,7 @@ export interface AppOptions {
   mail?: MailSettings;
   /** The key of the operator command's route; without it the route is not mounted. */
   operatorKey?: string;
-  /** Statements that may wait for a PostgreSQL connection before the calls beyond are refused; default 200. */
+  /** Statements that may wait for a PostgreSQL connection before the calls beyond are refused; default 500. */
   databaseWaitingLimit?: number;
   /** Days a sign-in may go unused before it ends; default 180. */
   sessionIdleDays?: number;

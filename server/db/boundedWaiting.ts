@@ -1,7 +1,7 @@
 import type { PostgresPool } from 'kysely';
 
 /** Statements beyond this many waiting for one of an instance's connections are refused at once. */
-export const defaultWaitingLimit = 200;
+export const defaultWaitingLimit = 500;
 
 /** Thrown instead of queueing a statement behind too many others that wait for a connection. */
 export class DatabaseBusy extends Error {
