@@ -76,14 +76,14 @@ describe('start screen', () => {
   });
 
   it.each([
-    ['the login screen without a token', undefined, 'pages/login/index'],
-    ['the home screen with one', 'tok-1', 'pages/index/index'],
-  ])('loads %s while the opening plays', async (_, token, screen) => {
+    ['the login and home screens without a token', undefined, ['pages/login/index', 'pages/index/index']],
+    ['the home screen with one', 'tok-1', ['pages/index/index']],
+  ])('loads %s while the opening plays', async (_, token, screens) => {
     if (token) stored.set('token', token);
     answerAfter(1000, versionAnswer({}));
     mount(qd);
     await vi.advanceTimersByTimeAsync(0);
-    expect(prefetchScreen).toHaveBeenCalledExactlyOnceWith(screen);
+    expect(prefetchScreen.mock.calls).toEqual(screens.map((screen) => [screen]));
     expect(redirectTo).not.toHaveBeenCalled();
   });
 

@@ -94,7 +94,6 @@ describe('signing in', () => {
       'set yinxiao',
       'set plusStatus',
       'checkAndConnectWebSocket',
-      'prefetchScreen pages/index/index',
       'homeData',
       'userInfo',
       'initBackgroundMusic',
@@ -157,7 +156,7 @@ describe('signing in', () => {
 });
 
 describe('opening the login screen', () => {
-  it('prefills the remembered sign-in, the avatar and the version', async () => {
+  it('prefills the remembered sign-in, the avatar and the version, and loads the home screen meanwhile', async () => {
     stored.set('first_launch', true);
     stored.set('username', 'siu.ching@school.hk');
     stored.set('userInfo', user);
@@ -167,6 +166,7 @@ describe('opening the login screen', () => {
     expect(state.head).toBe('/uploads/head/7.png');
     expect(state.version).toBe('1.2.4');
     expect(state.confirmShow).toBe(false);
+    expect(calls).toContain('prefetchScreen pages/index/index');
   });
 
   it.each([

@@ -40,6 +40,8 @@ export async function offerRemembered(state: LoginState, fill: 'emptyFields' | '
 
 /** Runs the opening steps in order; the upgrade prompt comes last so it replaces the push prompt. */
 export async function openLoginScreen(state: LoginState): Promise<void> {
+  // The line is idle while the student types: the home screen's code comes meanwhile.
+  prefetchScreen('pages/index/index');
   if (!localStore.get('first_launch')) {
     localStore.set('first_launch', true);
     if (platformName() === 'android') await getQuanxian((type, text) => showConfirm(state, type, text));
@@ -70,8 +72,7 @@ export async function signIn(form: LoginForm): Promise<void> {
   void keepSignIn({ token: signedIn.token, username: form.username, password: form.password });
   keepSettings(signedIn);
   connectLive();
-  // The home screen's code and content come on the line beside the record, not after it.
-  prefetchScreen('pages/index/index');
+  // The home screen's content comes beside the record, not after it.
   fetchHomeEarly();
   const user = loadUser();
   appRoot()?.initBackgroundMusic?.();
