@@ -44,7 +44,8 @@ async function answers(url: string, child: ChildProcess, output: () => string): 
 /** One instance as `npm start` runs it: SQLite in its data directory, limits and live messages in memory. */
 export const standalone: NodeJS.ProcessEnv = { DATABASE_URL: '', REDIS_URL: '' };
 
-export async function startInstances(count: number, env: NodeJS.ProcessEnv = {}): Promise<InstanceGroup> {
+/** `preload` names node options put before the start entry, such as another --import. */
+export async function startInstances(count: number, env: NodeJS.ProcessEnv = {}, preload: string[] = []): Promise<InstanceGroup> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-'));
   const ports = await freePorts(2 * count);
   const children: ChildProcess[] = [];
@@ -63,7 +64,7 @@ export async function startInstances(count: number, env: NodeJS.ProcessEnv = {})
     // One at a time: the first creates and seeds the database that the others open.
     for (let n = 0; n < count; n++) {
       const [port, socketPort] = [ports[2 * n], ports[2 * n + 1]];
-      const child = spawn(process.execPath, ['--require', './server/sizeThreadPool.cjs', '--import', 'tsx', 'server/start.ts'], {
+      const child = spawn(process.execPath, ['--require', './server/sizeThreadPool.cjs', '--import', 'tsx', ...preload, 'server/start.ts'], {
         cwd: root,
         env: {
           ...process.env,

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { createServer } from 'node:http';
 import { toUserInfo } from '../server/accounts/userInfoView';
-import { toUserRecord, userRecords } from '../server/accounts/userRepository';
+import { userRecords } from '../server/accounts/userRepository';
 import { success } from '../server/api/replies';
 import { createNodeCipher } from '../server/crypto/nodeCipher';
 import { tokenDigest } from '../server/crypto/tokens';
@@ -18,7 +18,7 @@ const cipher = createNodeCipher(benchCipher);
 const { database, read } = sharedSqlite(new Database(process.argv[2], { readonly: true }));
 const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
 const query = userRecords(db).innerJoin('sessions as se', 'se.user_id', 'u.id').where('se.token_digest', '=', '').compile();
-type Row = Parameters<typeof toUserRecord>[0];
+type Row = Parameters<typeof toUserInfo>[0];
 
 const server = createServer((request, response) => {
   const chunks: Buffer[] = [];
@@ -29,7 +29,7 @@ const server = createServer((request, response) => {
     texts.push(String(request.headers.token));
     const opened = cipher.decryptAll(texts);
     const [row] = read<Row>({ ...query, parameters: [tokenDigest(opened[opened.length - 1])] }) ?? [];
-    const reply = row ? success(toUserInfo(toUserRecord(row))) : success(undefined);
+    const reply = row ? success(toUserInfo(row)) : success(undefined);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(`{"encryption":"${cipher.encrypt(JSON.stringify(reply))}"}`);
   });

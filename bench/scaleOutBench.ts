@@ -2,8 +2,6 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { operatorKeyHeader, operatorPathPrefix } from '../server/admin/operatorRoutes';
-import { readOperatorKey } from '../server/admin/operatorAccess';
 import { tokenDigest } from '../server/crypto/tokens';
 import { databaseTarget, openDataLayer } from '../server/db/dataLayer';
 import { demoAccounts } from '../server/demo/seed';
@@ -12,6 +10,7 @@ import { standalone, startInstances, startLoadGenerators, type InstanceGroup } f
 import { benchCalls, sendOnce, signIn } from './sealedCalls';
 import type { FirstArrivals, SocketJob } from './liveSocketLoad';
 import { format } from './measure';
+import { operator } from './operatorCall';
 
 /** Why the PostgreSQL + Redis benchmarks cannot run here, or null when they can. */
 export function scaleOutSkipReason(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -137,15 +136,6 @@ async function signedInStudents(count: number, dataDir: string): Promise<BenchSt
   } finally {
     await layer.close();
   }
-}
-
-async function operator(url: string, dataDir: string, command: string, args: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${url}${operatorPathPrefix}${command}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [operatorKeyHeader]: readOperatorKey(dataDir) ?? '' },
-    body: JSON.stringify(args),
-  });
-  if (!response.ok) throw new Error(`operator ${command} failed: ${await response.text()}`);
 }
 
 /**

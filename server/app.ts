@@ -79,6 +79,8 @@ export interface AppOptions {
   mail?: MailSettings;
   /** The key of the operator command's route; without it the route is not mounted. */
   operatorKey?: string;
+  /** Statements that may wait for a PostgreSQL connection before the calls beyond are refused; default 500. */
+  databaseWaitingLimit?: number;
   /** Days a sign-in may go unused before it ends; default 180. */
   sessionIdleDays?: number;
   /** Which proxies' forwarded headers to believe (client address, scheme, host); default none. */
@@ -129,8 +131,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions);
   const keepAlive = keepAliveEnding(app.server);
 
-  const data = await openDataLayer(targetOf(options.database), options.dataPlugins, (error) =>
-    app.log.warn({ err: error }, 'a PostgreSQL connection was lost; the next query opens a new one'),
+  const data = await openDataLayer(
+    targetOf(options.database),
+    options.dataPlugins,
+    (error) => app.log.warn({ err: error }, 'a PostgreSQL connection was lost; the next query opens a new one'),
+    options.databaseWaitingLimit,
   );
   const { db } = data;
   const passwords = createPasswordHasher(options.passwordCost ?? owaspArgon2Cost);

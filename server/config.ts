@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import type { CipherSettings } from '../contract/payloadCipher';
+import { defaultWaitingLimit } from './db/boundedWaiting';
 import { isPostgresAddress } from './db/postgresAddress';
 import type { MailSettings } from './email/mailSender';
 import { defaultTokenUri, type ServiceAccount } from './push/googleAccessToken';
@@ -61,6 +62,8 @@ const environmentSchema = z.object({
     .string()
     .regex(/^(?:[^<>\r\n]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/, 'must be an address, or a name and <address>')
     .optional(),
+  /** Statements of one instance that may wait for a PostgreSQL connection; the calls beyond are refused. */
+  DATABASE_WAITING_LIMIT: z.coerce.number().int().min(1).max(100_000).default(defaultWaitingLimit),
   /** Days a sign-in may go unused before it ends. */
   SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
   TRUST_PROXY: trustProxy.default(false),
@@ -98,6 +101,7 @@ export interface Config {
   push: PushSettings;
   reminderIntervalMs: number;
   sessionIdleDays: number;
+  databaseWaitingLimit: number;
   trustProxy: TrustProxy;
   publicOrigin?: string;
   development: boolean;
@@ -205,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     push: pushSettingsOf(environment, dataDir),
     reminderIntervalMs: environment.REMINDER_INTERVAL_SECONDS * 1000,
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
+    databaseWaitingLimit: environment.DATABASE_WAITING_LIMIT,
     trustProxy: environment.TRUST_PROXY,
     publicOrigin: environment.PUBLIC_ORIGIN,
     development: environment.DEVELOPMENT,

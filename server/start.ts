@@ -20,6 +20,7 @@ const app = await buildApp({
   reminderIntervalMs: config.reminderIntervalMs,
   operatorKey: resolveOperatorKey(config.dataDir),
   sessionIdleDays: config.sessionIdleDays,
+  databaseWaitingLimit: config.databaseWaitingLimit,
   trustProxy: config.trustProxy,
   publicOrigin: config.publicOrigin,
   development: config.development,

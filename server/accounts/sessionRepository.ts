@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 import type { UserRecord } from '../api/signedIn';
-import { toUserRecord, userRecords } from './userRepository';
+import { userRecords } from './userRepository';
 
 export type SessionEnd = 'replaced' | 'signedOut';
 
@@ -13,8 +13,11 @@ export interface SessionRecord {
   lastUsedAt: string;
 }
 
-export interface SessionWithUser extends SessionRecord {
-  user: UserRecord;
+/** The student's record with the columns of the session beside it. */
+export interface SessionWithUser extends UserRecord {
+  sessionId: number;
+  endReason: SessionEnd | null;
+  lastUsedAt: string;
 }
 
 const idsPerQuery = 500;
@@ -56,9 +59,7 @@ export function createSessionRepository(db: Kysely<Database>) {
     },
     async findWithUser(tokenDigest: string): Promise<SessionWithUser | null> {
       const [row] = await withUserByDigest(tokenDigest);
-      if (!row) return null;
-      const { sessionId, endReason, lastUsedAt, ...user } = row;
-      return { id: sessionId, userId: user.id, endReason, lastUsedAt, user: toUserRecord(user) };
+      return row ?? null;
     },
     /** Ends every open session of the user in one statement and returns their ids. */
     async endOpenOfUser(userId: number, reason: SessionEnd, at: string): Promise<number[]> {

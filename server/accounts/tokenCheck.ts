@@ -1,5 +1,5 @@
 import { tokenDigest } from '../crypto/tokens';
-import type { SessionRecord, SessionRepository } from './sessionRepository';
+import type { SessionEnd, SessionRepository } from './sessionRepository';
 import type { SessionOwner, SignedIn, TokenStanding } from '../api/signedIn';
 import { defaultSessionIdleDays } from '../config';
 
@@ -14,24 +14,30 @@ export const useRecordedEveryMs = 60 * 60 * 1000;
 export function createTokenChecks(sessions: SessionRepository, idleDays = defaultSessionIdleDays) {
   const idleMs = idleDays * dayMs;
 
-  async function standingOf<S extends SessionRecord, Holder>(session: S | null, holder: (session: S) => Holder): Promise<TokenStanding<Holder>> {
-    if (!session || session.endReason === 'signedOut') return { kind: 'unknown' };
+  /** Whether the session still holds, recording its use when that is due. */
+  async function standingOf(sessionId: number, endReason: SessionEnd | null, lastUsedAt: string): Promise<'valid' | 'unknown' | 'replaced'> {
+    if (endReason === 'signedOut') return 'unknown';
     const now = Date.now();
-    const unusedMs = now - Date.parse(session.lastUsedAt);
-    if (unusedMs >= idleMs) return { kind: 'unknown' };
-    if (session.endReason === 'replaced') return { kind: 'replaced' };
-    if (unusedMs >= useRecordedEveryMs) await sessions.recordUse(session.id, new Date(now).toISOString());
-    return { kind: 'valid', signedIn: holder(session) };
+    const unusedMs = now - Date.parse(lastUsedAt);
+    if (unusedMs >= idleMs) return 'unknown';
+    if (endReason === 'replaced') return 'replaced';
+    if (unusedMs >= useRecordedEveryMs) await sessions.recordUse(sessionId, new Date(now).toISOString());
+    return 'valid';
   }
 
   return {
     async checkToken(token: string): Promise<TokenStanding> {
       if (token === '') return { kind: 'none' };
-      return standingOf(await sessions.findByDigest(tokenDigest(token)), (session) => ({ userId: session.userId, sessionId: session.id }));
+      const session = await sessions.findByDigest(tokenDigest(token));
+      const kind = session ? await standingOf(session.id, session.endReason, session.lastUsedAt) : 'unknown';
+      return kind === 'valid' ? { kind, signedIn: { userId: session!.userId, sessionId: session!.id } } : { kind };
     },
     async checkSignedIn(token: string): Promise<TokenStanding<SignedIn>> {
       if (token === '') return { kind: 'none' };
-      return standingOf(await sessions.findWithUser(tokenDigest(token)), ({ id, user }) => ({ userId: user.id, sessionId: id, user }));
+      // The row is the student's record as it came, with its session's columns beside.
+      const user = await sessions.findWithUser(tokenDigest(token));
+      const kind = user ? await standingOf(user.sessionId, user.endReason, user.lastUsedAt) : 'unknown';
+      return kind === 'valid' ? { kind, signedIn: { userId: user!.id, sessionId: user!.sessionId, user: user! } } : { kind };
     },
   };
 }

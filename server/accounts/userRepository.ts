@@ -34,19 +34,16 @@ export function userRecords(db: Kysely<Database>) {
     .select((eb) =>
       eb
         .selectFrom('mails as m')
+        // A count comes back as a number on both engines (PostgreSQL's int8 is read as one).
         .select((count) => count.fn.countAll<number>().as('n'))
         .whereRef('m.user_id', '=', 'u.id')
         // A literal, so that SQLite plans with the index of unread mails; a parameter would scan them all.
         .where('m.is_read', '=', sql.lit(0))
+        .$asScalar()
+        .$notNull()
         .as('email_num'),
     )
     .where('u.deleted_at', 'is', null);
-}
-
-type UserRecordRow = Omit<UserRecord, 'email_num'> & { email_num: number | string | bigint | null };
-
-export function toUserRecord({ email_num, ...row }: UserRecordRow): UserRecord {
-  return { ...row, email_num: Number(email_num) };
 }
 
 export function createUserRepository(db: Kysely<Database>) {
@@ -64,7 +61,7 @@ export function createUserRepository(db: Kysely<Database>) {
     },
     async findRecord(id: number): Promise<UserRecord | null> {
       const [row] = await recordOf(id);
-      return row ? toUserRecord(row) : null;
+      return row ?? null;
     },
     async recordSignIn(id: number, appinfo: Record<string, unknown>, at: string): Promise<void> {
       await db.updateTable('users').set({ appinfo: JSON.stringify(appinfo), last_login_at: at }).where('id', '=', id).execute();

@@ -15,6 +15,7 @@ export const refusalText = {
   unknownCall: '此功能暫未開放',
   tooLarge: '提交的內容過大，請刪減後再試',
   failure: '系統暫時未能處理你的請求，請稍後再試',
+  busy: '現在使用的同學很多，請稍等幾秒再試',
   badFields: (names: string[]) => `請求資料不完整或格式有誤：${names.join('、')}`,
 } as const;
 

@@ -69,36 +69,35 @@ const columns = ['id', 'name', 'signup_start', 'exam_start', 'exam_end', 'result
 
 /** Times are Hong Kong "YYYY-MM-DD HH:mm" texts, so they compare as text. */
 export function createCompetitionRepository(db: Kysely<Database>) {
+  /** Each of the student's entry counts as a query of one count. */
+  const entryCountQueries = (userId: number, now: string) => {
+    const entries = () =>
+      db
+        .selectFrom('registrations as e')
+        .innerJoin('competitions as c', 'c.id', 'e.competition_id')
+        .select((inner) => inner.fn.countAll<number>().as('count'))
+        .where('e.user_id', '=', userId)
+        .where('e.state', '<>', 'pending');
+    return {
+      notEntered: db
+        .selectFrom('competitions as c')
+        .select((inner) => inner.fn.countAll<number>().as('count'))
+        .where('c.signup_start', '<=', now)
+        .where('c.exam_end', '>=', now)
+        .where((inner) =>
+          inner.not(
+            inner.exists(
+              inner.selectFrom('registrations as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId).where('e.state', '<>', 'pending'),
+            ),
+          ),
+        ),
+      entered: entries().where('c.exam_end', '>=', now),
+      paperOpen: entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now),
+      newResults: entries().where('c.results_published_at', 'is not', null).where('e.result_checked', '=', 0),
+    } satisfies Record<keyof EntryCounts, unknown>;
+  };
   const entryCounts = compiledOnce(db, 2, (userId: number, now: string) =>
-    db
-      .selectNoFrom((eb) => {
-        const entries = () =>
-          eb
-            .selectFrom('registrations as e')
-            .innerJoin('competitions as c', 'c.id', 'e.competition_id')
-            .select((inner) => inner.fn.countAll<number>().as('count'))
-            .where('e.user_id', '=', userId)
-            .where('e.state', '<>', 'pending');
-        return [
-          eb
-            .selectFrom('competitions as c')
-            .select((inner) => inner.fn.countAll<number>().as('count'))
-            .where('c.signup_start', '<=', now)
-            .where('c.exam_end', '>=', now)
-            .where((inner) =>
-              inner.not(
-                inner.exists(
-                  inner.selectFrom('registrations as e').select('e.user_id').whereRef('e.competition_id', '=', 'c.id').where('e.user_id', '=', userId).where('e.state', '<>', 'pending'),
-                ),
-              ),
-            )
-            .$asScalar()
-            .as('notEntered'),
-          entries().where('c.exam_end', '>=', now).$asScalar().as('entered'),
-          entries().where('c.exam_start', '<=', now).where('c.exam_end', '>=', now).$asScalar().as('paperOpen'),
-          entries().where('c.results_published_at', 'is not', null).where('e.result_checked', '=', 0).$asScalar().as('newResults'),
-        ];
-      }),
+    db.selectNoFrom(Object.entries(entryCountQueries(userId, now)).map(([name, count]) => count.$asScalar().as(name as keyof EntryCounts))),
   );
 
   const listed = (userId: number) =>
@@ -166,6 +165,8 @@ export function createCompetitionRepository(db: Kysely<Database>) {
         .orderBy('id')
         .execute();
     },
+    /** Each count of `entryCounts`, for a read that takes in more. */
+    entryCountQueries,
     async entryCounts(userId: number, now: string): Promise<EntryCounts> {
       const [counts] = await entryCounts(userId, now);
       return counts as EntryCounts;

@@ -5,6 +5,7 @@ import { engines, type Engine } from './engine';
 import { migrateToLatest } from './migrator';
 import { isPostgresAddress } from './postgresAddress';
 import type { Database } from './schema';
+import { boundingWaiters, defaultWaitingLimit } from './boundedWaiting';
 import { replacingBrokenConnections } from './brokenConnections';
 import { preparingPool } from './preparedNames';
 import { sqliteEngineFor } from './sqliteStartLock';
@@ -90,13 +91,28 @@ export async function openSqliteDataLayer(file: string, plugins: KyselyPlugin[] 
 }
 
 /** Opens a PostgreSQL database and brings its tables up to date. */
-export function openPostgresDataLayer(url: string, onConnectionLost = reportToStderr, plugins: KyselyPlugin[] = []): Promise<DataLayer> {
-  const pool = replacingBrokenConnections(preparingPool(postgresPool(url, onConnectionLost)), postgresPoolSize + 1);
+export function openPostgresDataLayer(
+  url: string,
+  onConnectionLost = reportToStderr,
+  plugins: KyselyPlugin[] = [],
+  waitingLimit = defaultWaitingLimit,
+): Promise<DataLayer> {
+  const connections = postgresPool(url, onConnectionLost);
+  const pool = boundingWaiters(
+    replacingBrokenConnections(preparingPool(connections), postgresPoolSize + 1),
+    () => connections.waitingCount,
+    waitingLimit,
+  );
   return opened(new PostgresDialect({ pool }), engines.postgres, plugins);
 }
 
-export function openDataLayer(target: DatabaseTarget, plugins: KyselyPlugin[] = [], onConnectionLost = reportToStderr): Promise<DataLayer> {
+export function openDataLayer(
+  target: DatabaseTarget,
+  plugins: KyselyPlugin[] = [],
+  onConnectionLost = reportToStderr,
+  waitingLimit = defaultWaitingLimit,
+): Promise<DataLayer> {
   return 'postgresUrl' in target
-    ? openPostgresDataLayer(target.postgresUrl, onConnectionLost, plugins)
+    ? openPostgresDataLayer(target.postgresUrl, onConnectionLost, plugins, waitingLimit)
     : openSqliteDataLayer(target.sqliteFile, plugins);
 }

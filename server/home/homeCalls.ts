@@ -10,18 +10,16 @@ import { createGetTaskDataCall } from './getTaskData';
 import { createHomeDataCall } from './homeData';
 import { createHomeTextRepository } from './homeTextRepository';
 import { createSignInDayRepository } from './signInDayRepository';
+import { createStudentHomeMarks } from './studentHomeMarks';
 import { createTaskRepository } from './taskRepository';
 
 export function createHomeCalls(db: Kysely<Database>, users: UserRepository): Call[] {
   const tasks = createTaskRepository(db);
+  const signInDays = createSignInDayRepository(db);
+  const notices = createNoticeRepository(db);
+  const studentMarks = createStudentHomeMarks(db, { tasks, signInDays, notices, competitions: createCompetitionRepository(db) });
   return [
-    createHomeDataCall({
-      tasks,
-      signInDays: createSignInDayRepository(db),
-      homeTexts: createHomeTextRepository(db),
-      competitions: createCompetitionRepository(db),
-      notices: createNoticeRepository(db),
-    }),
+    createHomeDataCall({ tasks, signInDays, homeTexts: createHomeTextRepository(db), notices, studentMarks }),
     createGetTaskDataCall({ users, tasks, papers: createPaperRepository(db), attempts: createAttemptRepository(db) }),
   ];
 }

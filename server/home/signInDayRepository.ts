@@ -9,14 +9,21 @@ const longestCounted = 1000;
 const recentCounted = 32;
 
 export function createSignInDayRepository(db: Kysely<Database>) {
-  const newestUpTo = (most: number) =>
-    compiledOnce(db, 2, (userId: number, day: string) =>
-      db.selectFrom('sign_in_days').select('day').where('user_id', '=', userId).where('day', '<=', day).orderBy('day', 'desc').limit(sql.lit(most)),
-    );
-  const recent = newestUpTo(recentCounted);
-  const longest = newestUpTo(longestCounted);
+  const newestUpTo = (most: number) => (userId: number, day: string) =>
+    db.selectFrom('sign_in_days').select('day').where('user_id', '=', userId).where('day', '<=', day).orderBy('day', 'desc').limit(sql.lit(most));
+  const recent = compiledOnce(db, 2, newestUpTo(recentCounted));
+  const longest = compiledOnce(db, 2, newestUpTo(longestCounted));
+
+  /** The run that ends at the newest of the recent days, read further only when they are all one run. */
+  async function runFrom(recentDays: string[], userId: number, day: string): Promise<string[]> {
+    if (recentDays.length < recentCounted || signInStreak(recentDays, recentDays[0]) < recentDays.length) return recentDays;
+    return (await longest(userId, day)).map((row) => row.day);
+  }
 
   return {
+    /** Selects the newest recorded days up to `day`, for a read that takes in more; `runFrom` takes them, newest first. */
+    recentQuery: newestUpTo(recentCounted),
+    runFrom,
     async record(userId: number, day: string): Promise<void> {
       await db.insertInto('sign_in_days').values({ user_id: userId, day }).onConflict((oc) => oc.doNothing()).execute();
     },
@@ -25,9 +32,7 @@ export function createSignInDayRepository(db: Kysely<Database>) {
      * newest, read further only when the recent days are all one run.
      */
     async latestRun(userId: number, day: string): Promise<string[]> {
-      const days = (await recent(userId, day)).map((row) => row.day);
-      if (days.length < recentCounted || signInStreak(days, days[0]) < days.length) return days;
-      return (await longest(userId, day)).map((row) => row.day);
+      return runFrom((await recent(userId, day)).map((row) => row.day), userId, day);
     },
     async removeAllOfUser(userId: number): Promise<void> {
       await db.deleteFrom('sign_in_days').where('user_id', '=', userId).execute();

@@ -47,16 +47,20 @@ export function createTaskRepository(db: Kysely<Database>) {
   );
   // The same for every student; only the done state is the student's own.
   const sharedDay = sharedRows(tasksOfDay);
-  const doneOfDay = compiledOnce(db, 2, (userId: number, day: string) =>
+  const doneOfDayQuery = (userId: number, day: string) =>
     db
       .selectFrom('task_completions as c')
       .innerJoin('tasks as t', 't.id', 'c.task_id')
       .select('c.task_id')
       .where('c.user_id', '=', userId)
-      .where('t.task_day', '=', day),
-  );
+      .where('t.task_day', '=', day);
+  const doneOfDay = compiledOnce(db, 2, doneOfDayQuery);
 
   return {
+    /** The tasks of a Hong Kong day without any student's done state, shared: never to be changed. */
+    sharedOfDay: sharedDay,
+    /** Selects the ids of the day's tasks the student has done, for a read that takes in more. */
+    doneOfDayQuery,
     /** The tasks of a Hong Kong day with the student's done state. */
     async ofDay(userId: number, day: string): Promise<TaskRecord[]> {
       const [tasks, done] = await Promise.all([sharedDay(day), doneOfDay(userId, day)]);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallCodec } from '../api/callCodec';
 import { refusal, refusalText } from '../api/replies';
+import { DatabaseBusy } from '../db/boundedWaiting';
 import { isDatabaseUnreachable } from '../db/unreachable';
 
 export interface CallScope {
@@ -17,9 +18,12 @@ export const retryAfterSeconds = '5';
 
 const jsonType = 'application/json; charset=utf-8';
 
-/** A request that failed on the server's side: 503 when the database is out of reach for a moment (a restart), else 500. */
+/**
+ * A request that failed on the server's side: 503 when the database is out of reach for a moment (a restart)
+ * or too busy to take it, else 500.
+ */
 export function failureStatus(error: unknown): 500 | 503 {
-  return isDatabaseUnreachable(error) ? 503 : 500;
+  return error instanceof DatabaseBusy || isDatabaseUnreachable(error) ? 503 : 500;
 }
 
 /** The answer to a failed request; `headers` lists names and values, its type is always JSON. */
@@ -39,12 +43,14 @@ export function failedAnswer(error: unknown, codec: CallCodec | undefined, log: 
   const { statusCode, code } = (error ?? {}) as { statusCode?: unknown; code?: unknown };
   const refused = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500;
   const status = refused ? statusCode : failureStatus(error);
+  const busy = error instanceof DatabaseBusy;
   if (refused) log.debug({ code }, 'request refused');
+  else if (busy) log.warn('request refused: the database is busy');
   else log.error({ err: error }, 'request failed');
   const headers = status === 503 ? ['retry-after', retryAfterSeconds] : [];
 
   if (codec) {
-    const message = status === 413 ? refusalText.tooLarge : refused ? refusalText.notJson : refusalText.failure;
+    const message = status === 413 ? refusalText.tooLarge : refused ? refusalText.notJson : busy ? refusalText.busy : refusalText.failure;
     return { status: refused ? 200 : status, headers, body: codec.seal(refusal(message)) };
   }
   return { status, headers, body: JSON.stringify({ message: refused ? '請求無效' : '伺服器暫時出現問題' }) };

@@ -16,6 +16,8 @@ export interface NoticeRecord {
   is_read: Flag;
 }
 
+export type SharedNotice = Omit<NoticeRecord, 'is_read'>;
+
 export interface NoticeWithContent extends NoticeRecord {
   content: string;
 }
@@ -65,11 +67,15 @@ export function createNoticeRepository(db: Kysely<Database>) {
   );
   // The same for every student; only what the student has read is their own.
   const sharedPage = sharedRows((skipped) => pageOf(Number(skipped)));
-  const readBetween = compiledOnce(db, 3, (userId: number, lowestId: number, highestId: number) =>
-    db.selectFrom('notice_reads').select('notice_id').where('user_id', '=', userId).where('notice_id', '>=', lowestId).where('notice_id', '<=', highestId),
-  );
+  const readBetweenQuery = (userId: number, lowestId: number, highestId: number) =>
+    db.selectFrom('notice_reads').select('notice_id').where('user_id', '=', userId).where('notice_id', '>=', lowestId).where('notice_id', '<=', highestId);
+  const readBetween = compiledOnce(db, 3, readBetweenQuery);
 
   return {
+    /** A page as `page` has it without any student's reads, shared: never to be changed. */
+    sharedPage: (pageNumber: number): Promise<SharedNotice[]> => sharedPage(String((pageNumber - 1) * noticesPerPage)),
+    /** Selects the ids of the notices from `lowestId` to `highestId` the student has read, for a read that takes in more. */
+    readBetweenQuery,
     /** Newest first, `noticesPerPage` a page, pages counted from 1. */
     async page(userId: number, pageNumber: number): Promise<NoticeRecord[]> {
       const notices = await sharedPage(String((pageNumber - 1) * noticesPerPage));

@@ -1,6 +1,6 @@
 import type { Notice } from '../../contract/homeTypes';
 import { hongKongMinute } from '../time/hongKongTime';
-import type { NoticeRecord } from './noticeRepository';
+import type { NoticeRecord, SharedNotice } from './noticeRepository';
 
 export function toNotice(record: NoticeRecord): Notice {
   return {
@@ -14,4 +14,13 @@ export function toNotice(record: NoticeRecord): Notice {
     is_result: record.is_result,
     com_name: record.com_name,
   };
+}
+
+const unreadViews = new WeakMap<readonly SharedNotice[], Notice[]>();
+
+/** A shared page as the student sees it; the page is formatted once for everyone while it is shared. */
+export function noticesAsRead(page: readonly SharedNotice[], readIds: ReadonlySet<number>): Notice[] {
+  let unread = unreadViews.get(page);
+  if (!unread) unreadViews.set(page, (unread = page.map((notice) => toNotice({ ...notice, is_read: 0 }))));
+  return readIds.size === 0 ? unread : unread.map((notice) => (readIds.has(notice.id) ? { ...notice, is_read: 1 } : notice));
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../demo/seeds/accountWorld';
 import { connectLive, type LiveTestClient } from '../testing/liveClient';
 import { buildTestApp, call, changeCount, signInDemo } from '../testing/testApp';
@@ -136,6 +137,28 @@ describe('answers mirrored over the live connection', () => {
     expect(live.messages.filter((m) => m.type === 'topicSelSaved').map((m) => m.data.id)).toEqual([attemptId]);
     const stored = await app.data.db.selectFrom('attempt_answers').select('attempt_id').where('attempt_id', '=', theirs.attemptId).execute();
     expect(stored).toEqual([]);
+  });
+
+  it.skipIf(!process.env.DATABASE_URL)('wait for a submission marking the paper, then are neither kept nor confirmed', async () => {
+    let finish!: () => void;
+    const finishing = new Promise<void>((resolve) => (finish = resolve));
+    const submission = app.data.db.transaction().execute(async (tx) => {
+      const attempts = createAttemptRepository(tx);
+      await attempts.claimOpen(attemptId);
+      await finishing;
+      const marked = await attempts.answers(attemptId);
+      await attempts.finish(attemptId, { at: new Date(), selTime: 1, score: 0, result: '{}' });
+      return marked;
+    });
+    mirror({ index: 0, option_sel: 'b', seq: 1 });
+    const waiting = sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`;
+    await vi.waitUntil(async () => (await waiting.execute(app.data.db)).rows[0].n > 0, { timeout: 5000, interval: 20 });
+    finish();
+    const marked = await submission;
+    await vi.waitUntil(async () => (await waiting.execute(app.data.db)).rows[0].n === 0, { timeout: 5000, interval: 20 });
+    const stored = await createAttemptRepository(app.data.db).answers(attemptId);
+    expect(stored).toEqual(marked);
+    expect(live.messages.filter((m) => m.type === 'topicSelSaved')).toEqual([]);
   });
 
   it('are not kept once the attempt is submitted', async () => {

@@ -8,7 +8,7 @@ import { createTaskRepository } from '../home/taskRepository';
 import type { LiveHub } from '../live/liveHub';
 import { hongKongDay, hongKongMinute } from '../time/hongKongTime';
 import { acceptedAnswer } from './answerRules';
-import { attemptKind, createAttemptRepository, type AttemptRecord } from './attemptRepository';
+import { attemptKind, createAttemptRepository, type AnswerValue, type AttemptRecord, type StoredAnswer } from './attemptRepository';
 import { pastGrace, secondsUsed, submissionGraceMs } from './lateSubmission';
 import { markQuestion, radarsOf, scoreOf, strongAndWeak } from './marking';
 import { createPaperRepository, type PaperQuestion } from './paperRepository';
@@ -30,14 +30,32 @@ function storedResult(attempt: AttemptRecord): SubmissionResult {
   return JSON.parse(attempt.result ?? '{}') as SubmissionResult;
 }
 
-/** Applies the submitted records by the newer-wins rule, each only to the question it names. */
-async function applySubmitted(db: Kysely<Database>, attemptId: number, questions: readonly PaperQuestion[], maxNum: number, submitted: readonly SubmittedQuestion[]) {
+const sameAnswer = (a: AnswerValue, b: AnswerValue) =>
+  a.option_sel === b.option_sel && a.upload.length === b.upload.length && a.upload.every((picture, i) => picture.url === b.upload[i].url && picture.name === b.upload[i].name);
+
+/**
+ * Applies the submitted records by the newer-wins rule, each only to the question it names, to the stored
+ * answers and to `answers`. A record that changes nothing (the stored answer again, or an empty answer where none
+ * is stored) writes nothing: the attempt is finished with it, so no later answer compares its sequence.
+ */
+async function applySubmitted(
+  db: Kysely<Database>,
+  attemptId: number,
+  questions: readonly PaperQuestion[],
+  maxNum: number,
+  submitted: readonly SubmittedQuestion[],
+  answers: Map<number, StoredAnswer>,
+) {
   const attempts = createAttemptRepository(db);
   for (const [position, record] of submitted.entries()) {
     const question = questions[position];
     if (!question || question.id !== record.id) continue;
+    const stored = answers.get(position);
+    const seq = record.sel_seq || null;
+    if (stored && seq !== null && seq <= stored.seq) continue;
     const answer = await acceptedAnswer(db, attemptId, question, record, maxNum);
-    if (answer) await attempts.storeAnswer(attemptId, position, answer, record.sel_seq || null);
+    if (!answer || sameAnswer(answer, stored ?? { option_sel: '', upload: [] })) continue;
+    answers.set(position, { ...answer, seq: await attempts.storeAnswer(attemptId, position, answer, seq) });
   }
 }
 
@@ -54,17 +72,18 @@ export async function finaliseAttempt(
 ): Promise<Finalised | null> {
   const outcome = await inTransaction(db, async (tx) => {
     const attempts = createAttemptRepository(tx);
-    const claimed = await attempts.claimOpen(attemptId);
-    const attempt = await attempts.find(attemptId);
-    if (!attempt) return null;
-    if (!claimed) return { finalised: { result: storedResult(attempt), finishedNow: false }, doneTask: null };
+    const attempt = await attempts.claimOpen(attemptId);
+    if (!attempt) {
+      const finished = await attempts.find(attemptId);
+      return finished && { finalised: { result: storedResult(finished), finishedNow: false }, doneTask: null };
+    }
     const papers = createPaperRepository(tx);
     const paper = await papers.find(attempt.paper_id);
     if (!paper) return null;
     const questions = await papers.questions(paper.id);
-    if (!pastGrace(attempt.deadline_at, now)) await applySubmitted(tx, attemptId, questions, paper.max_num, submitted);
-
     const answers = await attempts.answers(attemptId);
+    if (!pastGrace(attempt.deadline_at, now)) await applySubmitted(tx, attemptId, questions, paper.max_num, submitted, answers);
+
     const marked = questions.map((question) => markQuestion(question, answers.get(question.position)));
     const score = scoreOf(marked);
     const radars = radarsOf(marked);

@@ -41,16 +41,6 @@ export interface AttemptStanding {
   score: number | null;
 }
 
-/** An attempt's question at one position, with what an answer to it must fit. */
-export interface AnswerTarget {
-  user_id: number;
-  finished_at: string | null;
-  deadline_at: string | null;
-  max_num: number;
-  kind: 1 | 2 | 3;
-  max_len: number;
-}
-
 /** Where an upload may go: the attempt the caller names, or else any; the registration's, or any but a competition's for 0. */
 export interface UploadTargetQuery {
   attemptId: number | null;
@@ -123,19 +113,6 @@ export function createAttemptRepository(db: Kysely<Database>) {
       if (!row) return null;
       return { userId: row.user_id, kind: row.kind, typeId: row.type_id, paperId: row.paper_id, state: row.finished_at === null ? 'open' : 'finished', score: row.score };
     },
-    /** The attempt's question at `position`; null when the attempt or the position does not exist. */
-    async answerTarget(attemptId: number, position: number): Promise<AnswerTarget | null> {
-      return (
-        (await db
-          .selectFrom('attempts as a')
-          .innerJoin('papers as p', 'p.id', 'a.paper_id')
-          .innerJoin('paper_questions as pq', (join) => join.onRef('pq.paper_id', '=', 'a.paper_id').on('pq.position', '=', position))
-          .innerJoin('questions as q', 'q.id', 'pq.question_id')
-          .select(['a.user_id', 'a.finished_at', 'a.deadline_at', 'p.max_num', 'q.kind', 'q.max_len'])
-          .where('a.id', '=', attemptId)
-          .executeTakeFirst()) ?? null
-      );
-    },
     /**
      * The student's newest open attempt the upload may go to, with its paper's `max_size_mb`; one whose deadline
      * is before `graceOver` is no longer open.
@@ -175,12 +152,14 @@ export function createAttemptRepository(db: Kysely<Database>) {
     },
     /** The one attempt of a registration: made on the first call, the same on every later one. */
     async openForRegistration(attempt: Omit<NewAttempt, 'kind'>): Promise<number> {
-      await db
+      const made = await db
         .insertInto('attempts')
         .values(attemptRow({ ...attempt, kind: attemptKind.competition }))
         // SQLite matches the partial index only by its own literal condition, never by a bound value.
         .onConflict((oc) => oc.column('type_id').where('kind', '=', sql.lit(attemptKind.competition)).doNothing())
-        .execute();
+        .returning('id')
+        .executeTakeFirst();
+      if (made) return made.id;
       const { id } = await db
         .selectFrom('attempts')
         .select('id')
@@ -221,9 +200,6 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
       return stored.seq;
     },
-    async moveTo(attemptId: number, index: number): Promise<void> {
-      await db.updateTable('attempts').set({ now_index: index }).where('id', '=', attemptId).where('finished_at', 'is', null).execute();
-    },
     /** Records the result once; false when the attempt was finished already. */
     async finish(attemptId: number, outcome: { at: Date; selTime: number; score: number; result: string }): Promise<boolean> {
       const changed = await db
@@ -257,16 +233,19 @@ export function createAttemptRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return { count: Number(row?.count ?? 0), sum: Number(row?.sum ?? 0) };
     },
-    /** Holds the attempt against other writers until the transaction ends; false when it is finished. */
-    async claimOpen(attemptId: number): Promise<boolean> {
+    /**
+     * Holds the attempt against other writers until the transaction ends, moving it to the question at `index`
+     * when given; null when it is finished or unknown.
+     */
+    async claimOpen(attemptId: number, index?: number): Promise<AttemptRecord | null> {
       const claimed = await db
         .updateTable('attempts')
-        .set((eb) => ({ now_index: eb.ref('now_index') }))
+        .set((eb) => ({ now_index: index ?? eb.ref('now_index') }))
         .where('id', '=', attemptId)
         .where('finished_at', 'is', null)
-        .returning('id')
+        .returning(attemptColumns)
         .executeTakeFirst();
-      return claimed !== undefined;
+      return claimed ?? null;
     },
     /** The student's attempts of a task, newest first. */
     ofTask(userId: number, taskId: number): Promise<AttemptRecord[]> {

@@ -33,6 +33,7 @@ export interface CompetitionAttempts {
 
 export function createCompetitionAttempts(db: Kysely<Database>, live: Pick<LiveHub, 'sendToUser'>): CompetitionAttempts {
   const attempts = createAttemptRepository(db);
+  const papers = createPaperRepository(db);
 
   async function finishedScores(attemptIds: readonly number[]): Promise<Map<number, number>> {
     const scores = new Map<number, number>();
@@ -45,7 +46,8 @@ export function createCompetitionAttempts(db: Kysely<Database>, live: Pick<LiveH
 
   return {
     async openFor(request, now = new Date()) {
-      const paper = await createPaperRepository(db).find(request.paperId);
+      // Everyone starting the competition opens the same paper.
+      const paper = await papers.sharedFind(request.paperId);
       if (!paper) return null;
       const ends = [paper.time_seconds > 0 ? now.getTime() + paper.time_seconds * 1000 : Infinity, request.closesAt?.getTime() ?? Infinity];
       const deadline = Math.min(...ends);

@@ -29,9 +29,8 @@ export function createGetTopicDataCall(db: Kysely<Database>, live: Pick<LiveHub,
         await finaliseAttempt(db, live, attempt.id, now);
         return refusal(paperText.overdue);
       }
-      const paper = await papers.find(attempt.paper_id);
+      const [paper, questions, answers] = await Promise.all([papers.sharedFind(attempt.paper_id), papers.sharedQuestions(attempt.paper_id), attempts.answers(attempt.id)]);
       if (!paper) return refusal(paperText.unknown);
-      const [questions, answers] = await Promise.all([papers.questions(paper.id), attempts.answers(attempt.id)]);
       return success({
         data: questions.map((question) => {
           const answer = answers.get(question.position);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { sharedRows } from '../db/sharedRows';
 import { inTransaction } from '../db/transaction';
 import { questionRow, type NewQuestion } from './questionBankRepository';
 
@@ -51,6 +52,47 @@ export interface PaperQuestion {
 }
 
 export function createPaperRepository(db: Kysely<Database>) {
+  async function find(id: number): Promise<PaperRecord | null> {
+    return (
+      (await db
+        .selectFrom('papers')
+        .select(['id', 'title', 'title_vice', 'title_vices', 'grade_id', 'subject_id', 'time_seconds', 'max_size_mb', 'max_num'])
+        .where('id', '=', id)
+        .executeTakeFirst()) ?? null
+    );
+  }
+  function questions(paperId: number): Promise<PaperQuestion[]> {
+    return db
+      .selectFrom('paper_questions as pq')
+      .innerJoin('questions as q', 'q.id', 'pq.question_id')
+      .leftJoin('question_types as t', 't.id', 'q.question_type_id')
+      .select([
+        'pq.position',
+        'q.id',
+        'q.kind',
+        'q.topic_no',
+        'q.title',
+        'q.img',
+        'q.score',
+        'q.option_a',
+        'q.option_b',
+        'q.option_c',
+        'q.option_d',
+        'q.answer',
+        'q.max_len',
+        'q.difficulty',
+        'q.question_type_id',
+        't.name as type_name',
+      ])
+      .where('pq.paper_id', '=', paperId)
+      .orderBy('pq.position')
+      .execute();
+  }
+  // A paper is the same for every student who sits it, as when a whole city opens one at once; a stored
+  // paper and its questions are never changed, so only what the paper's attempts name is looked up.
+  const sharedPaper = sharedRows((id) => find(Number(id)));
+  const sharedQuestions = sharedRows((id) => questions(Number(id)));
+
   return {
     /** Stores a paper with its questions in order; returns its id. */
     create(paper: NewPaper): Promise<number> {
@@ -84,43 +126,13 @@ export function createPaperRepository(db: Kysely<Database>) {
         return id;
       });
     },
-    async find(id: number): Promise<PaperRecord | null> {
-      return (
-        (await db
-          .selectFrom('papers')
-          .select(['id', 'title', 'title_vice', 'title_vices', 'grade_id', 'subject_id', 'time_seconds', 'max_size_mb', 'max_num'])
-          .where('id', '=', id)
-          .executeTakeFirst()) ?? null
-      );
-    },
+    find,
     /** The paper's questions in order, answers included: for marking only, never for the student. */
-    questions(paperId: number): Promise<PaperQuestion[]> {
-      return db
-        .selectFrom('paper_questions as pq')
-        .innerJoin('questions as q', 'q.id', 'pq.question_id')
-        .leftJoin('question_types as t', 't.id', 'q.question_type_id')
-        .select([
-          'pq.position',
-          'q.id',
-          'q.kind',
-          'q.topic_no',
-          'q.title',
-          'q.img',
-          'q.score',
-          'q.option_a',
-          'q.option_b',
-          'q.option_c',
-          'q.option_d',
-          'q.answer',
-          'q.max_len',
-          'q.difficulty',
-          'q.question_type_id',
-          't.name as type_name',
-        ])
-        .where('pq.paper_id', '=', paperId)
-        .orderBy('pq.position')
-        .execute();
-    },
+    questions,
+    /** `find`, shared by the calls of a second: never to be changed. */
+    sharedFind: (id: number) => sharedPaper(String(id)),
+    /** `questions`, shared by the calls of a second: never to be changed. */
+    sharedQuestions: (paperId: number) => sharedQuestions(String(paperId)),
   };
 }
 

@@ -1,20 +1,28 @@
 /** Hong Kong keeps UTC+8 all year (no daylight saving), so a fixed offset gives its calendar. */
 const offsetMs = 8 * 60 * 60 * 1000;
 const dayMs = 24 * 60 * 60 * 1000;
+const minuteMs = 60 * 1000;
 
-function shifted(at: Date): string {
-  return new Date(at.getTime() + offsetMs).toISOString();
+let formatted = { minute: Number.NaN, text: '' };
+
+/** "YYYY-MM-DD HH:mm" of an instant in Hong Kong; calls of one minute share the last one formatted. */
+function shiftedMinute(at: Date): string {
+  const minute = Math.floor(at.getTime() / minuteMs);
+  if (minute !== formatted.minute) {
+    const text = new Date(minute * minuteMs + offsetMs).toISOString();
+    formatted = { minute, text: `${text.slice(0, 10)} ${text.slice(11, 16)}` };
+  }
+  return formatted.text;
 }
 
 /** The Hong Kong calendar day of an instant, "YYYY-MM-DD". */
 export function hongKongDay(at: Date): string {
-  return shifted(at).slice(0, 10);
+  return shiftedMinute(at).slice(0, 10);
 }
 
 /** "YYYY-MM-DD HH:mm" in Hong Kong time, as lists show times. */
 export function hongKongMinute(at: Date): string {
-  const text = shifted(at);
-  return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
+  return shiftedMinute(at);
 }
 
 /** The instant of a Hong Kong wall-clock time "YYYY-MM-DD" or "YYYY-MM-DD HH:mm". */

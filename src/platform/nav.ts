@@ -82,6 +82,13 @@ function forget(entries: PageEntry[]): void {
   for (const entry of entries) hooks.delete(entry.id);
 }
 
+/** Loads a screen's code ahead of opening it, while the line is idle; opening it later waits for nothing more. */
+export function prefetchScreen(path: RoutePath): void {
+  routeOf(path)
+    .component()
+    .catch(() => undefined);
+}
+
 /** Opens a screen on top of the current one. */
 export function navigateTo(url: string): void {
   const entry = newEntry(url);

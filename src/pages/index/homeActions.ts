@@ -6,6 +6,7 @@ import { localStore } from '@/common/localStore';
 import { log } from '@/platform/log';
 import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradeInfoOf, upgradePrompt } from '@/common/upgradePrompt';
+import { homeDataReply } from '@/composables/homeFirstLoad';
 import type { PagedList } from '@/composables/usePagedList';
 import { connectLive, loadUser } from '@/composables/useSignIn';
 import { navigateTo, reLaunch } from '@/platform/nav';
@@ -89,7 +90,7 @@ export async function reload(state: HomeState, screen: HomeScreen): Promise<void
   showLoading({ title: '' });
   screen.notices.clear();
 
-  const reply = await settled(api.homeData({ page: 1 }));
+  const reply = await homeDataReply();
   const home = reply && listedOrTold(reply);
   if (!home) return;
 

@@ -14,7 +14,8 @@ vi.mock('@/composables/useBackToQuit', () => ({ useBackToQuit: vi.fn() }));
 vi.mock('@/common/localStore', () => ({
   localStore: { get: (key: string) => stored.get(key), set: (key: string, value: unknown) => stored.set(key, value) },
 }));
-vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url) }));
+const prefetchScreen = vi.fn();
+vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url), prefetchScreen: (path: string) => prefetchScreen(path) }));
 vi.mock('@/platform/system', () => ({
   versionText: () => Promise.resolve('1.2.4'),
   platformName: () => 'android',
@@ -37,7 +38,7 @@ function answerAfter(delayMs: number, reply: unknown) {
 beforeEach(() => {
   vi.useFakeTimers();
   stored.clear();
-  for (const fn of [checkAppVersion, redirectTo, initBackgroundMusic, showToast]) fn.mockReset();
+  for (const fn of [checkAppVersion, redirectTo, initBackgroundMusic, showToast, prefetchScreen]) fn.mockReset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -72,6 +73,18 @@ describe('start screen', () => {
     await vi.advanceTimersByTimeAsync(5700);
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith(route);
     expect(stored.get('token')).toBe(token);
+  });
+
+  it.each([
+    ['the login and home screens without a token', undefined, ['pages/login/index', 'pages/index/index']],
+    ['the home screen with one', 'tok-1', ['pages/index/index']],
+  ])('loads %s while the opening plays', async (_, token, screens) => {
+    if (token) stored.set('token', token);
+    answerAfter(1000, versionAnswer({}));
+    mount(qd);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefetchScreen.mock.calls).toEqual(screens.map((screen) => [screen]));
+    expect(redirectTo).not.toHaveBeenCalled();
   });
 
   it('stores the upgrade record from the answer and shows a refusal', async () => {

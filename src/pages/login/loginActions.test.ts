@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 const calls: string[] = [];
 const stored = new Map<string, unknown>();
 const store = { loadBtn: false, setLoadBtn: vi.fn(), checkAndConnectWebSocket: vi.fn() };
-const api = { login: vi.fn(), userInfo: vi.fn() };
+const api = { login: vi.fn(), userInfo: vi.fn(), homeData: vi.fn() };
 const initBackgroundMusic = vi.fn();
 const showToast = vi.fn();
 const notificationsBlocked = vi.fn();
@@ -45,7 +45,7 @@ vi.mock('@/platform/credentials', () => ({
     return Promise.resolve();
   },
 }));
-vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url) }));
+vi.mock('@/platform/nav', () => ({ redirectTo: (url: string) => redirectTo(url), prefetchScreen: (path: string) => calls.push('prefetchScreen ' + path) }));
 vi.mock('@/platform/os', () => ({ openStore: (upInfo: unknown) => openStore(upInfo) }));
 vi.mock('@/platform/system', () => ({
   platformName: () => platform,
@@ -73,6 +73,7 @@ beforeEach(() => {
   redirectTo.mockImplementation((url: string) => calls.push('redirectTo ' + url));
   api.login.mockReset().mockImplementation(recorded('login', () => Promise.resolve({ code: 1, msg: '', data: { list: signedIn } })));
   api.userInfo.mockReset().mockImplementation(recorded('userInfo', () => Promise.resolve({ code: 1, msg: '', data: { list: user } })));
+  api.homeData.mockReset().mockImplementation(recorded('homeData', () => Promise.resolve({ code: 1, msg: '', data: { list: {} } })));
 });
 
 function typed(username = 'siu.ching@school.hk', password = 'abc12345') {
@@ -80,7 +81,7 @@ function typed(username = 'siu.ching@school.hk', password = 'abc12345') {
 }
 
 describe('signing in', () => {
-  it('stores the sign-in, connects, asks for the user and opens home, in that order', async () => {
+  it('stores the sign-in, connects, asks for the home screen with the user and opens home, in that order', async () => {
     stored.set('deviceInfo', { platform: 'android', model: 'Pixel 8', system: 'Android 14', deviceType: 'Android', appWgtVersion: '1.2.4' });
     await steps.signIn(typed());
     expect(calls).toEqual([
@@ -93,6 +94,7 @@ describe('signing in', () => {
       'set yinxiao',
       'set plusStatus',
       'checkAndConnectWebSocket',
+      'homeData',
       'userInfo',
       'initBackgroundMusic',
       'set oldLevel',
@@ -154,7 +156,7 @@ describe('signing in', () => {
 });
 
 describe('opening the login screen', () => {
-  it('prefills the remembered sign-in, the avatar and the version', async () => {
+  it('prefills the remembered sign-in, the avatar and the version, and loads the home screen meanwhile', async () => {
     stored.set('first_launch', true);
     stored.set('username', 'siu.ching@school.hk');
     stored.set('userInfo', user);
@@ -164,6 +166,7 @@ describe('opening the login screen', () => {
     expect(state.head).toBe('/uploads/head/7.png');
     expect(state.version).toBe('1.2.4');
     expect(state.confirmShow).toBe(false);
+    expect(calls).toContain('prefetchScreen pages/index/index');
   });
 
   it.each([

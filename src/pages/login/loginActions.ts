@@ -5,8 +5,10 @@ import { localStore } from '@/common/localStore';
 import { getQuanxian, openTongZhi } from '@/common/pushPermission';
 import { listedOrTold, settled } from '@/common/settled';
 import { answerUpgrade, upgradePrompt } from '@/common/upgradePrompt';
+import { fetchHomeEarly } from '@/composables/homeFirstLoad';
 import { connectLive, keepSettings, keepSignIn, keepUser, loadUser, openHome } from '@/composables/useSignIn';
 import { recallPassword } from '@/platform/credentials';
+import { prefetchScreen } from '@/platform/nav';
 import { platformName, versionText } from '@/platform/system';
 import { showToast } from '@/platform/ui';
 import { loginFields, signInProblem, type LoginForm, type LoginState } from './loginRules';
@@ -38,6 +40,8 @@ export async function offerRemembered(state: LoginState, fill: 'emptyFields' | '
 
 /** Runs the opening steps in order; the upgrade prompt comes last so it replaces the push prompt. */
 export async function openLoginScreen(state: LoginState): Promise<void> {
+  // The line is idle while the student types: the home screen's code comes meanwhile.
+  prefetchScreen('pages/index/index');
   if (!localStore.get('first_launch')) {
     localStore.set('first_launch', true);
     if (platformName() === 'android') await getQuanxian((type, text) => showConfirm(state, type, text));
@@ -68,6 +72,8 @@ export async function signIn(form: LoginForm): Promise<void> {
   void keepSignIn({ token: signedIn.token, username: form.username, password: form.password });
   keepSettings(signedIn);
   connectLive();
+  // The home screen's content comes beside the record, not after it.
+  fetchHomeEarly();
   const user = loadUser();
   appRoot()?.initBackgroundMusic?.();
   const record = await user;
