@@ -12,7 +12,7 @@ import { createSessionRepository, type SessionRepository } from './sessionReposi
 import { createUserRepository, type UserRepository } from './userRepository';
 import type { PasswordAttempts } from './passwordAttempts';
 import { toUserInfo } from './userInfoView';
-import { characterFieldsOf } from '../character/characterFields';
+import { createCharacterFields } from '../character/characterFields';
 import { signingInDevice } from './devicePushId';
 
 export interface AccountDeps {
@@ -96,9 +96,10 @@ export function createAccountCalls({ db, users, sessions, passwords, liveHub, pa
     },
   });
 
+  const characterFieldsOf = createCharacterFields(db);
   const userInfo = userCall({
     name: 'userInfo',
-    handle: async (_fields, { signedIn }) => success({ ...toUserInfo(signedIn.user), ...(await characterFieldsOf(db, signedIn.userId)) }),
+    handle: async (_fields, { signedIn }) => success({ ...toUserInfo(signedIn.user), ...(await characterFieldsOf(signedIn.userId)) }),
   });
 
   return [login, logout, userInfo];

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, LookTable } from '../db/schema';
+import { compiledOnce } from '../db/compiledOnce';
 import { inTransaction } from '../db/transaction';
 import { mailGiftType } from '../mailbox/giftTypes';
 import { createOwnedItemRepository } from '../rewards/ownedItemRepository';
@@ -44,6 +45,17 @@ const lookColumns = ['l.id', 'l.kind', 'l.title', 'l.head', 'l.head_gif', 'l.con
 
 /** The catalogue of roles, ornaments and titles, who may use which, and what each student chose. */
 export function createLookRepository(db: Kysely<Database>) {
+  const chosenOf = compiledOnce(db, 1, (userId: number) =>
+    db.selectFrom('chosen_looks').select(['role_id', 'top_id', 'title_id', 'active_slot']).where('user_id', '=', userId),
+  );
+  const slotsOf = compiledOnce(db, 1, (userId: number) =>
+    db
+      .selectFrom('title_slots as s')
+      .innerJoin('looks as l', 'l.id', 's.look_id')
+      .select([...lookColumns, 's.slot'])
+      .where('s.user_id', '=', userId)
+      .orderBy('s.slot'),
+  );
   return {
     async add(look: NewLook): Promise<number> {
       const { id } = await db
@@ -90,17 +102,11 @@ export function createLookRepository(db: Kysely<Database>) {
         .execute();
     },
     async chosen(userId: number): Promise<ChosenLooks | null> {
-      return (await db.selectFrom('chosen_looks').select(['role_id', 'top_id', 'title_id', 'active_slot']).where('user_id', '=', userId).executeTakeFirst()) ?? null;
+      return (await chosenOf(userId))[0] ?? null;
     },
     /** The filled title slots in slot order. */
     slots(userId: number): Promise<FilledSlot[]> {
-      return db
-        .selectFrom('title_slots as s')
-        .innerJoin('looks as l', 'l.id', 's.look_id')
-        .select([...lookColumns, 's.slot'])
-        .where('s.user_id', '=', userId)
-        .orderBy('s.slot')
-        .execute();
+      return slotsOf(userId);
     },
     async choose(userId: number, choice: Partial<ChosenLooks>): Promise<void> {
       await db

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/schema';
 
 export const cardTextFields = ['profile', 'like_subject', 'interest', 'like_book', 'book_heart'] as const;
@@ -21,6 +22,7 @@ const blankCard: NameCard = { profile: '', like_subject: '', interest: '', like_
 
 /** The five texts of each student's name card and whether the student may edit them. */
 export function createNameCardRepository(db: Kysely<Database>) {
+  const cardOf = compiledOnce(db, 1, (userId: number) => db.selectFrom('name_cards').select([...cardTextFields, 'edit_barred']).where('user_id', '=', userId));
   const upsert = (userId: number, change: Partial<NameCard>) =>
     db
       .insertInto('name_cards')
@@ -31,7 +33,7 @@ export function createNameCardRepository(db: Kysely<Database>) {
   return {
     /** A student who never wrote a card has a blank one. */
     async of(userId: number): Promise<NameCard> {
-      const row = await db.selectFrom('name_cards').select([...cardTextFields, 'edit_barred']).where('user_id', '=', userId).executeTakeFirst();
+      const [row] = await cardOf(userId);
       return row ?? { ...blankCard };
     },
     async writeText(userId: number, field: CardTextField, text: string): Promise<void> {
