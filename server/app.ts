@@ -52,6 +52,7 @@ import { createTopicSelMirror } from './practice/topicSelMirror';
 import { startOverdueSweep } from './practice/overdueSweep';
 import { createPracticeUploadTargets } from './practice/uploadTargets';
 import { operatorRoutes } from './admin/operatorRoutes';
+import { consoleRoutes } from './console/consoleRoutes';
 import type { TrustProxy } from './config';
 import { createNoLoginSendEmailCall } from './support/noLoginSendEmail';
 import { createSupportMessageRepository } from './support/supportMessageRepository';
@@ -101,6 +102,8 @@ export interface AppOptions {
   push?: PushSettings;
   /** How often due competition reminders are looked for; default every minute. */
   reminderIntervalMs?: number;
+  /** Minutes a console sign-in may go unused before it ends; default 30. */
+  consoleIdleMinutes?: number;
 }
 
 declare module 'fastify' {
@@ -114,6 +117,7 @@ declare module 'fastify' {
 
 export const apiPrefix = '/api/v1';
 const defaultReminderIntervalMs = 60_000;
+const defaultConsoleIdleMinutes = 30;
 export const plainPrefix = '/plain/v1';
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -218,7 +222,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Calls are answered ahead of Fastify, which serves everything else.
   front = callRoutes({ calls, scopes, checkSignedIn, log: app.log, trust: proxyTrust(options.trustProxy ?? false), isAllowedOrigin: originAllowed });
   injectThroughFront(app, front);
-  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub, pushes });
+  if (options.operatorKey) await app.register(operatorRoutes, { key: options.operatorKey, db, live: liveHub, pushes, passwords });
+  await app.register(consoleRoutes, {
+    db,
+    passwords,
+    passwordAttempts,
+    operationDeps: { db, live: liveHub, pushes, passwords },
+    idleMinutes: options.consoleIdleMinutes ?? defaultConsoleIdleMinutes,
+    publicOrigin: options.publicOrigin,
+  });
   await app.register(paymentPages, {
     db,
     live: liveHub,

@@ -15,6 +15,7 @@ describe('config', () => {
       DATA_DIR: './data',
       HOST: '127.0.0.1',
       SESSION_IDLE_DAYS: 180,
+      CONSOLE_IDLE_MINUTES: 30,
       DATABASE_WAITING_LIMIT: 500,
       TRUST_PROXY: false,
       DEVELOPMENT: false,

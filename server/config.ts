@@ -66,6 +66,8 @@ const environmentSchema = z.object({
   DATABASE_WAITING_LIMIT: z.coerce.number().int().min(1).max(100_000).default(defaultWaitingLimit),
   /** Days a sign-in may go unused before it ends. */
   SESSION_IDLE_DAYS: z.coerce.number().int().min(1).max(3650).default(defaultSessionIdleDays),
+  /** Minutes a console sign-in may go unused before it ends. */
+  CONSOLE_IDLE_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(30),
   TRUST_PROXY: trustProxy.default(false),
   /** Where clients reach us; absent, each request's Host (or a trusted proxy's forwarded host) says it. */
   PUBLIC_ORIGIN: publicOrigin.optional(),
@@ -99,6 +101,7 @@ export interface Config {
   cipher: CipherSettings;
   mail: MailSettings;
   push: PushSettings;
+  consoleIdleMinutes: number;
   reminderIntervalMs: number;
   sessionIdleDays: number;
   databaseWaitingLimit: number;
@@ -209,6 +212,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     push: pushSettingsOf(environment, dataDir),
     reminderIntervalMs: environment.REMINDER_INTERVAL_SECONDS * 1000,
     sessionIdleDays: environment.SESSION_IDLE_DAYS,
+    consoleIdleMinutes: environment.CONSOLE_IDLE_MINUTES,
     databaseWaitingLimit: environment.DATABASE_WAITING_LIMIT,
     trustProxy: environment.TRUST_PROXY,
     publicOrigin: environment.PUBLIC_ORIGIN,

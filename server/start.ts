@@ -20,6 +20,7 @@ const app = await buildApp({
   reminderIntervalMs: config.reminderIntervalMs,
   operatorKey: resolveOperatorKey(config.dataDir),
   sessionIdleDays: config.sessionIdleDays,
+  consoleIdleMinutes: config.consoleIdleMinutes,
   databaseWaitingLimit: config.databaseWaitingLimit,
   trustProxy: config.trustProxy,
   publicOrigin: config.publicOrigin,

@@ -20,6 +20,8 @@ export interface PasswordAttempt {
   account: { id: number; passwordHash: string; pendingPasswordHash?: string | null } | { unknownName: string };
   address: string;
   password: string;
+  /** Console accounts are counted apart from students, whose ids and names they may share. */
+  realm?: 'console';
 }
 
 /**
@@ -35,8 +37,8 @@ export function createPasswordAttempts(limits: RateLimits, passwords: PasswordHa
   let decoyHash: Promise<string> | undefined;
 
   return {
-    async check({ account, address, password }: PasswordAttempt): Promise<PasswordVerdict> {
-      const accountKey = 'id' in account ? `id:${account.id}` : `name:${account.unknownName.trim().toLowerCase()}`;
+    async check({ account, address, password, realm }: PasswordAttempt): Promise<PasswordVerdict> {
+      const accountKey = `${realm ? `${realm}:` : ''}${'id' in account ? `id:${account.id}` : `name:${account.unknownName.trim().toLowerCase()}`}`;
       const pairKey = `${accountKey}@${address}`;
       // Every attempt counts until it succeeds; a refused one still counts, so hammering keeps the lock.
       const pairAllowed = await pairFailures.take(pairKey);

@@ -88,6 +88,22 @@ describe('with and without a running server', () => {
     expect(refused).toMatchObject({ code: exitCode.refused, err: 'There is no task 999999.' });
   });
 
+  it('creates a console operator with the password read from standard input, never from the arguments', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrin-admin-'));
+    app = await buildTestApp({ operatorKey: resolveOperatorKey(dataDir) });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    recordServerPort(dataDir, (app.server.address() as { port: number }).port);
+    const { lines, output } = capture();
+    const code = await runCommandLine(['console-operator', '--email', 'first@kestrin.test'], { DATA_DIR: dataDir }, { ...output, readLine: async () => 'typed-on-stdin' });
+    expect({ code, err: lines.err }).toEqual({ code: exitCode.done, err: [] });
+    const signedIn = await app.inject({ method: 'POST', url: '/console/api/session', payload: { email: 'first@kestrin.test', password: 'typed-on-stdin' } });
+    expect(signedIn.statusCode).toBe(200);
+
+    const short = await runCommandLine(['console-operator', '--email', 'second@kestrin.test'], { DATA_DIR: dataDir }, { ...output, readLine: async () => 'short' });
+    expect(short).toBe(exitCode.usage);
+    expect(lines.err.join('\n')).toContain('--password must be at least 8 characters');
+  });
+
   it('writes to the database directly when no server answers', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrin-admin-'));
     resolveOperatorKey(dataDir);

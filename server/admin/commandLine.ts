@@ -5,6 +5,7 @@ import { databaseTarget, openDataLayer, type DatabaseTarget } from '../db/dataLa
 import { pushSettingsOf, readEnvironment } from '../config';
 import { createStudentPushes } from '../accounts/studentPushes';
 import { createPushSender, type PushSettings } from '../push/pushSender';
+import { createPasswordHasher } from '../crypto/passwords';
 import { checkArguments } from './checkArguments';
 import { helpText, operationHelp } from './helpText';
 import type { Operation, OperationResult, RawArguments } from './operation';
@@ -17,6 +18,8 @@ export const exitCode = { done: 0, refused: 1, usage: 2 } as const;
 export interface Output {
   out(text: string): void;
   err(text: string): void;
+  /** The first line of standard input, for a password not given on the command line. */
+  readLine?(): Promise<string | null>;
 }
 
 interface Place {
@@ -70,7 +73,7 @@ async function runOnDatabase(operation: Operation, args: unknown, place: Place):
   const data = await openDataLayer(place.database);
   try {
     const pushes = createStudentPushes(data.db, createPushSender(place.push), place.sessionIdleDays);
-    return await operation.run(args, { db: data.db, live: nobodyListening, pushes });
+    return await operation.run(args, { db: data.db, live: nobodyListening, pushes, passwords: createPasswordHasher() });
   } finally {
     await data.close();
   }
@@ -112,6 +115,9 @@ export async function runCommandLine(argv: readonly string[], env: NodeJS.Proces
   if (help) {
     output.out(operationHelp(operation));
     return exitCode.done;
+  }
+  if ('password' in operation.options && raw.password === undefined && output.readLine) {
+    raw.password = (await output.readLine()) ?? undefined;
   }
   const checked = checkArguments(operation, raw);
   if (!checked.ok) {

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LiveHub } from '../live/liveHub';
 import type { StudentPushes } from '../accounts/studentPushes';
+import type { PasswordHasher } from '../crypto/passwords';
 
 export interface OperationDeps {
   db: Kysely<Database>;
@@ -11,6 +12,7 @@ export interface OperationDeps {
   live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
   /** Push notifications to the students' devices. */
   pushes: Pick<StudentPushes, 'sendTo'>;
+  passwords: Pick<PasswordHasher, 'hash'>;
 }
 
 export type OperationResult =

@@ -2,6 +2,7 @@ import type { Operation } from './operation';
 import { cancelOrder } from './operations/cancelOrder';
 import { cardEditing } from './operations/cardEditing';
 import { clearLinkEmail } from './operations/clearLinkEmail';
+import { consoleOperator } from './operations/consoleOperator';
 import { confirmTransfer } from './operations/confirmTransfer';
 import { grant } from './operations/grant';
 import { grantLook } from './operations/grantLook';
@@ -33,6 +34,7 @@ export const operations: readonly Operation[] = [
   cancelOrder,
   shipOrder,
   sendPush,
+  consoleOperator,
 ];
 
 export function findOperation(name: string): Operation | null {

@@ -15,6 +15,7 @@ export interface OperatorRoutesOptions {
   db: Kysely<Database>;
   live: Pick<LiveHub, 'sendToUser' | 'broadcast'>;
   pushes: OperationDeps['pushes'];
+  passwords: OperationDeps['passwords'];
 }
 
 const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -28,7 +29,7 @@ function isRawArguments(body: unknown): body is RawArguments {
 }
 
 /** The operator command's way in: from this machine only, with the key from the data directory. */
-export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, live, pushes }) => {
+export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (app, { key, db, live, pushes, passwords }) => {
   const expected = digest(key);
 
   app.post<{ Params: { command: string } }>(`${operatorPathPrefix}:command`, async (request, reply) => {
@@ -44,7 +45,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRoutesOptions> = async (
     if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.problems.join('\n') });
 
     request.log.info({ command: operation.name }, 'operator command');
-    const result = await operation.run(checked.args, { db, live, pushes });
+    const result = await operation.run(checked.args, { db, live, pushes, passwords });
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 };

@@ -70,6 +70,29 @@ const settledColumns = ['id', 'user_id', 'type', 'registration_id', 'balance_use
 
 export const orderPageSize = 10;
 
+/** An order as the console lists it: whose, for what, how much. */
+export interface ConsoleOrderRow {
+  id: number;
+  order_no: string;
+  user_id: number;
+  username: string;
+  competition_id: number;
+  competition_name: string;
+  organiser_id: number | null;
+  pay_type: PayTypeValue;
+  money: number;
+  created_at: string;
+  paid_at: string | null;
+  address_type: 0 | 1 | 2;
+  recipient: string;
+  phone: string;
+  address: string;
+  remark: string;
+}
+
+/** Bank transfers not yet seen, and paid award orders with something to post. */
+export type ConsoleOrderQueue = 'unpaidTransfers' | 'awaitingShipment';
+
 /** "KR", the Hong Kong day and eight random digits. */
 function newOrderNumber(at: Date): string {
   return `KR${hongKongDay(at).replaceAll('-', '')}${String(randomInt(100_000_000)).padStart(8, '0')}`;
@@ -79,6 +102,30 @@ export function createOrderRepository(db: Kysely<Database>) {
   const own = (userId: number, id: number) => db.selectFrom('orders as o').where('o.user_id', '=', userId).where('o.id', '=', id);
 
   return {
+    /** The orders of one queue, oldest first; given an organiser, only its own competitions' orders. */
+    async consoleQueue(queue: ConsoleOrderQueue, organiserId: number | null, limit: number): Promise<ConsoleOrderRow[]> {
+      let query = db
+        .selectFrom('orders as o')
+        .innerJoin('users as u', 'u.id', 'o.user_id')
+        .innerJoin('competitions as c', 'c.id', 'o.competition_id')
+        .select(['o.id', 'o.order_no', 'o.user_id', 'u.username', 'o.competition_id', 'c.name as competition_name', 'c.organiser_id'])
+        .select(['o.pay_type', 'o.money', 'o.created_at', 'o.paid_at', 'o.address_type', 'o.recipient', 'o.phone', 'o.address', 'o.remark']);
+      query =
+        queue === 'unpaidTransfers'
+          ? query.where('o.status', '=', 0).where('o.pay_type', 'in', [3, 4])
+          : query.where('o.type', '=', 2).where('o.status', 'in', [1, 3]).where('o.address_type', 'in', [1, 2]);
+      if (organiserId !== null) query = query.where('c.organiser_id', '=', organiserId);
+      return query.orderBy('o.id').limit(limit).execute();
+    },
+    /** The organiser of the order's competition; undefined when there is no such order. */
+    async organiserOf(orderId: number): Promise<{ organiser_id: number | null } | undefined> {
+      return db
+        .selectFrom('orders as o')
+        .innerJoin('competitions as c', 'c.id', 'o.competition_id')
+        .select('c.organiser_id')
+        .where('o.id', '=', orderId)
+        .executeTakeFirst();
+    },
     async add(order: NewOrder): Promise<{ id: number; order_no: string }> {
       const added = await db
         .insertInto('orders')
@@ -188,8 +235,8 @@ export function createOrderRepository(db: Kysely<Database>) {
     async openPaymentToken(orderId: number): Promise<string | null> {
       return (await db.selectFrom('payments').select('token').where('order_id', '=', orderId).where('state', '=', 'open').executeTakeFirst())?.token ?? null;
     },
-    async findState(orderId: number): Promise<{ pay_type: PayTypeValue; status: OrderStatusValue } | null> {
-      return (await db.selectFrom('orders').select(['pay_type', 'status']).where('id', '=', orderId).executeTakeFirst()) ?? null;
+    async findState(orderId: number): Promise<{ pay_type: PayTypeValue; status: OrderStatusValue; express_number: string } | null> {
+      return (await db.selectFrom('orders').select(['pay_type', 'status', 'express_number']).where('id', '=', orderId).executeTakeFirst()) ?? null;
     },
     /** Cancels the order while it is unpaid and has no approved payment, and, given an owner, only theirs; null otherwise. */
     async cancelOpen(orderId: number, at: Date, ownerId?: number): Promise<SettledOrder | null> {

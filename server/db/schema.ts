@@ -567,6 +567,40 @@ export interface NameCardTable {
   book_heart: Generated<string>;
   edit_barred: Generated<Flag>;
 }
+export type ConsoleRole = 'operator' | 'organiser' | 'marker';
+
+export interface ConsoleAccountTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: ConsoleRole;
+  /** Set for an organiser only: the organisation it acts for. */
+  organiser_id: number | null;
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface ConsoleSessionTable {
+  id: Generated<number>;
+  account_id: number;
+  token_digest: string;
+  csrf_token: string;
+  created_at: string;
+  last_used_at: string;
+  ended_at: string | null;
+}
+
+export interface ConsoleAuditTable {
+  id: Generated<number>;
+  /** Null for the command line. */
+  account_id: number | null;
+  at: string;
+  kind: string;
+  target: string;
+  before_json: string;
+  after_json: string;
+}
+
 export interface Database {
   grades: GradeTable;
   areas: AreaTable;
@@ -618,4 +652,7 @@ export interface Database {
   chosen_looks: ChosenLookTable;
   title_slots: TitleSlotTable;
   name_cards: NameCardTable;
+  console_accounts: ConsoleAccountTable;
+  console_sessions: ConsoleSessionTable;
+  console_audit: ConsoleAuditTable;
 }

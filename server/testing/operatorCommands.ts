@@ -1,6 +1,8 @@
 import { checkArguments } from '../admin/checkArguments';
 import type { OperationDeps, OperationResult, RawArguments } from '../admin/operation';
 import { findOperation } from '../admin/operationList';
+import { createPasswordHasher } from '../crypto/passwords';
+import { fastPasswordCost } from './testApp';
 
 /** A stand-in for the live connections that keeps what it is asked to send; a broadcast reaches two sockets. */
 export function recordingLive() {
@@ -35,11 +37,11 @@ export function recordingPushes() {
 export async function runOperatorCommand(
   name: string,
   raw: RawArguments,
-  deps: Omit<OperationDeps, 'pushes'> & Partial<Pick<OperationDeps, 'pushes'>>,
+  deps: Omit<OperationDeps, 'pushes' | 'passwords'> & Partial<Pick<OperationDeps, 'pushes' | 'passwords'>>,
 ): Promise<OperationResult> {
   const operation = findOperation(name);
   if (!operation) throw new Error(`no command ${name}`);
   const checked = checkArguments(operation, raw);
   if (!checked.ok) throw new Error(checked.problems.join('\n'));
-  return operation.run(checked.args, { pushes: recordingPushes().pushes, ...deps });
+  return operation.run(checked.args, { pushes: recordingPushes().pushes, passwords: createPasswordHasher(fastPasswordCost), ...deps });
 }
