@@ -15,11 +15,16 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [layoutUnits()] } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: { app: 'index.html', console: 'console/index.html' } },
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(
-      ['/api', '/config.json', '/ServiceAgreement.html', '/PrivacyAgreement.html', '/paypal.html'].map((path) => [
+      ['/api', '/console/api', '/config.json', '/ServiceAgreement.html', '/PrivacyAgreement.html', '/paypal.html'].map((path) => [
         path,
         `http://localhost:${process.env.PORT ?? 8080}`,
       ]),

@@ -33,7 +33,8 @@ function bundleHarness(): Promise<HarnessFiles> {
     logLevel: 'silent',
     plugins: [harnessEntry()],
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: entryId, formats: ['es'], fileName: 'harness' } },
+    // The harness alone: not the pages the config builds (the app's and the console's).
+    build: { write: false, minify: false, lib: { entry: entryId, formats: ['es'], fileName: 'harness' }, rollupOptions: { input: entryId } },
   }).then((result) => {
     const output = (result as Rollup.RollupOutput[])[0].output;
     const files = new Map<string, { body: string | Uint8Array; type: string }>();

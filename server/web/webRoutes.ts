@@ -63,4 +63,6 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
 
   // The build writes .br and .gz beside its text files.
   await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'], preCompressed: true });
+  // The console's pages are routes of its own entry.
+  app.get('/console/:page', async (_request, reply) => reply.sendFile('console/index.html'));
 };
