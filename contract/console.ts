@@ -37,6 +37,12 @@ export const newAccountBody = z
   })
   .refine((body) => (body.role === 'organiser') === (body.organiserId !== undefined), { path: ['organiserId'] });
 
+export const accountsReply = z.object({
+  accounts: z.array(consoleAccount.extend({ createdAt: z.string() })),
+  organisers: z.array(z.object({ id: z.number(), name: z.string() })),
+});
+export type AccountsReply = z.infer<typeof accountsReply>;
+
 export const orderBody = z.object({ order: wholeNumber });
 export const shipBody = z.object({ order: wholeNumber, express: z.string().trim().min(1).max(50) });
 

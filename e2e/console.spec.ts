@@ -30,6 +30,7 @@ test.describe('the console', () => {
     await page.goto(`${backendUrl()}/console/`);
     const signInForm = page.getByRole('form', { name: 'Kestrin 主辦方控制台' });
     await expectAccessible(signInForm, 'console sign-in');
+    await screenshot(page, testInfo, 'console-sign-in');
     await signInForm.getByLabel('電郵').fill(operator.email);
     await signInForm.getByLabel('密碼', { exact: true }).fill('not-the-password');
     await signInForm.getByRole('button', { name: '登入' }).click();
@@ -89,5 +90,25 @@ test.describe('the console', () => {
 
     await page.reload();
     await expect(audit).toBeVisible();
+
+    await page.getByRole('link', { name: '控制台帳戶' }).click();
+    const accounts = page.getByRole('region', { name: '控制台帳戶' });
+    const form = accounts.getByRole('form', { name: '建立帳戶' });
+    await form.getByLabel('電郵').fill('society@kestrin.test');
+    await form.getByLabel('初始密碼', { exact: true }).fill('society-2027');
+    await form.getByLabel('主辦機構').selectOption({ index: 1 });
+    await form.getByRole('button', { name: '建立帳戶' }).click();
+    await expect(accounts.getByRole('status')).toHaveText('已建立帳戶：society@kestrin.test');
+    await expect(accounts.getByRole('table', { name: '所有帳戶' }).getByRole('row').filter({ hasText: 'society@kestrin.test' })).toContainText('主辦機構');
+    await expectAccessible(accounts, 'console accounts');
+    await screenshot(page, testInfo, 'console-accounts');
+
+    await page.getByRole('button', { name: '登出' }).click();
+    const again = page.getByRole('form', { name: 'Kestrin 主辦方控制台' });
+    await again.getByLabel('電郵').fill('society@kestrin.test');
+    await again.getByLabel('密碼', { exact: true }).fill('society-2027');
+    await again.getByRole('button', { name: '登入' }).click();
+    await expect(money).toBeVisible();
+    await expect(page.getByRole('navigation', { name: '控制台頁面' }).getByRole('link')).toHaveText(['收款及發貨']);
   });
 });

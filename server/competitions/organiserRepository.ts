@@ -17,6 +17,9 @@ export function createOrganiserRepository(db: Kysely<Database>) {
     async find(id: number): Promise<OrganiserRecord | null> {
       return (await db.selectFrom('organisers').select(['id', 'name', 'logo', 'phone', 'wx', 'info']).where('id', '=', id).executeTakeFirst()) ?? null;
     },
+    async names(): Promise<{ id: number; name: string }[]> {
+      return db.selectFrom('organisers').select(['id', 'name']).orderBy('id').execute();
+    },
     async add(organiser: NewOrganiser): Promise<number> {
       const { id } = await db.insertInto('organisers').values(organiser).returning('id').executeTakeFirstOrThrow();
       return id;

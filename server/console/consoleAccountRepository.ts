@@ -44,11 +44,8 @@ export function createConsoleAccountRepository(db: Kysely<Database>) {
     async rehashPassword(id: number, passwordHash: string): Promise<void> {
       await db.updateTable('console_accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
-    async list(): Promise<{ id: number; email: string }[]> {
-      return db.selectFrom('console_accounts').select(['id', 'email']).orderBy('email').execute();
-    },
-    async organiserExists(organiserId: number): Promise<boolean> {
-      return (await db.selectFrom('organisers').select('id').where('id', '=', organiserId).executeTakeFirst()) !== undefined;
+    async list(): Promise<(ConsoleAccountRecord & { created_at: string })[]> {
+      return db.selectFrom('console_accounts').select([...columns, 'created_at']).orderBy('email').execute();
     },
   };
 }

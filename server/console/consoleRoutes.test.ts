@@ -145,6 +145,7 @@ describe('the console', () => {
     // An allowed order change meets an order its rule refuses (422), so the table changes nothing.
     const calls = [
       { call: 'GET money', expect: { operator: 200, own: 200, other: 200, marker: 403 } },
+      { call: 'GET accounts', expect: { operator: 200, own: 403, other: 403, marker: 403 } },
       { call: 'GET audit', expect: { operator: 200, own: 403, other: 403, marker: 403 } },
       { call: 'POST accounts', body: { email: 'x@kestrin.test', password: 'short' }, expect: { operator: 400, own: 403, other: 403, marker: 403 } },
       { call: 'POST orders/confirm', body: { order: ownOrder }, expect: { operator: 422, own: 422, other: 404, marker: 403 } },
@@ -218,6 +219,9 @@ describe('the console', () => {
       expect((await ask(app, signed, 'POST', 'accounts', body)).json().msg).toBe(msg);
     }
     expect((await signIn(app, 'society@kestrin.test', 'society-pass')).response.statusCode).toBe(200);
+    const listed = (await ask(app, signed, 'GET', 'accounts')).json().data;
+    expect(listed.accounts.find((account: { email: string }) => account.email === 'society@kestrin.test')).toMatchObject({ role: 'organiser', organiserId: 2 });
+    expect(listed.organisers.map((organiser: { id: number }) => organiser.id)).toEqual(expect.arrayContaining([1, 2, 3]));
     const entry = (await ask(app, signed, 'GET', 'audit?kind=account-created')).json().data.entries[0];
     expect(entry).toMatchObject({ accountId: 1, after: { email: 'society@kestrin.test', role: 'organiser', organiserId: 2 } });
   });

@@ -11,6 +11,7 @@ import {
   orderBody,
   shipBody,
   signInBody,
+  type AccountsReply,
   type AuditReply,
   type ConsoleOrder,
   type ConsoleSessionReply,
@@ -19,6 +20,7 @@ import {
 import type { PasswordAttempts } from '../accounts/passwordAttempts';
 import type { OperationDeps } from '../admin/operation';
 import { createOrderRepository, type ConsoleOrderRow } from '../commerce/orderRepository';
+import { createOrganiserRepository } from '../competitions/organiserRepository';
 import type { PasswordHasher } from '../crypto/passwords';
 import { newToken, tokenDigest } from '../crypto/tokens';
 import type { Database } from '../db/schema';
@@ -92,6 +94,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
   const sessions = createConsoleSessionRepository(db);
   const audit = createAuditLogRepository(db);
   const orders = createOrderRepository(db);
+  const organisers = createOrganiserRepository(db);
   const idleMs = options.idleMinutes * 60_000;
   const publicHttps = options.publicOrigin?.startsWith('https:') ?? false;
   const secureFor = (request: FastifyRequest) => publicHttps || request.protocol === 'https';
@@ -179,7 +182,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
     const body = parsed(newAccountBody, request.body, reply);
     if (!body) return reply;
     const organiserId = body.organiserId ?? null;
-    if (organiserId !== null && !(await accounts.organiserExists(organiserId))) return refuse(reply, 422, consoleCode.refused, consoleText.noOrganiser);
+    if (organiserId !== null && !(await organisers.find(organiserId))) return refuse(reply, 422, consoleCode.refused, consoleText.noOrganiser);
     const passwordHash = await passwords.hash(body.password, request.ip);
     const at = new Date();
     const created = await db.transaction().execute(async (tx) => {
@@ -198,6 +201,13 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
     });
     if (!created) return refuse(reply, 422, consoleCode.refused, consoleText.accountExists);
     return success({ account: accountView(created) });
+  });
+
+  app.get(`${consoleApiPrefix}/accounts`, async (request, reply) => {
+    const session = await sessionOf(request, reply, 'accounts', false);
+    if (!session) return reply;
+    const [list, names] = await Promise.all([accounts.list(), organisers.names()]);
+    return success<AccountsReply>({ accounts: list.map((account) => ({ ...accountView(account), createdAt: account.created_at })), organisers: names });
   });
 
   app.get(`${consoleApiPrefix}/money`, async (request, reply) => {
@@ -250,7 +260,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         before: JSON.parse(row.before_json),
         after: JSON.parse(row.after_json),
       })),
-      accounts: accountList,
+      accounts: accountList.map(({ id, email }) => ({ id, email })),
       kinds,
     });
   });

@@ -1,6 +1,6 @@
 import type { ConsoleRoleName } from '@contract/console';
 
-export type ConsolePageName = 'money' | 'audit';
+export type ConsolePageName = 'money' | 'audit' | 'accounts';
 
 export interface ConsolePageEntry {
   name: ConsolePageName;
@@ -12,6 +12,7 @@ export interface ConsolePageEntry {
 export const consolePages: readonly ConsolePageEntry[] = [
   { name: 'money', path: '/console/money', title: '收款及發貨', roles: ['operator', 'organiser'] },
   { name: 'audit', path: '/console/audit', title: '操作記錄', roles: ['operator'] },
+  { name: 'accounts', path: '/console/accounts', title: '控制台帳戶', roles: ['operator'] },
 ];
 
 export function pagesFor(role: ConsoleRoleName): ConsolePageEntry[] {
