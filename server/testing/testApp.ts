@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -24,6 +24,8 @@ const writeCounters = new WeakMap<FastifyInstance, WriteCounter>();
 export async function buildTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'kestrin-dist-'));
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Kestrin</title>');
+  mkdirSync(path.join(distDir, 'console'));
+  writeFileSync(path.join(distDir, 'console', 'index.html'), '<!doctype html><title>Kestrin console</title>');
   const serverUrl = process.env.DATABASE_URL;
   const postgres = options.database === undefined && serverUrl ? await createTestDatabase(serverUrl) : null;
   const writes = new WriteCounter();

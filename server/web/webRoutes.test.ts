@@ -89,6 +89,12 @@ describe('served pages', () => {
     expect(policy).toContain("connect-src 'self' ws://localhost:2399");
   });
 
+  it.each(['/console/', '/console/money', '/console/audit'])('serves the console\'s own page at %s', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('Kestrin console');
+  });
+
   it('answers 404 for a file that does not exist', async () => {
     expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
   });
