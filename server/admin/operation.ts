@@ -13,6 +13,8 @@ export interface OperationDeps {
   /** Push notifications to the students' devices. */
   pushes: Pick<StudentPushes, 'sendTo'>;
   passwords: Pick<PasswordHasher, 'hash'>;
+  /** Called inside the change's own transaction once it is made, so a record of it commits or fails with it. */
+  whenChanged?: (tx: Kysely<Database>) => Promise<void>;
 }
 
 export type OperationResult =

@@ -1,7 +1,9 @@
+import type { Kysely } from 'kysely';
 import { checkArguments } from '../admin/checkArguments';
 import type { OperationDeps, RawArguments } from '../admin/operation';
 import { findOperation } from '../admin/operationList';
 import { createOrderRepository } from '../commerce/orderRepository';
+import type { Database } from '../db/schema';
 import { createAuditLogRepository } from './auditLogRepository';
 
 export type OrderAction = 'confirm-transfer' | 'cancel-order' | 'ship-order';
@@ -12,12 +14,12 @@ const refusals: Record<OrderAction, string> = {
   'ship-order': '此訂單不是待發貨的獎品訂單，未有更改',
 };
 
-async function orderState(deps: OperationDeps, order: number) {
-  const state = await createOrderRepository(deps.db).findState(order);
+async function orderState(db: Kysely<Database>, order: number) {
+  const state = await createOrderRepository(db).findState(order);
   return state && { status: state.status, express: state.express_number };
 }
 
-/** Runs the operator command of the same name, so its rule lives once, and writes the change to the audit log. */
+/** Runs the operator command of the same name, so its rule lives once; the audit row is written in the change's own transaction. */
 export async function runOrderAction(
   action: OrderAction,
   input: { order: number; express?: string },
@@ -29,16 +31,9 @@ export async function runOrderAction(
   const raw: RawArguments = { order: String(input.order), ...(input.express === undefined ? {} : { express: input.express }) };
   const checked = checkArguments(operation, raw);
   if (!checked.ok) return { ok: false, msg: refusals[action] };
-  const before = await orderState(deps, input.order);
-  const result = await operation.run(checked.args, deps);
-  if (!result.ok) return { ok: false, msg: refusals[action] };
-  await createAuditLogRepository(deps.db).write({
-    accountId,
-    kind: action,
-    target: `order:${input.order}`,
-    before,
-    after: await orderState(deps, input.order),
-    at: new Date(),
-  });
-  return { ok: true };
+  const before = await orderState(deps.db, input.order);
+  const whenChanged = async (tx: Kysely<Database>) =>
+    createAuditLogRepository(tx).write({ accountId, kind: action, target: `order:${input.order}`, before, after: await orderState(tx, input.order), at: new Date() });
+  const result = await operation.run(checked.args, { ...deps, whenChanged });
+  return result.ok ? { ok: true } : { ok: false, msg: refusals[action] };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleCode, csrfHeader } from '../../contract/console';
 import { createPasswordHasher } from '../crypto/passwords';
@@ -230,5 +231,15 @@ describe('the console', () => {
     const { signed } = await signIn(app, operator);
     expect((await ask(app, signed, 'POST', 'session/end', {})).statusCode).toBe(200);
     expect((await ask(app, signed, 'GET', 'money')).statusCode).toBe(401);
+  });
+
+  it('changes no order when its audit row cannot be written', async () => {
+    const { signed } = await signIn(app, operator);
+    const toShip = await orderOf({ competition: 1, status: 3, payType: 0 });
+    await sql`DROP TABLE console_audit`.execute(db());
+    const response = await ask(app, signed, 'POST', 'orders/ship', { order: toShip, express: 'SF404' });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).not.toContain('console_audit');
+    expect(await stateOf(toShip)).toEqual({ status: 3, express_number: '' });
   });
 });

@@ -11,9 +11,10 @@ export const cancelOrder = defineOperation({
   usage: '--order <orderId>',
   options: { order: { type: 'string' } },
   args: z.object({ order: idText }),
-  async run({ order }, { db, live }) {
+  async run({ order }, { db, live, whenChanged }) {
     const outcome = await db.transaction().execute(async (tx) => {
       const cancelled = await cancelOpenOrder(tx, order, new Date());
+      if (cancelled) await whenChanged?.(tx);
       const found = cancelled ? null : await createOrderRepository(tx).findState(order);
       return { cancelled, found };
     });
