@@ -43,7 +43,8 @@ function bundleHarness(): Promise<{ script: string; style: string }> {
     logLevel: 'silent',
     plugins: [harnessEntry()],
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: entryId, name: 'tutorialHarness', formats: ['iife'], fileName: 'harness' } },
+    // The harness alone: not the pages the config builds (the app's and the console's).
+    build: { write: false, minify: false, lib: { entry: entryId, name: 'tutorialHarness', formats: ['iife'], fileName: 'harness' }, rollupOptions: { input: entryId } },
   }).then((result) => {
     const output = (result as Rollup.RollupOutput[])[0].output;
     const script = output.find((file): file is Rollup.OutputChunk => file.type === 'chunk')!.code;
