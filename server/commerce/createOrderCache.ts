@@ -8,7 +8,7 @@ import { createAwardCatalogueRepository } from './awardCatalogueRepository';
 import { AwardOrderRefused, placeAwardOrder } from './awardOrder';
 import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
-import type { PaymentProvider } from './paymentProvider';
+import { payDataOf, type PaymentProvider } from './paymentProvider';
 import { createRegistrationRepository } from '../competitions/registrationRepository';
 
 export function createCreateOrderCacheCall(
@@ -33,9 +33,7 @@ export function createCreateOrderCacheCall(
         return success({
           money: placed.money,
           order_id: placed.orderId,
-          pay_data: placed.paymentToken
-            ? { url: provider.approvalUrl(placed.paymentToken, request), order_no: placed.orderNo, money: placed.money, currency: 'HKD' as const }
-            : null,
+          pay_data: payDataOf(provider, request, placed),
         });
       } catch (error) {
         if (error instanceof AwardOrderRefused) return refusal(error.message);

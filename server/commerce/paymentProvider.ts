@@ -16,3 +16,12 @@ export function createSandboxProvider(publicOrigin: string | undefined): Payment
     },
   };
 }
+
+/** The reply's `pay_data` of a placed order: where to pay it, or null when nothing goes to the payment page. */
+export function payDataOf(
+  provider: PaymentProvider,
+  request: Parameters<PaymentProvider['approvalUrl']>[1],
+  placed: { paymentToken: string | null; orderNo: string; money: number },
+) {
+  return placed.paymentToken ? { url: provider.approvalUrl(placed.paymentToken, request), order_no: placed.orderNo, money: placed.money, currency: 'HKD' as const } : null;
+}

@@ -7,7 +7,7 @@ import type { LiveHub } from '../live/liveHub';
 import { announceUserRecordChange } from '../live/userRecordChange';
 import { commerceText } from './commerceText';
 import type { DiscountCodeGuesses } from './discountCodeGuesses';
-import type { PaymentProvider } from './paymentProvider';
+import { payDataOf, type PaymentProvider } from './paymentProvider';
 import { placeRegistrationOrder, RegistrationRefused } from './registrationOrder';
 
 export function createSubmitJoinComCall(
@@ -32,9 +32,7 @@ export function createSubmitJoinComCall(
           push_time: placed.pushTime,
           money: placed.money,
           order_id: placed.orderId,
-          pay_data: placed.paymentToken
-            ? { url: provider.approvalUrl(placed.paymentToken, request), order_no: placed.orderNo, money: placed.money, currency: 'HKD' as const }
-            : null,
+          pay_data: payDataOf(provider, request, placed),
         });
       } catch (error) {
         if (error instanceof RegistrationRefused) return refusal(error.message);
